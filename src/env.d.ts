@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_SOCKET_URL?: string
+  readonly VITE_MSG_IMG_URL?: string
+  readonly VITE_DISTRIBUTION_URL?: string
+  readonly VITE_PACKAGE_PUBLIC_KEY?: string
+  readonly VITE_MINI_PROGRAM_ID?: string
+  readonly VITE_APP_ID?: string
+}

@@ -1,0 +1,41 @@
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequestOptions {
+  url: string
+  method?: HttpMethod
+  header?: Record<string, string>
+  /** Flat fields: the query of a GET, the form body of any other method. */
+  data?: Record<string, unknown>
+  timeout?: number
+}
+
+/** One HTTP reply. `data` is the parsed JSON body, or the body text where it is not JSON. */
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** A local handle of the downloaded file (an object URL in the browser). */
+  tempFilePath: string
+  bytes: ArrayBuffer
+}
+
+/** Every call resolves with the reply or rejects with an Error when no reply arrives (network, time-out). */
+export interface HttpService {
+  request<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>>
+  upload(options: UploadOptions): Promise<{ statusCode: number; data: string }>
+  download(options: { url: string; timeout?: number }): Promise<DownloadResult>
+}
+
+export const NETWORK_TIMEOUT_MS = 60000

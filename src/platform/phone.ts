@@ -1,0 +1,4 @@
+export interface PhoneService {
+  call(number: string): void
+  setClipboard(text: string): Promise<boolean>
+}

@@ -1,0 +1,11 @@
+/** Local key-value storage. An absent key reads as `undefined`, distinct from the empty text. */
+export interface StorageService {
+  getSync<T = unknown>(key: string): T | undefined
+  setSync(key: string, value: unknown): void
+  removeSync(key: string): void
+  get<T = unknown>(key: string): Promise<T | undefined>
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+  clear(): Promise<void>
+  keys(): string[]
+}
