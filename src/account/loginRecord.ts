@@ -1,0 +1,110 @@
+import { platform } from '@/platform'
+import { httpRequest, isCodeTruthy, type ResEnvelope } from '@/comment/comment'
+import { connectSocket, closeSocket } from '@/utils/chatConnection'
+import { reLaunch, switchTab } from '@/framework'
+import { useStore } from '@/store'
+import { logger } from '@/utils/logger'
+import { globalData, type LoginRecord, type UserObj } from './globalData'
+import { ACCOUNT_KEYS, KEY_USER_LOGIN } from './storageKeys'
+
+export const HOME_TAB = 'pages/index/index'
+export const LOGIN_PAGE = 'pages/register/register'
+
+export function buildLoginRecord(phone: string, userObj: UserObj): LoginRecord {
+  return { static: 'online', phone, userObj }
+}
+
+/** A stored value is a login record when it holds a user record with an id. */
+export function isLoginRecord(value: unknown): value is LoginRecord {
+  const userObj = (value as LoginRecord | null)?.userObj
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof userObj === 'object' &&
+    userObj !== null &&
+    'user_id' in userObj
+  )
+}
+
+export function readStoredLogin(): LoginRecord | undefined {
+  try {
+    const stored = platform.storage.getSync(KEY_USER_LOGIN)
+    return isLoginRecord(stored) ? stored : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Stores the record of a password login, connects the chat and opens the home tab. */
+export function setLoginStorage(phone: string, userObj: UserObj): void {
+  const record = buildLoginRecord(phone, userObj)
+  globalData.userInfo = record
+  platform.storage.setSync(KEY_USER_LOGIN, record)
+  connectSocket()
+  void switchTab(HOME_TAB)
+}
+
+/**
+ * Rewrites the stored record after a save that returned the user record; the page-global copy
+ * follows at the next tab refresh.
+ */
+export function rewriteStoredLogin(userObj: UserObj): void {
+  const phone = readStoredLogin()?.phone ?? globalData.userInfo.phone ?? ''
+  platform.storage.setSync(KEY_USER_LOGIN, buildLoginRecord(phone, userObj))
+}
+
+/**
+ * Refreshes the login record from the back end. `after` runs with the fresh record only when the
+ * refresh succeeded; resolves whether it did.
+ */
+export async function getUserOnline(after?: (record: LoginRecord) => void | Promise<void>): Promise<boolean> {
+  let stored: unknown
+  try {
+    stored = await platform.storage.get(KEY_USER_LOGIN)
+  } catch {
+    return false
+  }
+  if (!isLoginRecord(stored)) return false
+  const reply = await httpRequest<ResEnvelope<{ res?: UserObj }>>(
+    { url: 'api/Login/getUserInfo' },
+    { user_id: stored.userObj.user_id },
+  )
+  const userObj = reply?.data && typeof reply.data === 'object' ? reply.data.res?.res : undefined
+  if (!isCodeTruthy(reply) || !userObj || typeof userObj !== 'object') return false
+  const record = buildLoginRecord(stored.phone, userObj)
+  platform.storage.setSync(KEY_USER_LOGIN, record)
+  globalData.userInfo = record
+  await after?.(record)
+  return true
+}
+
+/** Ends the session on the back end; best effort, the app logs out whatever it answers. */
+function endSession(): void {
+  void httpRequest({ url: 'api/login/logout', method: 'POST' }, {})
+}
+
+/**
+ * Logs out: removes the login record, closes the chat and opens the login page. Nothing of the
+ * last person stays in memory or in the account keys, so the next one on this phone sees none of it.
+ */
+export async function logout(): Promise<boolean> {
+  try {
+    await platform.storage.remove(KEY_USER_LOGIN)
+  } catch (error) {
+    logger.warn('loginRecord', 'logout: storage removal failed', error)
+    return false
+  }
+  for (const key of ACCOUNT_KEYS) {
+    try {
+      platform.storage.removeSync(key)
+    } catch {
+      // a key that can't be removed stays; the login record is gone already
+    }
+  }
+  endSession()
+  closeSocket()
+  globalData.userInfo = {}
+  useStore().UPDATE_LINK_LIST([])
+  void reLaunch(LOGIN_PAGE)
+  return true
+}

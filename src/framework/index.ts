@@ -1,0 +1,27 @@
+export { default as FrameworkRoot } from './FrameworkRoot.vue'
+export { onLoad, onShow, onHide, onReady, onUnload, onReachBottom } from './hooks'
+export {
+  navigateTo,
+  redirectTo,
+  navigateBack,
+  switchTab,
+  reLaunch,
+  getCurrentPages,
+  setPageTitle,
+  type PageEntry,
+} from './stack'
+export { startFramework, type StartOptions } from './start'
+export { initialLink } from './address'
+export { isBuilt } from './loader'
+export { buildUrl, parseUrl, type PageQuery } from './url'
+export {
+  routes,
+  tabBar,
+  findRoute,
+  ENTRY_PAGE,
+  APP_NAME,
+  PAGE_BACKGROUND,
+  titleBarDefaults,
+  type RouteConfig,
+  type TabItem,
+} from './routes'

@@ -1,0 +1,46 @@
+import type { Component } from 'vue'
+import { logger } from '@/utils/logger'
+import PlaceholderPage from './PlaceholderPage.vue'
+import { findRoute } from './routes'
+
+// Each page becomes its own chunk, fetched the first time the page opens.
+const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+const testPages = new Map<string, Component>()
+
+function moduleKey(path: string): string {
+  return `../${path}.vue`
+}
+
+/** Whether the route's page file exists (a route without one opens the placeholder page). */
+export function isBuilt(path: string): boolean {
+  const route = findRoute(path)
+  if (!route) return false
+  if (testPages.size) return testPages.has(route.path)
+  return moduleKey(route.path) in pageModules
+}
+
+/** The component that draws the route's page. */
+export async function loadPage(path: string): Promise<Component> {
+  if (testPages.size) return testPages.get(path) ?? PlaceholderPage
+  const load = pageModules[moduleKey(path)]
+  if (!load) return PlaceholderPage
+  try {
+    return (await load()).default
+  } catch (error) {
+    logger.warn('framework/loader', `page ${path} failed to load`, error)
+    return PlaceholderPage
+  }
+}
+
+/**
+ * Tests give the framework their own pages. While any is registered, only registered pages count
+ * as built, so a test does not depend on which real pages exist.
+ */
+export function registerPageForTest(path: string, component: Component): void {
+  testPages.set(path.replace(/^\/+/, ''), component)
+}
+
+export function clearTestPages(): void {
+  testPages.clear()
+}

@@ -1,0 +1,152 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { chooseFirstPage } from './firstPage'
+import { checkVersion, PACKAGE_REJECTED, UPDATE_DONE } from './versionCheck'
+
+const nav = vi.hoisted(() => ({
+  switchTab: vi.fn(),
+  reLaunch: vi.fn(),
+  redirectTo: vi.fn(),
+  navigateTo: vi.fn(),
+}))
+vi.mock('@/framework', () => nav)
+
+let t: TestPlatform
+beforeEach(() => {
+  t = installTestPlatform()
+  Object.values(nav).forEach((fn) => fn.mockReset())
+})
+
+describe('first page', () => {
+  const record = { static: 'online', phone: 'a', userObj: { user_id: 1 } }
+  it.each([
+    ['first launch, whatever is stored', { userLogin: record }, 'navigateTo', 'pages/startPage/startPageOne'],
+    ['an empty login record', { openNum: '1', userLogin: '' }, 'redirectTo', 'pages/register/register'],
+    ['a stored login record', { openNum: '1', userLogin: record }, 'switchTab', 'pages/index/index'],
+    ['no login record', { openNum: '1' }, undefined, undefined],
+  ])('%s', async (_, stored, operation, target) => {
+    for (const [key, value] of Object.entries(stored)) t.storage.set(key, value)
+    await chooseFirstPage()
+    const moved = Object.entries(nav).filter(([, fn]) => fn.mock.calls.length > 0)
+    expect(moved.map(([name, fn]) => [name, fn.mock.calls[0][0]])).toEqual(
+      operation ? [[operation, target]] : [],
+    )
+    expect(t.storage.get('openNum')).toBe('1')
+  })
+})
+
+async function signedPackage(bytes: Uint8Array<ArrayBuffer>) {
+  const keys = (await crypto.subtle.generateKey({ name: 'Ed25519' }, true, [
+    'sign',
+    'verify',
+  ])) as CryptoKeyPair
+  const raw = new Uint8Array(await crypto.subtle.exportKey('raw', keys.publicKey))
+  const signature = new Uint8Array(await crypto.subtle.sign({ name: 'Ed25519' }, keys.privateKey, bytes))
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))
+  const b64 = (b: Uint8Array) => btoa(String.fromCharCode(...b))
+  return {
+    publicKey: b64(raw),
+    signature: b64(signature),
+    sha256: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''),
+  }
+}
+
+describe('version check', () => {
+  const pkg = new TextEncoder().encode('{"version":"2.2.1"}')
+
+  it('sends the app id and version straight to the back end, without the form header', async () => {
+    t.http.reply('api/information/validationVersion', { status: 0 })
+    await checkVersion('')
+    const request = t.http.lastRequest()!
+    expect(request.method ?? 'GET').toBe('GET')
+    expect(request.data).toEqual({ appid: 'quenvel.app', version: '2.2.0' })
+    expect(request.header?.['Content-Type']).toBeUndefined()
+    expect(t.dialogs.modals).toHaveLength(0)
+  })
+
+  it('opens the distribution page when there is no reply', async () => {
+    t.http.noReply('api/information/validationVersion')
+    await checkVersion('')
+    expect(t.runtime.openedURLs).toHaveLength(1)
+    expect(t.runtime.openedURLs[0]).toMatch(/download/)
+  })
+
+  it('shows no modal for an HTTP error status', async () => {
+    t.http.reply('api/information/validationVersion', { status: 1, note: 'x' }, 500)
+    await checkVersion('')
+    expect(t.dialogs.modals).toHaveLength(0)
+  })
+
+  it('opens the address for the phone system on status 2 after the confirm-only modal', async () => {
+    t.http.reply('api/information/validationVersion', {
+      status: 2,
+      note: '新版本',
+      Androidurl: 'https://example.com/a.apk',
+      IOSurl: 'https://example.com/ios',
+    })
+    t.dialogs.answerModal(true)
+    await checkVersion('')
+    expect(t.dialogs.modals[0]).toMatchObject({ title: '更新提示', content: '新版本', showCancel: false })
+    expect(t.runtime.openedURLs).toEqual(['https://example.com/a.apk'])
+  })
+
+  it('installs nothing and shows nothing when the package download answers 404', async () => {
+    t.http.reply('api/information/validationVersion', { status: 1, note: 'n', wgtUrl: 'static/update.wgt' })
+    t.http.reply('static/update.wgt', 'missing', 404)
+    t.dialogs.answerModal(true)
+    await checkVersion('key')
+    expect(t.runtime.installedVersions).toEqual([])
+    expect(t.dialogs.alerts).toEqual([])
+  })
+
+  it('installs a package with a good signature, tells the user and restarts', async () => {
+    const proof = await signedPackage(pkg)
+    t.http.reply('api/information/validationVersion', {
+      status: 1,
+      note: 'n',
+      wgtUrl: 'static/update.wgt',
+      sha256: proof.sha256,
+      signature: proof.signature,
+    })
+    t.http.reply('static/update.wgt', pkg.buffer)
+    t.dialogs.answerModal(true)
+    await checkVersion(proof.publicKey)
+    expect(t.runtime.installedVersions).toHaveLength(1)
+    expect(t.dialogs.alerts.map((a) => a.message ?? a)).toEqual([UPDATE_DONE])
+    expect(t.runtime.restarts).toBe(1)
+  })
+
+  it.each([
+    [
+      'a signature by another key',
+      async () => ({ ...(await signedPackage(pkg)), publicKey: (await signedPackage(pkg)).publicKey }),
+    ],
+    ['a digest of other bytes', async () => ({ ...(await signedPackage(pkg)), sha256: '00'.repeat(32) })],
+    ['a tampered package', async () => ({ ...(await signedPackage(new TextEncoder().encode('other'))) })],
+  ])('refuses %s and tells the user', async (_, makeProof) => {
+    const proof = await makeProof()
+    t.http.reply('api/information/validationVersion', {
+      status: 1,
+      note: 'n',
+      wgtUrl: 'static/update.wgt',
+      sha256: proof.sha256,
+      signature: proof.signature,
+    })
+    t.http.reply('static/update.wgt', pkg.buffer)
+    t.dialogs.answerModal(true)
+    await checkVersion(proof.publicKey)
+    expect(t.runtime.installedVersions).toEqual([])
+    expect(t.dialogs.alerts.map((a) => a.message ?? a)).toEqual([PACKAGE_REJECTED])
+    expect(t.runtime.restarts).toBe(0)
+  })
+
+  it('reports an install failure with the platform code and message', async () => {
+    const proof = await signedPackage(pkg)
+    t.http.reply('api/information/validationVersion', { status: 1, note: 'n', wgtUrl: 'u.wgt', ...proof })
+    t.http.reply('u.wgt', pkg.buffer)
+    t.runtime.installPackage.reply({ ok: false, code: -1205, message: '安装包损坏' })
+    t.dialogs.answerModal(true)
+    await checkVersion(proof.publicKey)
+    expect(t.dialogs.alerts.map((a) => a.message ?? a)).toEqual(['安装wgt文件失败[-1205]：安装包损坏'])
+  })
+})

@@ -1,0 +1,32 @@
+import { initialLink, navigateTo, startFramework, switchTab, findRoute, getCurrentPages } from '@/framework'
+import { installAudioHandlers, bgAudioMannager } from '@/store/bgAudio'
+import { installSocketCloseHandler, installSocketHandlers } from '@/utils/chatConnection'
+import { useStore } from '@/store'
+import { logger } from '@/utils/logger'
+import { checkVersion } from './versionCheck'
+import { chooseFirstPage } from './firstPage'
+
+/** A link in the address bar (a reload, a shared address) opens on top once launch routing is done. */
+async function openInitialLink(link: string | null): Promise<void> {
+  if (!link) return
+  const top = getCurrentPages().at(-1)
+  const path = link.split('?')[0].replace(/^\//, '')
+  if (top && `${top.route}` === path) return
+  if (findRoute(path)?.tab) await switchTab(path)
+  else await navigateTo(link)
+}
+
+/** The application's launch: handlers first, then the version check and the first page side by side. */
+export function launch(): void {
+  const link = initialLink()
+  installSocketCloseHandler()
+  installAudioHandlers(useStore(), bgAudioMannager())
+  installSocketHandlers()
+  void checkVersion()
+  void startFramework()
+    .then(() => chooseFirstPage())
+    .then(() => openInitialLink(link))
+  document.addEventListener('visibilitychange', () => {
+    logger.log('App', document.hidden ? 'App Hide' : 'App Show')
+  })
+}

@@ -1,0 +1,71 @@
+import { ref } from 'vue'
+import { getUserOnline } from '@/account/loginRecord'
+import { globalData, currentUserId, type LoginRecord } from '@/account/globalData'
+import {
+  commentState,
+  dataOf,
+  httpRequest,
+  isResOk,
+  resOf,
+  toastMsg,
+  type DataEnvelope,
+} from '@/comment/comment'
+import { useStore } from '@/store'
+import { connectSocket, send } from '@/utils/chatConnection'
+import { sendSocketMessage } from '@/utils/webSocket'
+
+/** Ties the chat connection to the signed-in user; marks it bound once the send went out. */
+export function getwebsokect(): void {
+  const store = useStore()
+  const frame = sendSocketMessage({ type: 'bind', fromid: currentUserId() }, store.getSocketOpen)
+  if (!frame) return
+  send(frame).then(
+    () => store.commit('setlinkShow', true),
+    () => undefined,
+  )
+}
+
+/**
+ * What the home tab does on every show: refresh the login record, connect or bind the chat,
+ * then load the notice count and the outsourcing role and set the kind the lists serve.
+ */
+export function useHomeRefresh(loadLists: () => void = () => undefined) {
+  const messgeNum = ref<unknown>(0)
+
+  function loadNoticeCount(): void {
+    void httpRequest({ url: 'api/Userinfo/new_notice_num' }, { user_id: currentUserId() }).then((reply) => {
+      if (!reply) return
+      if (isResOk(reply)) messgeNum.value = resOf(reply)
+      else toastMsg(reply)
+    })
+  }
+
+  function loadIdentity(): void {
+    void httpRequest<DataEnvelope<{ identity?: { user_type?: unknown } }>>(
+      { url: 'api/business/getUserIdentity' },
+      { user_id: currentUserId() },
+    ).then((reply) => {
+      const identity = dataOf(reply)?.identity
+      if (identity && typeof identity === 'object') commentState.userMisType = identity.user_type
+    })
+  }
+
+  function afterRefresh(record: LoginRecord): void {
+    const store = useStore()
+    if (!store.getSocketOpen) {
+      connectSocket()
+      getwebsokect()
+    }
+    if (store.getSocketOpen && !store.getlinkShow) getwebsokect()
+    loadNoticeCount()
+    loadIdentity()
+    loadLists()
+    globalData.curStatus = Number(record.userObj.user_status) || 0
+  }
+
+  function refresh(): Promise<boolean> {
+    return getUserOnline(afterRefresh)
+  }
+
+  return { messgeNum, refresh }
+}

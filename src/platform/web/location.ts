@@ -1,0 +1,119 @@
+import type { ChosenLocation, LocationService, Position } from '../location'
+import { openWebAddress } from './address'
+
+const POSITION_TIMEOUT_MS = 10000
+
+/** Maps-app URIs the app asked to open, newest last. */
+export const mapsLog: string[] = []
+
+/** The browser's position in WGS84, or null when it is refused, unavailable or slower than 10 s. */
+function currentPosition(): Promise<Position | null> {
+  const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
+  if (!geolocation) return Promise.resolve(null)
+  return new Promise((resolve) => {
+    // The browser's own time-out starts only once permission is given; this one also covers an unanswered prompt.
+    const timer = setTimeout(() => resolve(null), POSITION_TIMEOUT_MS)
+    const settle = (position: Position | null) => {
+      clearTimeout(timer)
+      resolve(position)
+    }
+    geolocation.getCurrentPosition(
+      ({ coords }) => settle({ latitude: coords.latitude, longitude: coords.longitude }),
+      () => settle(null),
+      { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 },
+    )
+  })
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag)
+  node.style.cssText = style
+  if (text !== undefined) node.textContent = text
+  return node
+}
+
+const FIELD_STYLE =
+  'display:block;width:100%;box-sizing:border-box;margin:6px 0 12px;padding:8px;border:1px solid #ddd;border-radius:4px;font-size:14px'
+const BUTTON_STYLE = 'flex:1;padding:10px;border:0;border-radius:4px;font-size:15px'
+
+function field(form: HTMLElement, label: string, name: string, value = ''): HTMLInputElement {
+  const caption = element('label', 'display:block;font-size:13px;color:#666', label)
+  const input = element('input', FIELD_STYLE)
+  input.name = name
+  input.value = value
+  caption.appendChild(input)
+  form.appendChild(caption)
+  return input
+}
+
+function coordinate(input: HTMLInputElement, limit: number): number | undefined {
+  const text = input.value.trim()
+  const value = Number(text)
+  return text !== '' && Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined
+}
+
+/**
+ * A place chooser without a map: the user names the place and its address; the coordinates start at the
+ * current position and can be corrected. Nothing is fetched from the network.
+ */
+async function chooseLocation(): Promise<ChosenLocation | null> {
+  const position = await currentPosition()
+  return new Promise((resolve) => {
+    const overlay = element(
+      'div',
+      'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end',
+    )
+    overlay.className = 'location-chooser'
+    const form = element('form', 'width:100%;background:#fff;padding:16px;box-sizing:border-box')
+    form.appendChild(element('div', 'font-size:16px;font-weight:bold;margin-bottom:12px', '选择位置'))
+    const name = field(form, '地点名称', 'name')
+    const address = field(form, '详细地址', 'address')
+    const latitude = field(form, '纬度', 'latitude', position ? String(position.latitude) : '')
+    const longitude = field(form, '经度', 'longitude', position ? String(position.longitude) : '')
+    const buttons = element('div', 'display:flex;gap:12px')
+    const cancel = element('button', `${BUTTON_STYLE};background:#eee;color:#333`, '取消')
+    cancel.type = 'button'
+    const confirm = element('button', `${BUTTON_STYLE};background:#1989fa;color:#fff`, '确定')
+    confirm.type = 'submit'
+    buttons.append(cancel, confirm)
+    form.appendChild(buttons)
+    overlay.appendChild(form)
+
+    const close = (chosen: ChosenLocation | null) => {
+      overlay.remove()
+      resolve(chosen)
+    }
+    cancel.addEventListener('click', () => close(null))
+    form.addEventListener('submit', (event) => {
+      event.preventDefault()
+      const lat = coordinate(latitude, 90)
+      const lng = coordinate(longitude, 180)
+      const placeName = name.value.trim()
+      if (!placeName || lat === undefined || lng === undefined) {
+        const missing = !placeName ? name : lat === undefined ? latitude : longitude
+        missing.style.borderColor = '#ee0a24'
+        missing.focus()
+        return
+      }
+      close({ name: placeName, address: address.value.trim(), latitude: lat, longitude: lng })
+    })
+    document.body.appendChild(overlay)
+    name.focus()
+  })
+}
+
+export function createWebLocation(): LocationService {
+  return {
+    getPosition: currentPosition,
+    chooseLocation,
+    async openMapsApp(uri) {
+      mapsLog.push(uri)
+      openWebAddress(uri)
+      return true
+    },
+  }
+}
