@@ -14,7 +14,7 @@ import {
   resOf,
   toastMsg,
   type Reply,
-} from './comment'
+} from './request'
 
 let t: TestPlatform
 beforeEach(() => {

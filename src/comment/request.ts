@@ -1,0 +1,131 @@
+import { reactive } from 'vue'
+import { BASE_URL } from '@/config'
+import { platform } from '@/platform'
+import { NETWORK_TIMEOUT_MS, type HttpMethod, type HttpResponse } from '@/platform/http'
+import { DEFAULT_TOAST_MS } from '@/platform/dialogs'
+
+export const baseUrl = BASE_URL
+
+export interface RequestOptions {
+  /** Path relative to `baseUrl`, e.g. `api/Userinfo/getRecruitmentList`. */
+  url: string
+  /** Either letter case; GET when absent. */
+  method?: string
+}
+
+export type RequestData = Record<string, string | number | boolean | null | undefined>
+
+/** `{code, msg, res}`: code 1 success, 0 refusal. */
+export interface ResEnvelope<T = unknown> {
+  code?: number | string
+  msg?: string
+  res?: T
+}
+
+/** `{code, msg, data}` of the business endpoints: code "0000" success. */
+export interface DataEnvelope<T = unknown> {
+  code?: number | string
+  msg?: string
+  data?: T
+}
+
+export type Reply<T = unknown> = HttpResponse<T>
+
+/** Shared request-service state; `userMisType` is the outsourcing role the home tab copies on every show. */
+export const commentState = reactive({ userMisType: 0 as unknown })
+
+const FORM_HEADER = { 'Content-Type': 'application/x-www-form-urlencoded' }
+
+function methodOf(options: RequestOptions): HttpMethod {
+  const method = (options.method || 'GET').toUpperCase()
+  return method === 'POST' || method === 'PUT' || method === 'DELETE' ? method : 'GET'
+}
+
+/**
+ * Sends one request to the back end. Resolves with the reply whatever its HTTP status,
+ * and with nothing when no reply arrives; it never rejects.
+ */
+export async function httpRequest<T = ResEnvelope>(
+  options: RequestOptions,
+  data: RequestData = {},
+): Promise<Reply<T> | undefined> {
+  try {
+    return await platform.http.request<T>({
+      url: baseUrl + options.url,
+      method: methodOf(options),
+      header: FORM_HEADER,
+      data,
+      timeout: NETWORK_TIMEOUT_MS,
+    })
+  } catch {
+    return undefined
+  }
+}
+
+type Body = { code?: unknown; msg?: unknown } | string | null | undefined
+
+function codeOf(reply: Reply<unknown> | undefined): unknown {
+  const body = reply?.data as Body
+  return body && typeof body === 'object' ? body.code : undefined
+}
+
+/** Loose equality as the back end's clients have always compared codes: 1 and "1" are the same code. */
+function looselyEquals(value: unknown, expected: number | string): boolean {
+  // eslint-disable-next-line eqeqeq -- the reply's code arrives as number or text
+  return value != null && typeof value !== 'object' && value == expected
+}
+
+/** Action test of a `{code, msg, res}` reply: code 1, number or text. */
+export function isResOk(reply: Reply<unknown> | undefined): boolean {
+  return looselyEquals(codeOf(reply), 1)
+}
+
+/** Action test of a business `{code, msg, data}` reply: only the text "0000" passes. */
+export function isDataOk(reply: Reply<unknown> | undefined): boolean {
+  return codeOf(reply) === '0000'
+}
+
+/** The pay sheet's test: a `res` reply with code 1 or a business reply with the text "0000". */
+export function isPayOk(reply: Reply<unknown> | undefined): boolean {
+  return isResOk(reply) || isDataOk(reply)
+}
+
+/** Order cancelling: a code above 0. */
+export function isCodeAboveZero(reply: Reply<unknown> | undefined): boolean {
+  const code = Number(codeOf(reply))
+  return codeOf(reply) != null && code > 0
+}
+
+/** The user-record refresh: any truthy code. */
+export function isCodeTruthy(reply: Reply<unknown> | undefined): boolean {
+  return Boolean(codeOf(reply))
+}
+
+/** The invitation poster: code 0, number or text. */
+export function isCodeZero(reply: Reply<unknown> | undefined): boolean {
+  return looselyEquals(codeOf(reply), 0)
+}
+
+/** The reply's `msg`, when the body is an envelope that has one. */
+export function replyMsg(reply: Reply<unknown> | undefined): string | undefined {
+  const body = reply?.data as Body
+  return body && typeof body === 'object' && typeof body.msg === 'string' ? body.msg : undefined
+}
+
+/** The payload of a `{code, msg, res}` reply, taken as it comes. */
+export function resOf<T>(reply: Reply<ResEnvelope<T>> | undefined): T | undefined {
+  const body = reply?.data
+  return body && typeof body === 'object' ? body.res : undefined
+}
+
+/** The payload of a business `{code, msg, data}` reply, taken as it comes. */
+export function dataOf<T>(reply: Reply<DataEnvelope<T>> | undefined): T | undefined {
+  const body = reply?.data
+  return body && typeof body === 'object' ? body.data : undefined
+}
+
+/** Shows the reply's `msg` as a toast without icon; nothing when the reply has none. */
+export function toastMsg(reply: Reply<unknown> | undefined, duration = DEFAULT_TOAST_MS): void {
+  const msg = replyMsg(reply)
+  if (msg) platform.dialogs.toast({ title: msg, icon: 'none', duration })
+}
