@@ -1,0 +1,165 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { BUSINESS_OK } from './lib/envelopes'
+import { STATIC_IMAGE_PATHS } from './static-images'
+import { demoUserId, getForm, signIn, testApp, type TestApp } from './test-support'
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+let t: TestApp
+
+beforeEach(async () => {
+  t = await testApp()
+})
+afterEach(() => t.close())
+
+function addNotice(userId: number, isRead: 0 | 1): void {
+  t.db
+    .prepare('INSERT INTO notices (user_id, content, is_read, created_at) VALUES (?, ?, ?, ?)')
+    .run(userId, '新的投递', isRead, t.clock.now())
+}
+
+describe('home/index/detail', () => {
+  it('is a page of its own under a policy that lets no script run', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/home/index/detail' })
+    const policy = String(response.headers['content-security-policy'])
+
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(response.body).toContain('Vantrosk服务协议')
+    expect(response.body).toContain('隐私政策')
+    expect(response.body).not.toMatch(/<script|\son\w+=/i)
+    expect(policy).toMatch(/^default-src 'none';/)
+    expect(policy).not.toMatch(/script-src|unsafe-inline/)
+    expect(policy).toContain(`frame-ancestors 'self' ${t.settings.appOrigins.join(' ')}`)
+  })
+
+  it('allows exactly its own style block', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/home/index/detail' })
+    const style = /<style>([\s\S]*?)<\/style>/.exec(response.body)?.[1] ?? ''
+    const hash = createHash('sha256').update(style).digest('base64')
+    expect(String(response.headers['content-security-policy'])).toContain(`style-src 'sha256-${hash}'`)
+  })
+})
+
+describe('api/Userinfo/new_notice_num', () => {
+  it('counts the unread notices of the session user only', async () => {
+    const seeker = demoUserId(t.db, 'seeker')
+    addNotice(seeker, 0)
+    addNotice(seeker, 0)
+    addNotice(seeker, 1)
+    addNotice(demoUserId(t.db, 'firm'), 0)
+    const cookie = await signIn(t.app, 'seeker')
+
+    const reply = await getForm(t.app, '/api/Userinfo/new_notice_num', { user_id: String(seeker) }, cookie)
+    expect(reply.json()).toEqual({ code: 1, msg: '获取成功', res: 2 })
+  })
+
+  it("refuses to count another user's notices", async () => {
+    const cookie = await signIn(t.app, 'seeker')
+    const firm = String(demoUserId(t.db, 'firm'))
+    expect((await getForm(t.app, '/api/Userinfo/new_notice_num', { user_id: firm }, cookie)).json()).toEqual({
+      code: 0,
+      msg: '无权操作',
+    })
+  })
+})
+
+describe('api/business/getUserIdentity', () => {
+  it.each([
+    ['seeker', 1],
+    ['firm', 3],
+  ] as const)('answers the marketplace role of the %s in a business envelope', async (account, userType) => {
+    const cookie = await signIn(t.app, account)
+    const userId = String(demoUserId(t.db, account))
+    expect(
+      (await getForm(t.app, '/api/business/getUserIdentity', { user_id: userId }, cookie)).json(),
+    ).toEqual({
+      code: BUSINESS_OK,
+      msg: '获取成功',
+      data: { identity: { user_type: userType, status: 0 } },
+    })
+  })
+
+  it('refuses with a text code that no test for "0000" lets pass', async () => {
+    const cookie = await signIn(t.app, 'seeker')
+    const firm = String(demoUserId(t.db, 'firm'))
+    const reply = (await getForm(t.app, '/api/business/getUserIdentity', { user_id: firm }, cookie)).json()
+    expect(reply).toMatchObject({ msg: '无权操作', data: null })
+    expect(typeof reply.code).toBe('string')
+    expect(Number(reply.code)).not.toBe(0)
+  })
+})
+
+describe('files', () => {
+  it.each(STATIC_IMAGE_PATHS)('draws %s as a PNG of its own', async (relative) => {
+    const response = await t.app.inject({ method: 'GET', url: `/${relative}` })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('image/png')
+    expect(response.rawPayload.subarray(0, 8)).toEqual(PNG_SIGNATURE)
+  })
+
+  it('serves every picture that a demo user record points at', async () => {
+    const cookie = await signIn(t.app, 'firm')
+    const record = (
+      await getForm(t.app, '/api/Login/getUserInfo', { user_id: String(demoUserId(t.db, 'firm')) }, cookie)
+    ).json().res.res
+    for (const address of [record.user_headerimgurl, record.firm_logo]) {
+      const response = await t.app.inject({ method: 'GET', url: new URL(address).pathname })
+      expect(response.headers['content-type']).toBe('image/png')
+    }
+  })
+
+  it('answers an unknown picture, or one that tries to leave the folder, with 404', async () => {
+    for (const url of ['/static/avatar/nobody.png', '/static/../package.json', '/static/constructor']) {
+      expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
+  })
+
+  it('serves stored uploads sandboxed, so an uploaded page cannot run as this origin', async () => {
+    fs.writeFileSync(path.join(t.settings.uploadDir, 'a1b2.html'), '<script>alert(1)</script>')
+    const response = await t.app.inject({ method: 'GET', url: '/uploads/a1b2.html' })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-security-policy']).toBe("default-src 'none'; sandbox")
+    expect(response.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('serves the built app at / when dist/ holds it', async () => {
+    const dist = path.join(t.settings.dataDir, 'dist')
+    fs.mkdirSync(path.join(dist, 'static', 'image'), { recursive: true })
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Quenvel</title>')
+    fs.writeFileSync(path.join(dist, 'static', 'image', 'msg.png'), PNG_SIGNATURE)
+    const withDist = await testApp({ env: { DIST_DIR: dist } })
+
+    expect((await withDist.app.inject({ method: 'GET', url: '/' })).body).toContain('<title>Quenvel</title>')
+    expect((await withDist.app.inject({ method: 'GET', url: '/static/image/msg.png' })).rawPayload).toEqual(
+      PNG_SIGNATURE,
+    )
+    expect((await withDist.app.inject({ method: 'GET', url: '/static/logo/firm.png' })).statusCode).toBe(200)
+    await withDist.close()
+  })
+})
+
+describe('requests', () => {
+  it('answers an unknown endpoint, or one in the wrong letter case, with a refusal and 404', async () => {
+    for (const url of ['/api/nothing/here', '/api/login/getUserInfo']) {
+      const response = await t.app.inject({ method: 'GET', url })
+      expect(response.statusCode).toBe(404)
+      expect(response.json()).toEqual({ code: 0, msg: '接口不存在' })
+    }
+  })
+
+  it('answers a body it cannot read with a refusal, not a crash', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/login/userLogin',
+      headers: { 'content-type': 'application/json' },
+      payload: '{not json',
+    })
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toEqual({ code: 0, msg: '请求有误' })
+  })
+})

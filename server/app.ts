@@ -1,0 +1,99 @@
+import fastifyCookie from '@fastify/cookie'
+import fastifyFormbody from '@fastify/formbody'
+import type { Database } from 'better-sqlite3'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import type { KeyObject } from 'node:crypto'
+import { BindLog } from './lib/bind-log'
+import type { AppContext } from './lib/context'
+import { refuse } from './lib/envelopes'
+import { SESSION_COOKIE, sessionUserId } from './lib/sessions'
+import { SmsOutbox } from './lib/sms-codes'
+import { loadSigningKey } from './lib/update-package'
+import { businessRoutes } from './routes/business'
+import { devRoutes } from './routes/dev'
+import { fileRoutes } from './routes/files'
+import { homeRoutes } from './routes/home'
+import { informationRoutes } from './routes/information'
+import { loginRoutes } from './routes/login'
+import { passwordRoutes } from './routes/password'
+import { smsRoutes } from './routes/sms'
+import { userinfoRoutes } from './routes/userinfo'
+import { hasDevTools, type Settings } from './settings'
+
+export interface AppOptions {
+  settings: Settings
+  db: Database
+  /** The clock; tests pass a fake one. */
+  now?: () => number
+  /** Shared with the chat server, so `/__dev/chat-binds` can list its binds. */
+  bindLog?: BindLog
+  /** The package-signing key; by default read from the settings or DATA_DIR. */
+  signingKey?: KeyObject
+  /** `false` silences the log; a stream receives it instead of stdout. */
+  logger?: boolean | NodeJS.WritableStream
+}
+
+function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream) {
+  return {
+    level: settings.logLevel,
+    ...(stream ? { stream } : {}),
+    // Paths only: a query string can carry what the user typed, and no body is ever logged.
+    serializers: {
+      req: (request: { method: string; url: string }) => ({
+        method: request.method,
+        url: request.url.split('?')[0],
+      }),
+    },
+  }
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings, db } = options
+  let signingKey = options.signingKey
+  const ctx: AppContext = {
+    db,
+    settings,
+    now: options.now ?? Date.now,
+    outbox: new SmsOutbox(),
+    bindLog: options.bindLog ?? new BindLog(),
+    signingKey: () => (signingKey ??= loadSigningKey(settings)),
+  }
+  // A package that cannot be signed must stop the start, not the first phone that asks.
+  if (settings.update.status === 1) ctx.signingKey()
+
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : loggerOptions(settings, options.logger === true ? undefined : options.logger),
+    bodyLimit: 1024 * 1024,
+  })
+  await app.register(fastifyCookie)
+  await app.register(fastifyFormbody)
+
+  app.decorateRequest('sessionUserId', null)
+  app.addHook('onRequest', async (request) => {
+    request.sessionUserId = sessionUserId(db, request.cookies[SESSION_COOKIE], ctx.now())
+  })
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在')))
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    if (status >= 500) request.log.error({ err: error }, 'request failed')
+    return reply.code(status).send(refuse(status >= 500 ? '服务器繁忙，请稍后再试' : '请求有误'))
+  })
+
+  loginRoutes(app, ctx)
+  passwordRoutes(app, ctx)
+  smsRoutes(app, ctx)
+  informationRoutes(app, ctx)
+  userinfoRoutes(app, ctx)
+  businessRoutes(app, ctx)
+  homeRoutes(app, ctx)
+  if (hasDevTools(settings)) devRoutes(app, ctx)
+  await fileRoutes(app, ctx)
+  return app
+}

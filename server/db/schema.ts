@@ -1,0 +1,93 @@
+import type { Database } from 'better-sqlite3'
+
+/**
+ * Every change to the tables, in order. A database records how many it has applied in
+ * `PRAGMA user_version`; new changes are appended here, never edited once released.
+ */
+const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    user_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_name TEXT UNIQUE,
+    phone TEXT NOT NULL UNIQUE,
+    email TEXT UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    user_status INTEGER NOT NULL DEFAULT 0 CHECK (user_status IN (0, 1, 2)),
+    user_realname TEXT NOT NULL DEFAULT '',
+    user_sex INTEGER NOT NULL DEFAULT 0,
+    user_headerimgurl TEXT NOT NULL DEFAULT '',
+    firm_name TEXT NOT NULL DEFAULT '',
+    firm_logo TEXT NOT NULL DEFAULT '',
+    firm_corporate_realname TEXT NOT NULL DEFAULT '',
+    is_open_vip INTEGER NOT NULL DEFAULT 0 CHECK (is_open_vip IN (0, 1)),
+    market_user_type INTEGER NOT NULL DEFAULT 1 CHECK (market_user_type BETWEEN 1 AND 4),
+    market_status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (user_id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions (user_id);
+
+  CREATE TABLE sms_codes (
+    phone TEXT PRIMARY KEY,
+    code_hash TEXT,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_tries INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE notices (
+    notice_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users (user_id) ON DELETE CASCADE,
+    content TEXT NOT NULL DEFAULT '',
+    is_read INTEGER NOT NULL DEFAULT 0 CHECK (is_read IN (0, 1)),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notices_unread ON notices (user_id, is_read);
+
+  CREATE TABLE chat_messages (
+    message_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    from_id INTEGER NOT NULL REFERENCES users (user_id) ON DELETE CASCADE,
+    to_id INTEGER NOT NULL REFERENCES users (user_id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    data TEXT,
+    img_name TEXT,
+    resume_id INTEGER,
+    phone TEXT,
+    created_at INTEGER NOT NULL,
+    read_at INTEGER
+  );
+  CREATE INDEX chat_by_recipient ON chat_messages (to_id, from_id, read_at);
+  CREATE INDEX chat_by_sender ON chat_messages (from_id, to_id);
+  `,
+  `
+  CREATE TABLE pay_orders (
+    order_no TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (user_id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    subject TEXT NOT NULL,
+    effect TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid')),
+    provider TEXT CHECK (provider IN ('wxpay', 'alipay')),
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  CREATE INDEX pay_orders_open ON pay_orders (user_id, kind, status);
+  `,
+]
+
+export function migrate(db: Database): void {
+  const applied = db.pragma('user_version', { simple: true }) as number
+  for (let index = applied; index < migrations.length; index += 1) {
+    db.transaction(() => {
+      db.exec(migrations[index])
+      db.pragma(`user_version = ${index + 1}`)
+    })()
+  }
+}

@@ -1,0 +1,33 @@
+/** Reply of the `api/...` areas that answer `{code, msg, res}`: 1 success, 0 refusal. */
+export interface ResEnvelope<T> {
+  code: 0 | 1
+  msg: string
+  res?: T
+}
+
+/** Reply of the `api/business/...` area: the text "0000" is the only success. */
+export interface DataEnvelope<T> {
+  code: string
+  msg: string
+  data: T | null
+}
+
+export const BUSINESS_OK = '0000'
+/** A text code, so that neither a loose nor a strict test against "0000" can pass it. */
+export const BUSINESS_REFUSED = '0001'
+
+export function ok<T>(msg: string, res?: T): ResEnvelope<T> {
+  return res === undefined ? { code: 1, msg } : { code: 1, msg, res }
+}
+
+export function refuse(msg: string): ResEnvelope<never> {
+  return { code: 0, msg }
+}
+
+export function businessOk<T>(msg: string, data: T): DataEnvelope<T> {
+  return { code: BUSINESS_OK, msg, data }
+}
+
+export function businessRefuse(msg: string): DataEnvelope<never> {
+  return { code: BUSINESS_REFUSED, msg, data: null }
+}

@@ -1,0 +1,36 @@
+import type { FastifyRequest } from 'fastify'
+import { parseId } from './fields'
+
+export const NOT_SIGNED_IN = '请先登录'
+export const NOT_ALLOWED = '无权操作'
+
+export type Gate = { userId: number } | { refusal: string }
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The user of the request's session cookie, null without a live session. */
+    sessionUserId: number | null
+  }
+}
+
+/** Lets a request act for `user_id` only when that is the user of its session. */
+export function requireUser(request: FastifyRequest, userIdField: unknown): Gate {
+  if (request.sessionUserId === null) return { refusal: NOT_SIGNED_IN }
+  const userId = parseId(userIdField)
+  if (userId === null || userId !== request.sessionUserId) return { refusal: NOT_ALLOWED }
+  return { userId }
+}
+
+export const NOT_FOUND = '记录不存在'
+
+/**
+ * Lets the session's user act on a record (a resume, a hire, a position, an order) only when it is
+ * theirs: the record, or the refusal to send.
+ */
+export function requireOwned<T extends { user_id: number }>(
+  record: T | undefined,
+  userId: number,
+): { record: T } | { refusal: string } {
+  if (!record) return { refusal: NOT_FOUND }
+  return record.user_id === userId ? { record } : { refusal: NOT_ALLOWED }
+}

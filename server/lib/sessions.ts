@@ -1,0 +1,47 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+
+export const SESSION_COOKIE = 'qnvl_session'
+
+/** Only a digest of the token is stored, so a copy of the data file opens no session. */
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function createSession(db: Database, userId: number, now: number, maxAgeMs: number): string {
+  const token = randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    digest(token),
+    userId,
+    now,
+    now + maxAgeMs,
+  )
+  return token
+}
+
+/** The user of a live session, or null for an unknown, expired or missing token. */
+export function sessionUserId(db: Database, token: string | undefined, now: number): number | null {
+  if (!token) return null
+  const row = db
+    .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
+    .get(digest(token)) as { user_id: number; expires_at: number } | undefined
+  if (!row) return null
+  if (row.expires_at <= now) {
+    endSession(db, token)
+    return null
+  }
+  return row.user_id
+}
+
+export function endSession(db: Database, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token))
+}
+
+/** The session token in a Cookie header (the chat upgrade has no cookie plugin to read it). */
+export function sessionTokenFromHeader(header: string | undefined): string | undefined {
+  for (const pair of (header ?? '').split(';')) {
+    const [name, ...value] = pair.trim().split('=')
+    if (name === SESSION_COOKIE) return value.join('=')
+  }
+  return undefined
+}

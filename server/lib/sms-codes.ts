@@ -1,0 +1,103 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+
+export const SMS_CODE_TTL_MS = 5 * 60_000
+export const SMS_RESEND_MS = 60_000
+export const SMS_MAX_TRIES = 5
+
+interface CodeRow {
+  code_hash: string | null
+  sent_at: number
+  expires_at: number
+  failed_tries: number
+}
+
+export type IssueResult = { ok: true; code: string; expiresAt: number } | { ok: false; retryAt: number }
+
+export type CheckResult = 'ok' | 'wrong' | 'expired' | 'exhausted' | 'missing'
+
+function hashCode(phone: string, code: string, salt: string): string {
+  return createHash('sha256').update(`${salt}:${phone}:${code}`).digest('base64')
+}
+
+function matches(phone: string, code: string, stored: string): boolean {
+  const [salt, expected] = stored.split('$')
+  const actual = Buffer.from(hashCode(phone, code, salt))
+  const wanted = Buffer.from(expected ?? '')
+  return actual.length === wanted.length && timingSafeEqual(actual, wanted)
+}
+
+/** A fresh single-use code for the phone, at most one per phone per minute. Only its digest is kept. */
+export function issueSmsCode(db: Database, phone: string, now: number): IssueResult {
+  const previous = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
+    Pick<CodeRow, 'sent_at'> | undefined
+  if (previous && now - previous.sent_at < SMS_RESEND_MS) {
+    return { ok: false, retryAt: previous.sent_at + SMS_RESEND_MS }
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const salt = randomBytes(12).toString('base64')
+  const expiresAt = now + SMS_CODE_TTL_MS
+  db.prepare(
+    `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, failed_tries) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT (phone) DO UPDATE SET
+       code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, failed_tries = 0`,
+  ).run(phone, `${salt}$${hashCode(phone, code, salt)}`, now, expiresAt)
+  return { ok: true, code, expiresAt }
+}
+
+/**
+ * Checks a typed code. A right code is used up; a code dies when it expires or after
+ * five wrong tries, and a new one must be asked for.
+ */
+export function consumeSmsCode(db: Database, phone: string, code: string, now: number): CheckResult {
+  const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
+  if (!row) return 'missing'
+  if (row.code_hash === null) return row.failed_tries >= SMS_MAX_TRIES ? 'exhausted' : 'missing'
+  if (row.expires_at <= now) {
+    db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE phone = ?').run(phone)
+    return 'expired'
+  }
+  if (matches(phone, code, row.code_hash)) {
+    db.prepare('UPDATE sms_codes SET code_hash = NULL, failed_tries = 0 WHERE phone = ?').run(phone)
+    return 'ok'
+  }
+  const failed = row.failed_tries + 1
+  db.prepare('UPDATE sms_codes SET failed_tries = ?, code_hash = ? WHERE phone = ?').run(
+    failed,
+    failed >= SMS_MAX_TRIES ? null : row.code_hash,
+    phone,
+  )
+  return failed >= SMS_MAX_TRIES ? 'exhausted' : 'wrong'
+}
+
+export interface OutboxEntry {
+  phone: string
+  code: string
+  sent_at: number
+  expires_at: number
+}
+
+/**
+ * Where codes go instead of a phone in development and test: held in memory only, and dropped
+ * as soon as the code is used up, dies or is replaced.
+ */
+export class SmsOutbox {
+  private readonly entries = new Map<string, OutboxEntry>()
+
+  deliver(entry: OutboxEntry): void {
+    this.entries.set(entry.phone, entry)
+  }
+
+  read(phone: string, now: number): OutboxEntry | undefined {
+    const entry = this.entries.get(phone)
+    if (entry && entry.expires_at <= now) {
+      this.entries.delete(phone)
+      return undefined
+    }
+    return entry
+  }
+
+  drop(phone: string): void {
+    this.entries.delete(phone)
+  }
+}

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../lib/context'
+import { businessOk, businessRefuse } from '../lib/envelopes'
+import { formFields } from '../lib/fields'
+import { requireUser } from '../lib/guard'
+import { findUser } from '../lib/users'
+
+export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/business/getUserIdentity', async (request) => {
+    const gate = requireUser(request, formFields(request).user_id)
+    if ('refusal' in gate) return businessRefuse(gate.refusal)
+    const user = findUser(ctx.db, gate.userId)
+    if (!user) return businessRefuse('用户不存在')
+    return businessOk('获取成功', {
+      identity: { user_type: user.market_user_type, status: user.market_status },
+    })
+  })
+}

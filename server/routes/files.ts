@@ -1,0 +1,36 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { AppContext } from '../lib/context'
+import { staticImage } from '../static-images'
+
+/**
+ * The built app at `/`, our own pictures under `/static/` (a file of the built app under the same
+ * path is served when no picture of ours has it) and stored uploads under `/uploads/`.
+ */
+export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const distDir = path.resolve(ctx.settings.distDir)
+  const hasDist = fs.existsSync(path.join(distDir, 'index.html'))
+  if (hasDist) await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' })
+
+  fs.mkdirSync(ctx.settings.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: path.resolve(ctx.settings.uploadDir),
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (reply) => {
+      // Uploaded files are never run or shown as pages of this origin.
+      reply.header('content-security-policy', "default-src 'none'; sandbox")
+    },
+  })
+
+  app.get('/static/*', async (request, reply) => {
+    const relative = `static/${(request.params as { '*': string })['*']}`
+    const image = staticImage(relative)
+    if (image) return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(image)
+    if (hasDist) return reply.sendFile(relative)
+    return reply.callNotFound()
+  })
+}

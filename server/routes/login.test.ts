@@ -1,0 +1,178 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS } from '../db/seed'
+import {
+  demoUserId,
+  FORM,
+  getForm,
+  passwordLogin,
+  sessionCookie,
+  signIn,
+  testApp,
+  type TestApp,
+} from '../test-support'
+
+let t: TestApp
+
+beforeEach(async () => {
+  t = await testApp()
+})
+afterEach(() => t.close())
+
+function getUserInfo(userId: number | string, cookie?: string) {
+  return getForm(t.app, '/api/Login/getUserInfo', { user_id: String(userId) }, cookie)
+}
+
+describe('api/Login/getUserInfo', () => {
+  it('answers the session user with the user record nested as res.res, without the password hash', async () => {
+    const cookie = await signIn(t.app, 'firm')
+    const reply = (await getUserInfo(demoUserId(t.db, 'firm'), cookie)).json()
+
+    expect(reply.code).toBe(1)
+    expect(reply.res.res).toMatchObject({
+      user_id: demoUserId(t.db, 'firm'),
+      user_status: 2,
+      firm_name: DEMO_ACCOUNTS.firm.firm_name,
+      firm_logo: `${t.settings.publicBaseUrl}static/logo/firm.png`,
+      firm_corporate_realname: '',
+      is_open_vip: 0,
+      phone: DEMO_ACCOUNTS.firm.phone,
+    })
+    expect(JSON.stringify(reply)).not.toMatch(/password|scrypt/)
+  })
+
+  it.each<[string, 'seeker' | null, () => number | string, string]>([
+    ['another user', 'seeker', () => demoUserId(t.db, 'poster'), '无权操作'],
+    ['a user id that is not a number', 'seeker', () => '1 OR 1=1', '无权操作'],
+    ['no session', null, () => demoUserId(t.db, 'seeker'), '请先登录'],
+  ])('refuses %s', async (_case, account, userId, msg) => {
+    const cookie = account ? await signIn(t.app, account) : undefined
+    expect((await getUserInfo(userId(), cookie)).json()).toEqual({ code: 0, msg })
+  })
+
+  it('refuses a cookie that names no session', async () => {
+    const reply = await getUserInfo(demoUserId(t.db, 'seeker'), 'qnvl_session=forged-token')
+    expect(reply.json()).toEqual({ code: 0, msg: '请先登录' })
+  })
+})
+
+describe('api/login/userLogin by password', () => {
+  it.each([
+    ['user name', DEMO_ACCOUNTS.seeker.user_name],
+    ['phone', DEMO_ACCOUNTS.seeker.phone],
+    ['e-mail', DEMO_ACCOUNTS.seeker.email],
+    ['e-mail in other letter case', DEMO_ACCOUNTS.seeker.email.toUpperCase()],
+  ])('signs in by %s and sets an HttpOnly, SameSite=Strict session cookie', async (_case, account) => {
+    const response = await passwordLogin(t.app, account)
+    const reply = response.json()
+
+    expect(reply).toMatchObject({
+      code: 1,
+      msg: '登录成功',
+      res: { res: { user_id: demoUserId(t.db, 'seeker') } },
+    })
+    const cookie = String(response.headers['set-cookie'])
+    expect(cookie).toMatch(/^qnvl_session=[\w-]{40,};/)
+    expect(cookie).toMatch(/HttpOnly/)
+    expect(cookie).toMatch(/SameSite=Strict/)
+    expect(cookie).toMatch(/Path=\//)
+    expect((await getUserInfo(demoUserId(t.db, 'seeker'), sessionCookie(response))).json().code).toBe(1)
+  })
+
+  it.each([
+    ['a wrong password', DEMO_ACCOUNTS.seeker.phone, 'demo12345', '账号或密码错误'],
+    ['an unknown account', 'nobody', 'demo1234', '账号或密码错误'],
+    ['an empty password', DEMO_ACCOUNTS.seeker.phone, '', '账号或密码错误'],
+    ['an empty account', '', 'demo1234', '请输入用户名/手机号/邮箱'],
+    ['the account with spaces around it', ` ${DEMO_ACCOUNTS.seeker.phone} `, 'demo1234', '账号或密码错误'],
+  ])('refuses %s without a cookie', async (_case, account, password, msg) => {
+    const response = await passwordLogin(t.app, account, password)
+    expect(response.json()).toEqual({ code: 0, msg })
+    expect(response.headers['set-cookie']).toBeUndefined()
+  })
+
+  it('refuses a login of an unknown type', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/login/userLogin',
+      headers: FORM,
+      payload: `phone=${DEMO_ACCOUNTS.seeker.phone}&password=demo1234&type=3`,
+    })
+    expect(response.json()).toEqual({ code: 0, msg: '登录方式有误' })
+  })
+
+  it('ends the session a browser brought along, so a planted cookie cannot follow the login', async () => {
+    const first = await signIn(t.app, 'seeker')
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/login/userLogin',
+      headers: { ...FORM, cookie: first },
+      payload: `phone=${DEMO_ACCOUNTS.poster.phone}&password=demo1234&type=1`,
+    })
+    expect(response.json().code).toBe(1)
+    expect((await getUserInfo(demoUserId(t.db, 'seeker'), first)).json().msg).toBe('请先登录')
+    expect((await getUserInfo(demoUserId(t.db, 'poster'), sessionCookie(response))).json().code).toBe(1)
+  })
+
+  it('refuses a login sent as GET, so a password never travels in an address', async () => {
+    const response = await getForm(t.app, '/api/login/userLogin', {
+      phone: DEMO_ACCOUNTS.seeker.phone,
+      password: 'demo1234',
+      type: '1',
+    })
+    expect(response.statusCode).toBe(404)
+  })
+})
+
+describe('sessions', () => {
+  it('outlive the app: a new app on the same data keeps the session', async () => {
+    const cookie = await signIn(t.app, 'seeker')
+    const restarted = await testApp({ db: t.db, clock: t.clock })
+    const reply = await getForm(restarted.app, '/api/Login/getUserInfo', {
+      user_id: String(demoUserId(t.db, 'seeker')),
+    })
+    expect(reply.json().code).toBe(0)
+    const withCookie = await getForm(
+      restarted.app,
+      '/api/Login/getUserInfo',
+      { user_id: String(demoUserId(t.db, 'seeker')) },
+      cookie,
+    )
+    expect(withCookie.json().code).toBe(1)
+    await restarted.close()
+  })
+
+  it('expire after SESSION_MAX_AGE_DAYS', async () => {
+    const cookie = await signIn(t.app, 'seeker')
+    t.clock.advance(30 * 24 * 60 * 60 * 1000 - 1)
+    expect((await getUserInfo(demoUserId(t.db, 'seeker'), cookie)).json().code).toBe(1)
+    t.clock.advance(1)
+    expect((await getUserInfo(demoUserId(t.db, 'seeker'), cookie)).json()).toEqual({
+      code: 0,
+      msg: '请先登录',
+    })
+  })
+})
+
+describe('api/login/logout', () => {
+  it('ends the session and clears the cookie', async () => {
+    const cookie = await signIn(t.app, 'seeker')
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/login/logout',
+      headers: { ...FORM, cookie },
+    })
+
+    expect(response.json()).toEqual({ code: 1, msg: '已退出登录' })
+    expect(String(response.headers['set-cookie'])).toMatch(/^qnvl_session=;.*Expires=Thu, 01 Jan 1970/)
+    expect((await getUserInfo(demoUserId(t.db, 'seeker'), cookie)).json()).toEqual({
+      code: 0,
+      msg: '请先登录',
+    })
+  })
+
+  it('answers a request without session as done', async () => {
+    const response = await t.app.inject({ method: 'POST', url: '/api/login/logout' })
+    expect(response.json().code).toBe(1)
+  })
+})

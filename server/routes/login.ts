@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../lib/context'
+import { ok, refuse } from '../lib/envelopes'
+import { formFields, isPhone } from '../lib/fields'
+import { requireUser } from '../lib/guard'
+import { verifyAgainstDecoy, verifyPassword } from '../lib/passwords'
+import { clearSessionCookie, setSessionCookie } from '../lib/session-cookie'
+import { createSession, endSession, SESSION_COOKIE } from '../lib/sessions'
+import { consumeSmsCode, type CheckResult } from '../lib/sms-codes'
+import { findUser, findUserByAccount, findUserByPhone, userRecord, type UserRow } from '../lib/users'
+
+const PASSWORD_LOGIN = '1'
+const SMS_LOGIN = '2'
+const WRONG_CREDENTIALS = '账号或密码错误'
+
+const CODE_REFUSALS: Record<Exclude<CheckResult, 'ok'>, string> = {
+  wrong: '验证码错误',
+  expired: '验证码已过期，请重新获取',
+  exhausted: '验证码错误次数过多，请重新获取',
+  missing: '请先获取验证码',
+}
+
+type LoginOutcome = { user: UserRow } | { refusal: string }
+
+async function passwordLogin(ctx: AppContext, account: string, password: string): Promise<LoginOutcome> {
+  if (account === '') return { refusal: '请输入用户名/手机号/邮箱' }
+  if (account.length > 100 || password === '' || password.length > 200) return { refusal: WRONG_CREDENTIALS }
+  const user = findUserByAccount(ctx.db, account)
+  const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDecoy(password)
+  return user && valid ? { user } : { refusal: WRONG_CREDENTIALS }
+}
+
+function smsLogin(ctx: AppContext, phone: string, code: string): LoginOutcome {
+  if (!isPhone(phone)) return { refusal: '手机号码格式有误!' }
+  const result = consumeSmsCode(ctx.db, phone, code, ctx.now())
+  if (result !== 'wrong') ctx.outbox.drop(phone)
+  if (result !== 'ok') return { refusal: CODE_REFUSALS[result] }
+  const user = findUserByPhone(ctx.db, phone)
+  return user ? { user } : { refusal: '该手机号未注册' }
+}
+
+export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/api/login/userLogin', async (request, reply) => {
+    const { phone = '', password = '', type } = formFields(request)
+    let outcome: LoginOutcome
+    if (type === PASSWORD_LOGIN) outcome = await passwordLogin(ctx, phone, password)
+    else if (type === SMS_LOGIN) outcome = smsLogin(ctx, phone, password)
+    else outcome = { refusal: '登录方式有误' }
+    if ('refusal' in outcome) return refuse(outcome.refusal)
+
+    // A login always starts a new session, so a token planted before it is worth nothing.
+    const previous = request.cookies[SESSION_COOKIE]
+    if (previous) endSession(ctx.db, previous)
+    const maxAgeMs = ctx.settings.sessionMaxAgeDays * 24 * 60 * 60 * 1000
+    setSessionCookie(reply, createSession(ctx.db, outcome.user.user_id, ctx.now(), maxAgeMs), ctx.settings)
+    return ok('登录成功', { res: userRecord(outcome.user, ctx.settings.publicBaseUrl) })
+  })
+
+  app.get('/api/Login/getUserInfo', async (request) => {
+    const gate = requireUser(request, formFields(request).user_id)
+    if ('refusal' in gate) return refuse(gate.refusal)
+    const user = findUser(ctx.db, gate.userId)
+    if (!user) return refuse('用户不存在')
+    return ok('获取成功', { res: userRecord(user, ctx.settings.publicBaseUrl) })
+  })
+
+  app.post('/api/login/logout', async (request, reply) => {
+    const token = request.cookies[SESSION_COOKIE]
+    if (token) endSession(ctx.db, token)
+    clearSessionCookie(reply, ctx.settings)
+    return ok('已退出登录')
+  })
+}

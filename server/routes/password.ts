@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../lib/context'
+import { ok, refuse } from '../lib/envelopes'
+import { requireUser } from '../lib/guard'
+import { hashPassword, verifyPassword } from '../lib/passwords'
+import { findUser } from '../lib/users'
+
+/** 8 to 16 characters, digits and letters only (either kind or both). */
+const NEW_PASSWORD_PATTERN = /^[0-9A-Za-z]{8,16}$/
+const MAX_OLD_PASSWORD_LENGTH = 200
+
+/** A field of the form body only: a password that arrived in the address is not taken. */
+function bodyField(body: unknown, name: string): string {
+  const value = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
+  const first = Array.isArray(value) ? value[0] : value
+  return typeof first === 'string' || typeof first === 'number' ? String(first) : ''
+}
+
+export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/api/login/changePassword', async (request) => {
+    const gate = requireUser(request, bodyField(request.body, 'user_id'))
+    if ('refusal' in gate) return refuse(gate.refusal)
+    const oldPassword = bodyField(request.body, 'old_password')
+    const newPassword = bodyField(request.body, 'new_password')
+    if (oldPassword === '') return refuse('请输入旧密码')
+    if (!NEW_PASSWORD_PATTERN.test(newPassword)) return refuse('新密码需为8-16位数字或字母')
+
+    const user = findUser(ctx.db, gate.userId)
+    if (!user) return refuse('用户不存在')
+    const valid =
+      oldPassword.length <= MAX_OLD_PASSWORD_LENGTH && (await verifyPassword(oldPassword, user.password_hash))
+    if (!valid) return refuse('旧密码错误')
+    if (newPassword === oldPassword) return refuse('新密码不能与旧密码相同')
+
+    const hash = await hashPassword(newPassword)
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id)
+    return ok('密码修改成功')
+  })
+}

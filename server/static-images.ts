@@ -1,0 +1,67 @@
+import { Raster, type Rgb } from './lib/png'
+
+/**
+ * The pictures this back end serves under `static/`: drawn here, so the stand-in ships no image
+ * files of anyone else's. Paths are relative to the base address.
+ */
+const WHITE: Rgb = [255, 255, 255]
+
+function avatar(background: Rgb, figure: Rgb): Raster {
+  const image = new Raster(128, 128, background)
+  image.ellipse(64, 50, 24, 24, figure)
+  image.ellipse(64, 124, 46, 40, figure)
+  return image
+}
+
+function logo(color: Rgb): Raster {
+  const image = new Raster(128, 128, WHITE)
+  image.rect(12, 12, 104, 104, color)
+  image.ellipse(64, 64, 34, 34, WHITE)
+  image.ellipse(64, 64, 18, 18, color)
+  return image
+}
+
+function shortcut(color: Rgb): Raster {
+  const image = new Raster(96, 96, WHITE)
+  image.ellipse(48, 48, 44, 44, color)
+  image.ellipse(48, 48, 16, 16, WHITE)
+  return image
+}
+
+function appIcon(): Raster {
+  const image = new Raster(192, 192, WHITE)
+  image.verticalGradient([41, 121, 255], [0, 184, 169])
+  image.ellipse(96, 92, 56, 56, WHITE)
+  image.ellipse(96, 92, 36, 36, [20, 150, 220])
+  image.rect(118, 128, 34, 14, WHITE)
+  return image
+}
+
+const painters = new Map<string, () => Raster>([
+  ['static/avatar/seeker.png', () => avatar([255, 183, 77], WHITE)],
+  ['static/avatar/poster.png', () => avatar([129, 199, 132], WHITE)],
+  ['static/avatar/newcomer.png', () => avatar([176, 190, 197], WHITE)],
+  ['static/logo/firm.png', () => logo([41, 121, 255])],
+  ['static/mui/app_icon/green.png', () => shortcut([76, 175, 80])],
+  ['static/mui/app_icon/yellow.png', () => shortcut([255, 193, 7])],
+  ['static/mui/app_icon/blue1.png', () => shortcut([33, 150, 243])],
+  ['static/mui/app_icon/video.png', () => shortcut([156, 39, 176])],
+  ['static/mui/app_icon/id_card.png', () => shortcut([255, 112, 67])],
+  ['static/app/image/myAPPIcon.png', appIcon],
+])
+
+const drawn = new Map<string, Buffer>()
+
+export const STATIC_IMAGE_PATHS = [...painters.keys()]
+
+/** PNG bytes of a picture of ours, or undefined when the path is not one. */
+export function staticImage(relativePath: string): Buffer | undefined {
+  const paint = painters.get(relativePath)
+  if (!paint) return undefined
+  let bytes = drawn.get(relativePath)
+  if (!bytes) {
+    bytes = paint().toPng()
+    drawn.set(relativePath, bytes)
+  }
+  return bytes
+}

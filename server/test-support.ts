@@ -1,0 +1,106 @@
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { generateKeyPairSync, type KeyObject } from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { buildApp } from './app'
+import { openDatabase } from './db/database'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed'
+import { BindLog } from './lib/bind-log'
+import { loadSettings, type Settings } from './settings'
+
+export const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+export const START = Date.UTC(2024, 2, 4, 1, 5, 7)
+
+/** A clock the test moves by hand. */
+export function fakeClock(start = START) {
+  let current = start
+  return {
+    now: () => current,
+    advance: (ms: number) => {
+      current += ms
+    },
+  }
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'quenvel-'))
+}
+
+export function testSettings(env: Record<string, string> = {}): Settings {
+  const dataDir = tempDir()
+  return loadSettings({ MODE: 'test', DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), ...env })
+}
+
+const sharedKey = generateKeyPairSync('ed25519').privateKey
+
+export interface TestApp {
+  app: FastifyInstance
+  db: Database
+  settings: Settings
+  clock: ReturnType<typeof fakeClock>
+  signingKey: KeyObject
+  /** Closes the app and removes its temporary data folder. */
+  close: () => Promise<void>
+}
+
+export async function testApp(
+  options: { env?: Record<string, string>; db?: Database; clock?: ReturnType<typeof fakeClock> } = {},
+): Promise<TestApp> {
+  const settings = testSettings(options.env)
+  const clock = options.clock ?? fakeClock()
+  const db = options.db ?? (await openDatabase(':memory:', clock.now()))
+  const app = await buildApp({
+    settings,
+    db,
+    now: clock.now,
+    signingKey: sharedKey,
+    bindLog: new BindLog(),
+    logger: false,
+  })
+  const close = async () => {
+    await app.close()
+    fs.rmSync(settings.dataDir, { recursive: true, force: true })
+  }
+  return { app, db, settings, clock, signingKey: sharedKey, close }
+}
+
+/** The `name=value` of the session cookie a reply sets, ready for a Cookie header. */
+export function sessionCookie(response: LightMyRequestResponse): string {
+  const header = response.headers['set-cookie']
+  const first = (Array.isArray(header) ? header[0] : header) ?? ''
+  return first.split(';')[0]
+}
+
+export function demoUserId(db: Database, account: keyof typeof DEMO_ACCOUNTS): number {
+  const row = db.prepare('SELECT user_id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS[account].phone) as {
+    user_id: number
+  }
+  return row.user_id
+}
+
+export function passwordLogin(app: FastifyInstance, account: string, password = DEMO_PASSWORD) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/login/userLogin',
+    headers: FORM,
+    payload: new URLSearchParams({ phone: account, password, type: '1' }).toString(),
+  })
+}
+
+/** Signs a demo account in and returns its cookie. */
+export async function signIn(app: FastifyInstance, account: keyof typeof DEMO_ACCOUNTS): Promise<string> {
+  const response = await passwordLogin(app, DEMO_ACCOUNTS[account].phone)
+  if (response.json().code !== 1) throw new Error(`demo login of ${account} failed: ${response.body}`)
+  return sessionCookie(response)
+}
+
+/** A form-encoded GET, sent with the form header like the app does. */
+export function getForm(app: FastifyInstance, url: string, query: Record<string, string>, cookie?: string) {
+  return app.inject({
+    method: 'GET',
+    url: `${url}?${new URLSearchParams(query)}`,
+    headers: cookie ? { ...FORM, cookie } : FORM,
+  })
+}
