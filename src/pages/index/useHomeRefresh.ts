@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { getUserOnline } from '@/account/loginRecord'
 import { globalData, currentUserId, type LoginRecord } from '@/account/globalData'
 import {
@@ -14,15 +14,21 @@ import { useStore } from '@/store'
 import { connectSocket, send } from '@/utils/chatConnection'
 import { sendSocketMessage } from '@/utils/webSocket'
 
+let bindInFlight = false
+
 /** Ties the chat connection to the signed-in user; marks it bound once the send went out. */
 export function getwebsokect(): void {
   const store = useStore()
+  if (bindInFlight) return
   const frame = sendSocketMessage({ type: 'bind', fromid: currentUserId() }, store.getSocketOpen)
   if (!frame) return
-  send(frame).then(
-    () => store.commit('setlinkShow', true),
-    () => undefined,
-  )
+  bindInFlight = true
+  send(frame)
+    .then(
+      () => store.commit('setlinkShow', true),
+      () => undefined,
+    )
+    .finally(() => (bindInFlight = false))
 }
 
 /**
@@ -66,6 +72,16 @@ export function useHomeRefresh(loadLists: () => void = () => undefined) {
   function refresh(): Promise<boolean> {
     return getUserOnline(afterRefresh)
   }
+
+  // A connection that opens (or reopens) after the refresh would otherwise stay unbound, and receive
+  // nothing, until the tab is shown again: bind it as soon as it is open, once a user is known.
+  const store = useStore()
+  watch(
+    () => [store.getSocketOpen, store.getlinkShow] as const,
+    ([open, bound]) => {
+      if (open && !bound && globalData.userInfo.userObj) getwebsokect()
+    },
+  )
 
   return { messgeNum, refresh }
 }
