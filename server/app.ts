@@ -14,10 +14,16 @@ import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
 import { homeRoutes } from './routes/home'
 import { informationRoutes } from './routes/information'
+import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
+import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
+import { payRoutes } from './routes/pay'
+import { registerRoutes } from './routes/register'
 import { smsRoutes } from './routes/sms'
+import { uploadRoutes } from './routes/upload'
 import { userinfoRoutes } from './routes/userinfo'
+import { vipRoutes } from './routes/vip'
 import { hasDevTools, type Settings } from './settings'
 
 export interface AppOptions {
@@ -88,11 +94,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   loginRoutes(app, ctx)
   passwordRoutes(app, ctx)
+  registerRoutes(app, ctx)
   smsRoutes(app, ctx)
   informationRoutes(app, ctx)
+  optionsRoutes(app)
   userinfoRoutes(app, ctx)
   businessRoutes(app, ctx)
   homeRoutes(app, ctx)
+  locationRoutes(app)
+  await uploadRoutes(app, ctx)
+  payRoutes(app, ctx)
+  vipRoutes(app, ctx)
   if (hasDevTools(settings)) devRoutes(app, ctx)
   await fileRoutes(app, ctx)
   return app

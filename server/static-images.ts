@@ -37,6 +37,24 @@ function appIcon(): Raster {
   return image
 }
 
+/** A welcome-slide picture: a soft gradient with a few shapes. */
+function leadPicture(top: Rgb, bottom: Rgb, accent: Rgb): Raster {
+  const image = new Raster(360, 300, WHITE)
+  image.verticalGradient(top, bottom)
+  image.ellipse(180, 140, 90, 90, WHITE)
+  image.ellipse(180, 140, 60, 60, accent)
+  image.rect(90, 250, 180, 16, WHITE)
+  return image
+}
+
+function servicePicture(): Raster {
+  const image = new Raster(240, 160, WHITE)
+  image.verticalGradient([255, 224, 178], [255, 183, 77])
+  image.ellipse(120, 70, 36, 36, WHITE)
+  image.rect(70, 118, 100, 20, WHITE)
+  return image
+}
+
 const painters = new Map<string, () => Raster>([
   ['static/avatar/seeker.png', () => avatar([255, 183, 77], WHITE)],
   ['static/avatar/poster.png', () => avatar([129, 199, 132], WHITE)],
@@ -48,6 +66,11 @@ const painters = new Map<string, () => Raster>([
   ['static/mui/app_icon/video.png', () => shortcut([156, 39, 176])],
   ['static/mui/app_icon/id_card.png', () => shortcut([255, 112, 67])],
   ['static/app/image/myAPPIcon.png', appIcon],
+  ['static/app/image/leadPageimg1.png', () => leadPicture([255, 236, 179], [255, 183, 77], [248, 168, 47])],
+  ['static/app/image/leadPageimg2.png', () => leadPicture([200, 230, 201], [102, 187, 106], [56, 142, 60])],
+  ['static/app/image/leadPageimg3.png', () => leadPicture([187, 222, 251], [66, 165, 245], [30, 136, 229])],
+  ['static/app/image/leadPageimg4.png', () => leadPicture([255, 224, 178], [255, 138, 101], [244, 81, 30])],
+  ['static/app/image/serverImg.png', servicePicture],
 ])
 
 const drawn = new Map<string, Buffer>()

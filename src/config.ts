@@ -23,11 +23,43 @@ export const MSG_IMG_URL = env.VITE_MSG_IMG_URL || `${BASE_URL}api/Information/u
 /** The app's distribution page, opened when the version check gets no reply. */
 export const DISTRIBUTION_URL = env.VITE_DISTRIBUTION_URL || `${BASE_URL}download`
 
+/** The service agreement and privacy statement, shown inside the app. */
+export const AGREEMENT_URL = env.VITE_AGREEMENT_URL || `${BASE_URL}home/index/detail`
+
+/** The service hot line shown on the about page. */
+export const SERVICE_HOTLINE = env.VITE_SERVICE_HOTLINE || 'xxxx-xxxxxxxx'
+
 /** Ed25519 public key (raw 32 bytes, base64) that signs resource packages. */
 export const PACKAGE_PUBLIC_KEY = env.VITE_PACKAGE_PUBLIC_KEY || ''
 
 /** The mini program shared as a card. */
 export const MINI_PROGRAM_ID = env.VITE_MINI_PROGRAM_ID || 'gh_quenvel00001'
+
+/** Where a shared card opens on a phone without the mini program. */
+export const MINI_PROGRAM_WEB_URL = env.VITE_MINI_PROGRAM_WEB_URL || BASE_URL
+
+/** The older back-end address that the job-picker test page asks for its job tree. */
+export const LEGACY_BASE_URL = withSlash(env.VITE_LEGACY_BASE_URL || BASE_URL)
+
+export interface MapPoint {
+  latitude: number
+  longitude: number
+}
+
+/** "latitude,longitude" as a point; the fallback when the text is not two coordinates. */
+function mapPoint(text: string | undefined, fallback: MapPoint): MapPoint {
+  const parts = (text ?? '').split(',').map((part) => part.trim())
+  const [latitude, longitude] = parts.map(Number)
+  const valid =
+    parts.length === 2 && parts.every(Boolean) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
+  return valid ? { latitude, longitude } : fallback
+}
+
+/** Where the map test page's map is centred. */
+export const MAP_DEFAULT_CENTER = mapPoint(env.VITE_MAP_DEFAULT_CENTER, {
+  latitude: 39.909187,
+  longitude: 116.397451,
+})
 
 export const APP_VERSION = '2.2.0'
 

@@ -11,5 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_DISTRIBUTION_URL?: string
   readonly VITE_PACKAGE_PUBLIC_KEY?: string
   readonly VITE_MINI_PROGRAM_ID?: string
+  readonly VITE_MINI_PROGRAM_WEB_URL?: string
   readonly VITE_APP_ID?: string
+  readonly VITE_AGREEMENT_URL?: string
+  readonly VITE_SERVICE_HOTLINE?: string
+  readonly VITE_LEGACY_BASE_URL?: string
+  readonly VITE_MAP_DEFAULT_CENTER?: string
 }

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import { installPlatform } from './platform'
@@ -17,6 +17,28 @@ const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
 setActivePinia(pinia)
+
+// Global components load with the first page that draws one, so the start-up bundle stays small.
+app.component(
+  'payChoose',
+  defineAsyncComponent(() => import('./components/payChoose/payChoose.vue')),
+)
+app.component(
+  'jobList',
+  defineAsyncComponent(() => import('./components/jobList/jobList.vue')),
+)
+app.component(
+  'peoList',
+  defineAsyncComponent(() => import('./components/peoList/peoList.vue')),
+)
+app.component(
+  'sharePage',
+  defineAsyncComponent(() => import('./comment/sharePage.vue')),
+)
+app.component(
+  'imageCutter',
+  defineAsyncComponent(() => import('./components/imageCutter/imageCutter.vue')),
+)
 
 bgAudioMannager()
 connectSocket()

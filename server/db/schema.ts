@@ -80,6 +80,16 @@ const migrations: string[] = [
   );
   CREATE INDEX pay_orders_open ON pay_orders (user_id, kind, status);
   `,
+  `
+  ALTER TABLE users ADD COLUMN city_id INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN address_ids TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN address_name TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN birthday TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN education_id INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN job_experience_id INTEGER CHECK (job_experience_id IN (0, 1, 2));
+  ALTER TABLE users ADD COLUMN school_name TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN job_id INTEGER NOT NULL DEFAULT 0;
+  `,
 ]
 
 export function migrate(db: Database): void {

@@ -188,8 +188,7 @@ export function confirmPayment(ctx: AppContext, report: PaymentReport): PaymentO
   if (!tokenMatches(ctx.settings, report.orderNo, report.token)) return 'bad token'
   return ctx.db.transaction((): PaymentOutcome => {
     const row = ctx.db.prepare('SELECT * FROM pay_orders WHERE order_no = ?').get(report.orderNo) as
-      | OrderRow
-      | undefined
+      OrderRow | undefined
     if (!row) return 'unknown order'
     if (row.status === 'paid') return 'already paid'
     const effect = effects.get(row.kind)

@@ -21,7 +21,10 @@ export interface RegionRecord {
   level: RegionLevel
 }
 
-/** An entry of the division package: codes of 2, 4 and 6 digits for the three levels. */
+/**
+ * An entry of the division package: codes of 2, 4 and 6 digits for the three levels. The few cities that
+ * have no districts (东莞市, 中山市 …) list their towns instead, with 9-digit codes.
+ */
 interface DivisionEntry {
   code: string
   name: string
@@ -32,7 +35,7 @@ const LEVELS: readonly RegionLevel[] = ['province', 'city', 'district']
 
 /** The full six-digit GB/T 2260 code (110000, 110100, 110101), so the level can't be mistaken. */
 function divisionId(code: string): number {
-  if (!/^[0-9]{2,6}$/.test(code)) throw new Error(`region code ${code} is not a division code`)
+  if (!/^([0-9]{2}|[0-9]{4}|[0-9]{6}|[0-9]{9})$/.test(code)) throw new Error(`${code} is not a division code`)
   return Number(code.padEnd(6, '0'))
 }
 

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { EDUCATION_LEVELS, JOB_CATEGORIES, SALARY_BANDS } from '../db/option-lists'
-import type { AppContext } from '../lib/context'
 import { ok } from '../lib/envelopes'
 import { regionTreeReply } from '../lib/regions'
 
@@ -33,7 +32,7 @@ export function acceptsGzip(header: string | undefined): boolean {
   })
 }
 
-export function optionsRoutes(app: FastifyInstance, _ctx: AppContext): void {
+export function optionsRoutes(app: FastifyInstance): void {
   // The region tree is built at start, so no phone waits for it.
   regionTreeReply()
 

@@ -24,13 +24,17 @@ function change(fields: Record<string, string>, cookie?: string) {
 function seekerChange(fields: Partial<Record<'old_password' | 'new_password', string>>, cookie: string) {
   return change(
     {
-      user_id: String(demoUserId(t.db, 'seeker')),
+      user_id: String(seekerId()),
       old_password: DEMO_PASSWORD,
       new_password: 'abc12345',
       ...fields,
     },
     cookie,
   )
+}
+
+function seekerId(): number {
+  return demoUserId(t.db, 'seeker')
 }
 
 function storedHash(): string {
@@ -74,7 +78,11 @@ describe('api/login/changePassword', () => {
     ['a new password of 17 characters', { new_password: 'abcdefgh123456789' }, '新密码需为8-16位数字或字母'],
     ['a new password with a symbol', { new_password: 'abc_12345' }, '新密码需为8-16位数字或字母'],
     ['a new password with a space', { new_password: 'abc 12345' }, '新密码需为8-16位数字或字母'],
-    ['a new password with full-width digits', { new_password: 'abc１２３４５' }, '新密码需为8-16位数字或字母'],
+    [
+      'a new password with full-width digits',
+      { new_password: 'abc１２３４５' },
+      '新密码需为8-16位数字或字母',
+    ],
     ['a new password equal to the old one', { new_password: DEMO_PASSWORD }, '新密码不能与旧密码相同'],
   ])('refuses %s and keeps the stored hash', async (_case, fields, msg) => {
     const cookie = await signIn(t.app, 'seeker')
@@ -84,9 +92,9 @@ describe('api/login/changePassword', () => {
   })
 
   it.each([
-    ['without a session', null, () => demoUserId(t.db, 'seeker'), '请先登录'],
-    ['for another user', 'poster', () => demoUserId(t.db, 'seeker'), '无权操作'],
-    ['with a user id that is not a number', 'seeker', () => '1 OR 1=1', '无权操作'],
+    ['without a session', null, seekerId, '请先登录'],
+    ['for another user', 'poster', seekerId, '无权操作'],
+    ['with a user id that is not a number', 'seeker', (): string => '1 OR 1=1', '无权操作'],
   ] as const)('refuses a change %s', async (_case, account, userId, msg) => {
     const cookie = account ? await signIn(t.app, account) : undefined
     const before = storedHash()
@@ -100,7 +108,7 @@ describe('api/login/changePassword', () => {
 
   it('takes no password from the address', async () => {
     const cookie = await signIn(t.app, 'seeker')
-    const userId = String(demoUserId(t.db, 'seeker'))
+    const userId = String(seekerId())
     const query = new URLSearchParams({ old_password: DEMO_PASSWORD, new_password: 'abc12345' })
 
     const asGet = await getForm(

@@ -1,13 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../lib/context'
 import { formFields } from '../lib/fields'
-import { confirmPayment, isPayProvider, NOTIFY_PATH, ORDER_NO_PATTERN, paySecret } from '../lib/orders'
+import { confirmPayment, isPayProvider, NOTIFY_PATH, ORDER_NO_PATTERN } from '../lib/orders'
 
 /** The provider's side of a payment: it reports a paid order here; only `{ok: true}` tells it the report was taken. */
 export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
-  // Without its secret no order can be made or confirmed: stop the start, not the first payment.
-  paySecret(ctx.settings)
-
   app.post(NOTIFY_PATH, async (request, reply) => {
     const { order_no: orderNo = '', provider, token = '' } = formFields(request)
     if (!ORDER_NO_PATTERN.test(orderNo) || !isPayProvider(provider) || token === '') {

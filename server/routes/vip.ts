@@ -7,9 +7,9 @@ import { formatCents, parseCents } from '../lib/money'
 import { createOrder, registerOrderEffect, type OrderString } from '../lib/orders'
 import { findUser } from '../lib/users'
 
-export const VIP_ORDER = 'vip'
+const VIP_ORDER = 'vip'
 const ORDER_SUBJECT = '代言缴费'
-export const ALREADY_PROMOTER = '您已开通'
+const ALREADY_PROMOTER = '您已开通'
 
 /** The Alipay order reply: an `{code, msg}` envelope that carries its order string in `data`. */
 interface AliOrderReply {
@@ -18,10 +18,15 @@ interface AliOrderReply {
   data: { sing: string }
 }
 
+function promoterFee(text: string): number {
+  const cents = parseCents(text)
+  if (!cents) throw new Error(`VIP_FEE must be an amount in yuan above 0, got "${text}"`)
+  return cents
+}
+
 /** The promoter fee: its amount and its orders for either pay method; a paid order makes the user a promoter. */
 export function vipRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const fee = parseCents(ctx.settings.vipFee)
-  if (!fee) throw new Error(`VIP_FEE must be an amount in yuan above 0, got "${ctx.settings.vipFee}"`)
+  const fee = promoterFee(ctx.settings.vipFee)
 
   registerOrderEffect(VIP_ORDER, (db, order) => {
     db.prepare('UPDATE users SET is_open_vip = 1 WHERE user_id = ?').run(order.userId)
@@ -36,7 +41,7 @@ export function vipRoutes(app: FastifyInstance, ctx: AppContext): void {
     const order = createOrder(ctx, {
       userId: user.user_id,
       kind: VIP_ORDER,
-      amountCents: fee!,
+      amountCents: fee,
       subject: ORDER_SUBJECT,
       effect: {},
     })

@@ -1,2 +1,7 @@
 // The request service every page uses: requests and reply tests first, then the services built on them.
 export * from './request'
+export * from './upload'
+export * from './share'
+export * from './location'
+export * from './pay'
+export * from './options'

@@ -189,6 +189,7 @@ describe('start', () => {
     const launchScreen = document.createElement('div')
     launchScreen.id = 'launch-screen'
     document.body.append(launchScreen)
+    registerPageForTest(ENTRY_PAGE, counterPage('entry', []))
     wrapper = mount(FrameworkRoot, { attachTo: document.body })
     await startFramework()
     expect(getCurrentPages().map((page) => page.route)).toEqual([ENTRY_PAGE])

@@ -36,6 +36,8 @@ function pickFiles(
       resolve(files && files.length > 0 ? files : null)
     }
     const onFocus = () => {
+      // Focus can come back more than once; only the last return starts the grace period.
+      clearTimeout(focusTimer)
       focusTimer = setTimeout(() => settle(null), FOCUS_GRACE_MS)
     }
 

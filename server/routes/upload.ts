@@ -1,0 +1,157 @@
+import fastifyMultipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { Transform, type Readable, type TransformCallback } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import type { AppContext } from '../lib/context'
+import { refuse } from '../lib/envelopes'
+import { SNIFF_BYTES, fileKindOf, type FileKind } from '../lib/file-kinds'
+import { RateLimiter } from '../lib/rate-limit'
+
+export const UPLOAD_LIMITS = { image: 5 * 1024 * 1024, video: 50 * 1024 * 1024 } as const
+/** Uploads without a session (a newcomer's head picture during registration), per address. */
+export const ANONYMOUS_UPLOADS = { limit: 30, windowMs: 10 * 60_000 }
+
+const FILE_FIELD = 'file'
+/** The one folder of the file store the app uploads to. */
+const FOLDER = 'vip'
+
+const TOO_MANY = '上传太频繁，请稍后再试'
+const NO_FILE = '请选择要上传的文件'
+const BAD_TYPE = '只能上传 jpg、png、gif、webp 图片或 mp4、mov、webm 视频'
+const TOO_LARGE = '文件过大（图片不超过5MB，视频不超过50MB）'
+const BAD_FORM = '上传有误'
+
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly msg: string,
+  ) {
+    super(msg)
+  }
+}
+
+/**
+ * Passes a file through while telling its kind from its first bytes and counting its size against that kind's
+ * limit. A file of another kind or too large is refused: the rest of it is read and dropped, so the request
+ * ends cleanly and the connection stays usable for the refusal and the next upload.
+ */
+class FileCheck extends Transform {
+  kind: FileKind | undefined
+  refusal: Refusal | undefined
+  #head: Buffer[] = []
+  #size = 0
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    this.#size += chunk.length
+    if (this.refusal) {
+      done()
+    } else if (this.kind) {
+      this.#checkSize()
+      done(null, this.refusal ? undefined : chunk)
+    } else {
+      this.#head.push(chunk)
+      if (this.#size >= SNIFF_BYTES) this.#decide()
+      done()
+    }
+  }
+
+  override _flush(done: TransformCallback): void {
+    if (!this.kind && !this.refusal) this.#decide()
+    done()
+  }
+
+  #decide(): void {
+    const head = Buffer.concat(this.#head)
+    this.#head = []
+    this.kind = fileKindOf(head)
+    if (!this.kind) this.refusal = new Refusal(415, BAD_TYPE)
+    else this.#checkSize()
+    if (!this.refusal) this.push(head)
+  }
+
+  #checkSize(): void {
+    if (this.kind && this.#size > UPLOAD_LIMITS[this.kind.media]) this.refusal = new Refusal(413, TOO_LARGE)
+  }
+}
+
+/** Writes the file under a name of our choosing; a refused or broken file leaves nothing behind. */
+async function store(source: Readable, dir: string): Promise<string> {
+  const id = randomBytes(16).toString('hex')
+  // A dot name while it is written: the static server never serves it.
+  const partial = path.join(dir, `.${id}.part`)
+  const check = new FileCheck()
+  try {
+    await pipeline(source, check, fs.createWriteStream(partial, { flags: 'wx' }))
+    if (check.refusal) throw check.refusal
+    const name = `${id}.${check.kind!.extension}`
+    await fs.promises.rename(partial, path.join(dir, name))
+    return name
+  } catch (error) {
+    await fs.promises.rm(partial, { force: true })
+    throw error
+  }
+}
+
+function refusalOf(error: unknown): Refusal | undefined {
+  if (error instanceof Refusal) return error
+  const code = (error as { code?: unknown } | null)?.code
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new Refusal(413, TOO_LARGE)
+  if (typeof code === 'string' && code.startsWith('FST_')) return new Refusal(400, BAD_FORM)
+  return undefined
+}
+
+function refuseWith(reply: FastifyReply, refusal: Refusal) {
+  return reply.code(refusal.status).send(refuse(refusal.msg))
+}
+
+/**
+ * `api/Oss/OpLoadFile`: one picture or video as the multipart part "file" with the field `path` "vip".
+ * The reply is the JSON text `{url}` of the stored file, served under `/uploads/`.
+ */
+export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const dir = path.resolve(ctx.settings.uploadDir)
+  fs.mkdirSync(dir, { recursive: true })
+  const anonymous = new RateLimiter(ANONYMOUS_UPLOADS.limit, ANONYMOUS_UPLOADS.windowMs)
+
+  await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, {
+      limits: { files: 1, fields: 4, fieldSize: 1024, parts: 6, fileSize: UPLOAD_LIMITS.video },
+    })
+
+    scope.post('/api/Oss/OpLoadFile', async (request, reply) => {
+      // Registration uploads its head picture before there is a session; those uploads are rationed per address.
+      if (request.sessionUserId === null && !anonymous.take(request.ip, ctx.now())) {
+        return refuseWith(reply, new Refusal(429, TOO_MANY))
+      }
+      if (!request.isMultipart()) return refuseWith(reply, new Refusal(400, NO_FILE))
+
+      let name: string | undefined
+      let folder: unknown
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'field') {
+            if (part.fieldname === 'path') folder = part.value
+          } else if (part.fieldname === FILE_FIELD && name === undefined) {
+            name = await store(part.file, dir)
+          } else {
+            part.file.resume()
+          }
+        }
+      } catch (error) {
+        if (name) await fs.promises.rm(path.join(dir, name), { force: true })
+        const refusal = refusalOf(error)
+        if (refusal) return refuseWith(reply, refusal)
+        throw error
+      }
+      if (name === undefined) return refuseWith(reply, new Refusal(400, NO_FILE))
+      if (folder !== FOLDER) {
+        await fs.promises.rm(path.join(dir, name), { force: true })
+        return refuseWith(reply, new Refusal(400, BAD_FORM))
+      }
+      return { url: `${ctx.settings.publicBaseUrl}uploads/${name}` }
+    })
+  })
+}

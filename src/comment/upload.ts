@@ -1,0 +1,72 @@
+import { platform } from '@/platform'
+import { NETWORK_TIMEOUT_MS } from '@/platform/http'
+import { logger } from '@/utils/logger'
+import { baseUrl } from './request'
+
+export type UploadCallback = (url: string) => void
+
+const UPLOAD_PATH = 'api/Oss/OpLoadFile'
+/** The file store's folder; every upload of the app goes to the same one. */
+const UPLOAD_FOLDER = 'vip'
+const TOAST_MS = 1500
+
+/** The stored file's address from the reply text `{"url": ...}`; undefined for any other reply. */
+export function uploadedUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined
+  try {
+    const body: unknown = JSON.parse(text)
+    if (!body || typeof body !== 'object') return undefined
+    const url = (body as { url?: unknown }).url
+    return typeof url === 'string' && url !== '' ? url : undefined
+  } catch {
+    return undefined
+  }
+}
+
+async function replyText(filePath: string): Promise<string | undefined> {
+  try {
+    const reply = await platform.http.upload({
+      url: baseUrl + UPLOAD_PATH,
+      filePath,
+      name: 'file',
+      formData: { path: UPLOAD_FOLDER },
+      timeout: NETWORK_TIMEOUT_MS,
+    })
+    if (reply.statusCode >= 400) logger.warn('upload', `refused with status ${reply.statusCode}`)
+    return reply.data
+  } catch {
+    logger.warn('upload', 'no reply')
+    return undefined
+  }
+}
+
+/**
+ * Uploads a local file behind the blocking "上传中" indicator. Only a reply that names the stored file calls
+ * back; any other outcome takes the indicator down and says "上传失败", so the caller keeps what it had.
+ */
+export async function httpuploadImg(filePath: string, callback: UploadCallback): Promise<void> {
+  platform.dialogs.showLoading({ title: '上传中', mask: true })
+  const url = uploadedUrl(await replyText(filePath))
+  if (url === undefined) {
+    platform.dialogs.hideLoading()
+    platform.dialogs.toast({ title: '上传失败', icon: 'none', duration: TOAST_MS })
+    return
+  }
+  callback(url)
+  platform.dialogs.hideLoading()
+  platform.dialogs.toast({ title: '上传成功', icon: 'success', duration: TOAST_MS, mask: true })
+}
+
+/** Lets the user pick one picture and uploads it as it is; a cancelled pick does nothing. */
+export async function uploadImg(callback: UploadCallback): Promise<void> {
+  const files = await platform.media
+    .chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+    .catch(() => null)
+  if (files && files.length > 0) await httpuploadImg(files[0].path, callback)
+}
+
+/** Lets the user pick one video and uploads it; a cancelled pick does nothing. */
+export async function uploadVideo(callback: UploadCallback): Promise<void> {
+  const file = await platform.media.chooseVideo({ sourceType: ['album', 'camera'] }).catch(() => null)
+  if (file) await httpuploadImg(file.path, callback)
+}

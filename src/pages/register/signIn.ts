@@ -1,0 +1,20 @@
+import type { UserObj } from '@/account/globalData'
+import { resOf, type Reply, type ResEnvelope } from '@/comment/comment'
+
+export type LoginReply = ResEnvelope<{ res?: UserObj }>
+
+/** The user record nested in a login reply, when it is one (an object with an id). */
+export function loginUser(reply: Reply<LoginReply> | undefined): UserObj | undefined {
+  const user = resOf(reply)?.res
+  return user && typeof user === 'object' && 'user_id' in user ? user : undefined
+}
+
+/** Mainland mobile number: 11 digits, a 1 and then 3 to 9. */
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+
+/** The checks both SMS-code operations run on the phone: the fixed message, or undefined when it passes. */
+export function phoneProblem(phone: string): string | undefined {
+  if (phone.length !== 11) return '手机号码有误!'
+  if (!PHONE_PATTERN.test(phone)) return '手机号码格式有误!'
+  return undefined
+}

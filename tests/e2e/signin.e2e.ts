@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test'
+
+async function skipWelcome(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('openNum', JSON.stringify('1')))
+  await page.goto('/')
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/register\/register$/)
+}
+
+async function chatBinds(page: Page): Promise<string[]> {
+  const reply = await page.request.get('/__dev/chat-binds')
+  return ((await reply.json()) as { user_ids: (string | number)[] }).user_ids.map(String)
+}
+
+test('the welcome slides end on the login page', async ({ page }) => {
+  await page.goto('/')
+  await expect(page).toHaveURL(/startPageOne$/)
+  const swipe = page.locator('.van-swipe')
+  for (let slide = 0; slide < 2; slide++) {
+    const box = (await swipe.boundingBox())!
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 })
+    await page.mouse.up()
+    await page.waitForTimeout(600)
+  }
+  await page.getByText('立即开启').click()
+  await expect(page).toHaveURL(/startPageTwo$/)
+  await page.getByText('立即体验').click()
+  await expect(page).toHaveURL(/#\/pages\/register\/register$/)
+})
+
+test('the demo seeker logs in by password and lands on the home tab with the chat bound', async ({
+  page,
+}) => {
+  await skipWelcome(page)
+  await page.getByPlaceholder('用户名/手机号/邮箱').fill('13800000001')
+  await page.getByPlaceholder('请输入密码').fill('demo1234')
+  await page.getByText('马上登录').click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  const userId = await page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('userLogin') ?? '{}') as { userObj?: { user_id?: unknown } }).userObj
+        ?.user_id,
+  )
+  expect(userId).toBeTruthy()
+  await expect.poll(() => chatBinds(page)).toContain(String(userId))
+  expect(await page.evaluate(() => localStorage.getItem('myUsername'))).toBe('"13800000001"')
+})
+
+test('a wrong password shows the refusal and keeps what was typed', async ({ page }) => {
+  await skipWelcome(page)
+  await page.getByPlaceholder('用户名/手机号/邮箱').fill('13800000001')
+  await page.getByPlaceholder('请输入密码').fill('wrong-password')
+  await page.getByText('马上登录').click()
+  await expect(page.getByText('账号或密码错误')).toBeVisible()
+  await expect(page.getByPlaceholder('用户名/手机号/邮箱')).toHaveValue('13800000001')
+})
+
+test('the SMS-code login with a code from the development outbox', async ({ page }) => {
+  await skipWelcome(page)
+  await page.getByText('手机号登录').click()
+  await expect(page).toHaveURL(/loginCode$/)
+  await page.getByPlaceholder('手机号', { exact: true }).fill('13800000003')
+  await page.getByText('获取验证码').click()
+  await expect(page.getByText(/剩余时间\d+秒/)).toBeVisible()
+  const outbox = await page.request.get('/__dev/sms-outbox?phone=13800000003')
+  const { code } = (await outbox.json()) as { code: string }
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.getByText('马上登录').filter({ visible: true }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/, { timeout: 10_000 })
+  // The welcome flag survives: only the previous account's keys were removed.
+  expect(await page.evaluate(() => localStorage.getItem('openNum'))).toBe('"1"')
+})
