@@ -94,6 +94,26 @@ describe('api/business/getUserIdentity', () => {
   })
 })
 
+describe('api/business/getUserBalance', () => {
+  it('answers the balance as a bare number of yuan, for the session user only', async () => {
+    const cookie = await signIn(t.app, 'seeker')
+    const own = await getForm(
+      t.app,
+      '/api/business/getUserBalance',
+      { user_id: String(demoUserId(t.db, 'seeker')) },
+      cookie,
+    )
+    expect(own.json()).toBe(128.5)
+    const other = await getForm(
+      t.app,
+      '/api/business/getUserBalance',
+      { user_id: String(demoUserId(t.db, 'firm')) },
+      cookie,
+    )
+    expect(other.json()).toEqual({ code: 0, msg: '无权操作' })
+  })
+})
+
 describe('files', () => {
   it.each(STATIC_IMAGE_PATHS)('draws %s as a PNG of its own', async (relative) => {
     const response = await t.app.inject({ method: 'GET', url: `/${relative}` })

@@ -1,6 +1,7 @@
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
+import { installGlobalComponents } from './components/globals'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { bgAudioMannager } from './store/bgAudio'
@@ -18,28 +19,7 @@ const pinia = createPinia()
 app.use(pinia)
 setActivePinia(pinia)
 
-// Global components load with the first page that draws one, so the start-up bundle stays small.
-app.component(
-  'payChoose',
-  defineAsyncComponent(() => import('./components/payChoose/payChoose.vue')),
-)
-app.component(
-  'jobList',
-  defineAsyncComponent(() => import('./components/jobList/jobList.vue')),
-)
-app.component(
-  'peoList',
-  defineAsyncComponent(() => import('./components/peoList/peoList.vue')),
-)
-app.component(
-  'sharePage',
-  defineAsyncComponent(() => import('./comment/sharePage.vue')),
-)
-app.component(
-  'imageCutter',
-  defineAsyncComponent(() => import('./components/imageCutter/imageCutter.vue')),
-)
-
+installGlobalComponents(app)
 bgAudioMannager()
 connectSocket()
 

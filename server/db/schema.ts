@@ -90,6 +90,9 @@ const migrations: string[] = [
   ALTER TABLE users ADD COLUMN school_name TEXT NOT NULL DEFAULT '';
   ALTER TABLE users ADD COLUMN job_id INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  ALTER TABLE users ADD COLUMN balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0);
+  `,
 ]
 
 export function migrate(db: Database): void {

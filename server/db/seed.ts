@@ -14,6 +14,7 @@ export interface DemoAccount {
   firm_name: string
   firm_logo: string
   market_user_type: number
+  balance_cents: number
 }
 
 /** The demo accounts: a seeker, a firm, a person who posts small jobs, and one who has not chosen a kind. */
@@ -29,6 +30,7 @@ export const DEMO_ACCOUNTS = {
     firm_name: '',
     firm_logo: '',
     market_user_type: 1,
+    balance_cents: 12850,
   },
   firm: {
     user_name: 'qinghe',
@@ -41,6 +43,7 @@ export const DEMO_ACCOUNTS = {
     firm_name: '青禾科技有限公司',
     firm_logo: 'static/logo/firm.png',
     market_user_type: 3,
+    balance_cents: 50000,
   },
   poster: {
     user_name: 'poster',
@@ -53,6 +56,7 @@ export const DEMO_ACCOUNTS = {
     firm_name: '',
     firm_logo: '',
     market_user_type: 1,
+    balance_cents: 0,
   },
   newcomer: {
     user_name: 'newcomer',
@@ -65,6 +69,7 @@ export const DEMO_ACCOUNTS = {
     firm_name: '',
     firm_logo: '',
     market_user_type: 1,
+    balance_cents: 0,
   },
 } satisfies Record<string, DemoAccount>
 
@@ -73,9 +78,9 @@ export async function seed(db: Database, now: number): Promise<void> {
   const hashes = await Promise.all(accounts.map(() => hashPassword(DEMO_PASSWORD)))
   const insert = db.prepare(
     `INSERT INTO users (user_name, phone, email, password_hash, user_status, user_realname, user_sex,
-       user_headerimgurl, firm_name, firm_logo, market_user_type, created_at)
+       user_headerimgurl, firm_name, firm_logo, market_user_type, balance_cents, created_at)
      VALUES (@user_name, @phone, @email, @password_hash, @user_status, @user_realname, @user_sex,
-       @user_headerimgurl, @firm_name, @firm_logo, @market_user_type, @created_at)`,
+       @user_headerimgurl, @firm_name, @firm_logo, @market_user_type, @balance_cents, @created_at)`,
   )
   db.transaction(() => {
     accounts.forEach((account, index) =>

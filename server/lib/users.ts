@@ -16,6 +16,7 @@ export interface UserRow {
   is_open_vip: number
   market_user_type: number
   market_status: number
+  balance_cents: number
   created_at: number
 }
 

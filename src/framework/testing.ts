@@ -1,4 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { installGlobalComponents } from '@/components/globals'
 import { stopAddressSync } from './address'
 import FrameworkRoot from './FrameworkRoot.vue'
 import { clearTestPages } from './loader'
@@ -19,7 +20,10 @@ export async function pageSettled(): Promise<void> {
  * resetFrameworkForTest after the test.
  */
 export async function mountFrameworkForTest(url: string): Promise<VueWrapper> {
-  const wrapper = mount(FrameworkRoot, { attachTo: document.body })
+  const wrapper = mount(FrameworkRoot, {
+    attachTo: document.body,
+    global: { plugins: [{ install: installGlobalComponents }] },
+  })
   await startFramework({ initialUrl: url })
   await pageSettled()
   return wrapper

@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { installTestPlatform, flush, type TestPlatform } from '@/platform/testing'
+import { globalData } from '@/account/globalData'
+import { closePage, openPage, tap, topPage } from '@/pages/pageTesting'
+import Endorsement from './Endorsement.vue'
+
+const ROUTE = 'pages/Endorsement/Endorsement'
+let t: TestPlatform
+
+beforeEach(() => {
+  t = installTestPlatform()
+  setActivePinia(createPinia())
+  globalData.userInfo = { static: 'online', phone: 'seeker', userObj: { user_id: 12 } }
+})
+afterEach(closePage)
+
+describe('promoter fee page', () => {
+  it('shows the fee and the balance, and opens the pay sheet on "充值"', async () => {
+    t.http.reply('api/information/getVipPayMoney', { code: 1, msg: '', res: { money: '99.00' } })
+    t.http.reply('api/business/getUserBalance', 128.5)
+    const wrapper = await openPage({ [ROUTE]: Endorsement }, ROUTE)
+    await flush()
+    const page = topPage(wrapper)
+    expect(page.find('.fee-box').text()).toBe('99.00 / 成为VIP会员')
+    expect(page.find('.wallet-amount').text()).toBe('128.5元')
+    expect(t.http.lastRequest('api/information/getVipPayMoney')?.method).toBe('POST')
+    expect(t.http.lastRequest('api/business/getUserBalance')?.data).toEqual({ user_id: 12 })
+    await tap(wrapper, '充值')
+    await flushPromises()
+    await flush()
+    expect(document.body.textContent).toContain('请选择支付方式')
+  })
+
+  it('keeps "0" as the fee when the fee request gets no reply', async () => {
+    t.http.noReply('api/information/getVipPayMoney')
+    t.http.noReply('api/business/getUserBalance')
+    const wrapper = await openPage({ [ROUTE]: Endorsement }, ROUTE)
+    await flush()
+    expect(topPage(wrapper).find('.fee-box').text()).toBe('0 / 成为VIP会员')
+  })
+})

@@ -1,0 +1,28 @@
+import { expect, type Page } from '@playwright/test'
+
+/** Opens the app past the welcome slides, on the login page. */
+export async function openLoginPage(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('openNum', JSON.stringify('1')))
+  await page.goto('/')
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/register\/register$/)
+}
+
+/** Logs in with a demo account's phone by password and waits for the home tab. */
+export async function logInAs(page: Page, phone: string, password = 'demo1234'): Promise<void> {
+  await openLoginPage(page)
+  await page.getByPlaceholder('用户名/手机号/邮箱').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByText('马上登录').click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+}
+
+/** The user record the app keeps under "userLogin". */
+export async function storedUser(page: Page): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('userLogin') ?? '{}') as { userObj?: Record<string, unknown> })
+        .userObj,
+  )
+}
