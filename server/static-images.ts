@@ -71,6 +71,9 @@ const painters = new Map<string, () => Raster>([
   ['static/app/image/leadPageimg3.png', () => leadPicture([187, 222, 251], [66, 165, 245], [30, 136, 229])],
   ['static/app/image/leadPageimg4.png', () => leadPicture([255, 224, 178], [255, 138, 101], [244, 81, 30])],
   ['static/app/image/serverImg.png', servicePicture],
+  ['static/app/image/headImg.png', () => avatar([224, 224, 224], WHITE)],
+  ['static/app/image/manImg.png', () => avatar([100, 181, 246], WHITE)],
+  ['static/app/image/womanImg.png', () => avatar([240, 98, 146], WHITE)],
 ])
 
 const drawn = new Map<string, Buffer>()
