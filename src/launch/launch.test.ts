@@ -111,7 +111,7 @@ describe('version check', () => {
     t.http.reply('static/update.wgt', pkg.buffer)
     t.dialogs.answerModal(true)
     await checkVersion(proof.publicKey)
-    expect(t.runtime.installedVersions).toHaveLength(1)
+    expect(t.runtime.installedVersions).toEqual(['2.2.1'])
     expect(t.dialogs.alerts.map((a) => a.message ?? a)).toEqual([UPDATE_DONE])
     expect(t.runtime.restarts).toBe(1)
   })

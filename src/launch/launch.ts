@@ -3,6 +3,9 @@ import { installAudioHandlers, bgAudioMannager } from '@/store/bgAudio'
 import { installSocketCloseHandler, installSocketHandlers } from '@/utils/chatConnection'
 import { useStore } from '@/store'
 import { logger } from '@/utils/logger'
+import { appGlobalData } from '@/appGlobal'
+import { APP_VERSION } from '@/config'
+import { platform } from '@/platform'
 import { checkVersion } from './versionCheck'
 import { chooseFirstPage } from './firstPage'
 
@@ -19,6 +22,8 @@ async function openInitialLink(link: string | null): Promise<void> {
 /** The application's launch: handlers first, then the version check and the first page side by side. */
 export function launch(): void {
   const link = initialLink()
+  // After a resource update the installed package's version is the one to report.
+  appGlobalData.version = platform.runtime.resourceVersion ?? APP_VERSION
   installSocketCloseHandler()
   installAudioHandlers(useStore(), bgAudioMannager())
   installSocketHandlers()

@@ -16,6 +16,16 @@ export interface VersionReply extends PackageProof {
 export const UPDATE_DONE = '应用资源更新完成！'
 export const PACKAGE_REJECTED = '更新包校验失败，未安装'
 
+/** The version a verified package announces in its manifest; the check's own reply carries none. */
+export function packageVersion(bytes: ArrayBuffer): string | undefined {
+  try {
+    const manifest = JSON.parse(new TextDecoder().decode(bytes)) as { version?: unknown }
+    return typeof manifest.version === 'string' && manifest.version ? manifest.version : undefined
+  } catch {
+    return undefined
+  }
+}
+
 function absolute(url: string): string {
   return new URL(url, baseUrl).href
 }
@@ -34,7 +44,12 @@ async function installUpdate(reply: VersionReply, publicKey: string): Promise<vo
     await platform.dialogs.alert(PACKAGE_REJECTED)
     return
   }
-  const result = await platform.runtime.installPackage(download.bytes, String(reply.status))
+  const version = packageVersion(download.bytes)
+  if (!version) {
+    await platform.dialogs.alert(PACKAGE_REJECTED)
+    return
+  }
+  const result = await platform.runtime.installPackage(download.bytes, version)
   if (result.ok) {
     await platform.dialogs.alert(UPDATE_DONE)
     platform.runtime.restart()

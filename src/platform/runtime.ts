@@ -2,6 +2,8 @@ export interface RuntimeService {
   readonly appId: string
   /** "Android", "iOS" or another system name. */
   readonly systemName: string
+  /** The version of the installed resource package, when one was installed. */
+  readonly resourceVersion: string | undefined
   /** Installs a downloaded, already verified resource package. */
   installPackage(
     bytes: ArrayBuffer,

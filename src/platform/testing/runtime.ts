@@ -6,6 +6,7 @@ type InstallResult = Awaited<ReturnType<RuntimeService['installPackage']>>
 export class TestRuntime {
   appId = 'quenvel.app'
   systemName = 'Android'
+  resourceVersion: string | undefined = undefined
   /** Answers `{ ok: true }` unless scripted otherwise. */
   readonly installPackage = new Scripted<[ArrayBuffer, string], InstallResult>(
     'runtime.installPackage',
@@ -33,6 +34,9 @@ export class TestRuntime {
       },
       get systemName() {
         return control().systemName
+      },
+      get resourceVersion() {
+        return control().resourceVersion
       },
       installPackage: (bytes, version) => this.installPackage.run(bytes, version),
       restart: () => {

@@ -22,6 +22,13 @@ export function createWebRuntime(): RuntimeService {
   return {
     appId: import.meta.env.VITE_APP_ID || 'quenvel.app',
     systemName: systemNameOf(navigator.userAgent, navigator.maxTouchPoints ?? 0),
+    get resourceVersion() {
+      try {
+        return localStorage.getItem(RESOURCE_VERSION_KEY) ?? undefined
+      } catch {
+        return undefined
+      }
+    },
     async installPackage(_bytes, version) {
       try {
         localStorage.setItem(RESOURCE_VERSION_KEY, version)
