@@ -24,6 +24,11 @@ export class RateLimiter {
     return true
   }
 
+  /** True while `key` still has allowance at `now`; counts nothing. */
+  allows(key: string, now: number): boolean {
+    return (this.#events.get(key) ?? []).filter((at) => now - at < this.windowMs).length < this.limit
+  }
+
   /** Drops keys with no event left in the window, so the map does not grow with every address ever seen. */
   #sweep(now: number): void {
     if (now - this.#lastSweep < this.windowMs) return

@@ -37,6 +37,14 @@ export function endSession(db: Database, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token))
 }
 
+/** Ends every session of the user but the one named, as after a password change. */
+export function endOtherSessions(db: Database, userId: number, keepToken: string | undefined): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
+    userId,
+    keepToken ? digest(keepToken) : '',
+  )
+}
+
 /** The session token in a Cookie header (the chat upgrade has no cookie plugin to read it). */
 export function sessionTokenFromHeader(header: string | undefined): string | undefined {
   for (const pair of (header ?? '').split(';')) {

@@ -91,6 +91,15 @@ describe('api/login/userLogin by password', () => {
     expect(response.headers['set-cookie']).toBeUndefined()
   })
 
+  it('holds an account for an address after ten wrong passwords, and lets it go after 15 minutes', async () => {
+    for (let i = 0; i < 10; i++) await passwordLogin(t.app, DEMO_ACCOUNTS.seeker.phone, 'guess')
+    const held = await passwordLogin(t.app, DEMO_ACCOUNTS.seeker.phone, 'demo1234')
+    expect(held.json()).toEqual({ code: 0, msg: '密码错误次数过多，请15分钟后再试' })
+    expect((await passwordLogin(t.app, DEMO_ACCOUNTS.firm.phone)).json().code).toBe(1)
+    t.clock.advance(15 * 60 * 1000)
+    expect((await passwordLogin(t.app, DEMO_ACCOUNTS.seeker.phone)).json().code).toBe(1)
+  })
+
   it('refuses a login of an unknown type', async () => {
     const response = await t.app.inject({
       method: 'POST',

@@ -3,6 +3,7 @@ import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
 import { formFields, isPhone } from '../lib/fields'
 import { requireUser } from '../lib/guard'
+import { RateLimiter } from '../lib/rate-limit'
 import { verifyAgainstDecoy, verifyPassword } from '../lib/passwords'
 import { clearSessionCookie, setSessionCookie } from '../lib/session-cookie'
 import { createSession, endSession, SESSION_COOKIE } from '../lib/sessions'
@@ -12,6 +13,10 @@ import { findUser, findUserByAccount, findUserByPhone, userRecord, type UserRow 
 const PASSWORD_LOGIN = '1'
 const SMS_LOGIN = '2'
 const WRONG_CREDENTIALS = '账号或密码错误'
+const TOO_MANY_TRIES = '密码错误次数过多，请15分钟后再试'
+/** Wrong passwords allowed per address and account before the account is held for that address. */
+const PASSWORD_TRIES = 10
+const PASSWORD_WINDOW_MS = 15 * 60 * 1000
 
 const CODE_REFUSALS: Record<Exclude<CheckResult, 'ok'>, string> = {
   wrong: '验证码错误',
@@ -40,11 +45,18 @@ function smsLogin(ctx: AppContext, phone: string, code: string): LoginOutcome {
 }
 
 export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const wrongPasswords = new RateLimiter(PASSWORD_TRIES, PASSWORD_WINDOW_MS)
+
   app.post('/api/login/userLogin', async (request, reply) => {
     const { phone = '', password = '', type } = formFields(request)
     let outcome: LoginOutcome
-    if (type === PASSWORD_LOGIN) outcome = await passwordLogin(ctx, phone, password)
-    else if (type === SMS_LOGIN) outcome = smsLogin(ctx, phone, password)
+    if (type === PASSWORD_LOGIN) {
+      // Guessing is held per address and account, so nobody can lock another person out from elsewhere.
+      const key = `${request.ip}|${phone.toLowerCase()}`
+      if (!wrongPasswords.allows(key, ctx.now())) return refuse(TOO_MANY_TRIES)
+      outcome = await passwordLogin(ctx, phone, password)
+      if ('refusal' in outcome) wrongPasswords.take(key, ctx.now())
+    } else if (type === SMS_LOGIN) outcome = smsLogin(ctx, phone, password)
     else outcome = { refusal: '登录方式有误' }
     if ('refusal' in outcome) return refuse(outcome.refusal)
 

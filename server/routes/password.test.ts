@@ -45,6 +45,16 @@ function storedHash(): string {
 }
 
 describe('api/login/changePassword', () => {
+  it("ends the user's other sessions and keeps the one that changed it", async () => {
+    const elsewhere = await signIn(t.app, 'seeker')
+    const here = await signIn(t.app, 'seeker')
+    expect((await seekerChange({}, here)).json().code).toBe(1)
+    const info = (cookie: string) =>
+      getForm(t.app, '/api/Login/getUserInfo', { user_id: String(seekerId()) }, cookie)
+    expect((await info(here)).json().code).toBe(1)
+    expect((await info(elsewhere)).json()).toEqual({ code: 0, msg: '请先登录' })
+  })
+
   it('stores the new password as a hash: the new one signs in, the old one no longer does', async () => {
     const cookie = await signIn(t.app, 'seeker')
     const before = storedHash()

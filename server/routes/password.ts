@@ -3,6 +3,7 @@ import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
 import { requireUser } from '../lib/guard'
 import { hashPassword, verifyPassword } from '../lib/passwords'
+import { endOtherSessions, SESSION_COOKIE } from '../lib/sessions'
 import { findUser } from '../lib/users'
 
 /** 8 to 16 characters, digits and letters only (either kind or both). */
@@ -34,6 +35,8 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const hash = await hashPassword(newPassword)
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id)
+    // Whoever knew the old password keeps no way in; this phone stays signed in.
+    endOtherSessions(ctx.db, user.user_id, request.cookies[SESSION_COOKIE])
     return ok('密码修改成功')
   })
 }
