@@ -35,7 +35,13 @@ describe('first page', () => {
   })
 })
 
-async function signedPackage(bytes: Uint8Array<ArrayBuffer>) {
+interface PackageProof {
+  publicKey: string
+  signature: string
+  sha256: string
+}
+
+async function signedPackage(bytes: Uint8Array<ArrayBuffer>): Promise<PackageProof> {
   const keys = (await crypto.subtle.generateKey({ name: 'Ed25519' }, true, [
     'sign',
     'verify',
@@ -53,6 +59,20 @@ async function signedPackage(bytes: Uint8Array<ArrayBuffer>) {
 
 describe('version check', () => {
   const pkg = new TextEncoder().encode('{"version":"2.2.1"}')
+
+  /** The back end offers `pkg` with this proof, the user agrees to update, and the check runs. */
+  async function updateWith(proof: PackageProof): Promise<void> {
+    t.http.reply('api/information/validationVersion', {
+      status: 1,
+      note: 'n',
+      wgtUrl: 'static/update.wgt',
+      sha256: proof.sha256,
+      signature: proof.signature,
+    })
+    t.http.reply('static/update.wgt', pkg.buffer)
+    t.dialogs.answerModal(true)
+    await checkVersion(proof.publicKey)
+  }
 
   it('sends the app id and version straight to the back end, without the form header', async () => {
     t.http.reply('api/information/validationVersion', { status: 0 })
@@ -100,17 +120,7 @@ describe('version check', () => {
   })
 
   it('installs a package with a good signature, tells the user and restarts', async () => {
-    const proof = await signedPackage(pkg)
-    t.http.reply('api/information/validationVersion', {
-      status: 1,
-      note: 'n',
-      wgtUrl: 'static/update.wgt',
-      sha256: proof.sha256,
-      signature: proof.signature,
-    })
-    t.http.reply('static/update.wgt', pkg.buffer)
-    t.dialogs.answerModal(true)
-    await checkVersion(proof.publicKey)
+    await updateWith(await signedPackage(pkg))
     expect(t.runtime.installedVersions).toEqual(['2.2.1'])
     expect(t.dialogs.alerts.map((a) => a.message ?? a)).toEqual([UPDATE_DONE])
     expect(t.runtime.restarts).toBe(1)
@@ -124,17 +134,7 @@ describe('version check', () => {
     ['a digest of other bytes', async () => ({ ...(await signedPackage(pkg)), sha256: '00'.repeat(32) })],
     ['a tampered package', async () => ({ ...(await signedPackage(new TextEncoder().encode('other'))) })],
   ])('refuses %s and tells the user', async (_, makeProof) => {
-    const proof = await makeProof()
-    t.http.reply('api/information/validationVersion', {
-      status: 1,
-      note: 'n',
-      wgtUrl: 'static/update.wgt',
-      sha256: proof.sha256,
-      signature: proof.signature,
-    })
-    t.http.reply('static/update.wgt', pkg.buffer)
-    t.dialogs.answerModal(true)
-    await checkVersion(proof.publicKey)
+    await updateWith(await makeProof())
     expect(t.runtime.installedVersions).toEqual([])
     expect(t.dialogs.alerts.map((a) => a.message ?? a)).toEqual([PACKAGE_REJECTED])
     expect(t.runtime.restarts).toBe(0)

@@ -1,4 +1,5 @@
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import type { Component } from 'vue'
 import { getCurrentPages, navigateTo } from '@/framework'
 import {
@@ -33,8 +34,17 @@ export async function openPage(
   return mounted
 }
 
-/** Unmounts what openPage drew; call it after each test. */
+/**
+ * Fakes the timers and the date, so that the test moves the pages' clock itself. Call it once the
+ * pages are open: opening them waits on real timers. closePage gives the real ones back.
+ */
+export function fakePageTimers(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+}
+
+/** Unmounts what openPage drew and gives back the real timers; call it after each test. */
 export function closePage(): void {
+  vi.useRealTimers()
   mounted?.unmount()
   mounted = undefined
   resetFrameworkForTest()

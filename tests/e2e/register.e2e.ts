@@ -1,15 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
+import { openLoginPage, storedUser } from './session'
 
 const SEEKER_PHONE = '13912340001'
 const FIRM_PHONE = '13912340002'
-
-async function skipWelcome(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.setItem('openNum', JSON.stringify('1')))
-  await page.goto('/')
-  await page.reload()
-  await expect(page).toHaveURL(/#\/pages\/register\/register$/)
-}
 
 /** The code the stand-in "sent" to the phone, read from its development outbox. */
 async function sentCode(page: Page, phone: string): Promise<string> {
@@ -49,7 +42,7 @@ async function passwordLogin(page: Page, phone: string, password: string): Promi
 test('a new job seeker registers with a code from the outbox, then logs in and lands on the home tab', async ({
   page,
 }) => {
-  await skipWelcome(page)
+  await openLoginPage(page)
   await page.getByText('立即注册').click()
   await expect(page).toHaveURL(/#\/pages\/retisterSel\/retisterSel$/)
   await page.getByText('求职者').click()
@@ -72,7 +65,7 @@ test('a new job seeker registers with a code from the outbox, then logs in and l
 })
 
 test('a new firm registers on its own page, then logs in and lands on the home tab', async ({ page }) => {
-  await skipWelcome(page)
+  await openLoginPage(page)
   await page.goto('/#/pages/firmLogin/firmRetister')
   await page.reload()
   await expect(page).toHaveURL(/#\/pages\/firmLogin\/firmRetister$/)
@@ -88,10 +81,5 @@ test('a new firm registers on its own page, then logs in and lands on the home t
   await expect(page.getByText('注册成功!')).toBeVisible()
 
   await passwordLogin(page, FIRM_PHONE, 'firm1234')
-  const kind = await page.evaluate(
-    () =>
-      (JSON.parse(localStorage.getItem('userLogin') ?? '{}') as { userObj?: { user_status?: number } })
-        .userObj?.user_status,
-  )
-  expect(kind).toBe(2)
+  expect((await storedUser(page))?.user_status).toBe(2)
 })

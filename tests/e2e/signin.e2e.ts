@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-
-async function skipWelcome(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.setItem('openNum', JSON.stringify('1')))
-  await page.goto('/')
-  await page.reload()
-  await expect(page).toHaveURL(/#\/pages\/register\/register$/)
-}
+import { logInAs, openLoginPage, storedUser } from './session'
 
 async function chatBinds(page: Page): Promise<string[]> {
   const reply = await page.request.get('/__dev/chat-binds')
@@ -34,23 +27,15 @@ test('the welcome slides end on the login page', async ({ page }) => {
 test('the demo seeker logs in by password and lands on the home tab with the chat bound', async ({
   page,
 }) => {
-  await skipWelcome(page)
-  await page.getByPlaceholder('用户名/手机号/邮箱').fill('13800000001')
-  await page.getByPlaceholder('请输入密码').fill('demo1234')
-  await page.getByText('马上登录').click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-  const userId = await page.evaluate(
-    () =>
-      (JSON.parse(localStorage.getItem('userLogin') ?? '{}') as { userObj?: { user_id?: unknown } }).userObj
-        ?.user_id,
-  )
+  await logInAs(page, '13800000001')
+  const userId = (await storedUser(page))?.user_id
   expect(userId).toBeTruthy()
   await expect.poll(() => chatBinds(page)).toContain(String(userId))
   expect(await page.evaluate(() => localStorage.getItem('myUsername'))).toBe('"13800000001"')
 })
 
 test('a wrong password shows the refusal and keeps what was typed', async ({ page }) => {
-  await skipWelcome(page)
+  await openLoginPage(page)
   await page.getByPlaceholder('用户名/手机号/邮箱').fill('13800000001')
   await page.getByPlaceholder('请输入密码').fill('wrong-password')
   await page.getByText('马上登录').click()
@@ -59,7 +44,7 @@ test('a wrong password shows the refusal and keeps what was typed', async ({ pag
 })
 
 test('the SMS-code login with a code from the development outbox', async ({ page }) => {
-  await skipWelcome(page)
+  await openLoginPage(page)
   await page.getByText('手机号登录').click()
   await expect(page).toHaveURL(/loginCode$/)
   await page.getByPlaceholder('手机号', { exact: true }).fill('13800000003')

@@ -79,7 +79,7 @@ describe('RegionPicker', () => {
     const { wrapper } = await mountWith(TREE())
     await turnColumn(wrapper, 0, 2)
     expect(pickerTexts(wrapper).slice(1)).toEqual([[], []])
-    expect(wrapper.find('.region-picker__unconfirmable').exists()).toBe(true)
+    expect(wrapper.find('.picker-sheet__unconfirmable').exists()).toBe(true)
     await confirmPicker(wrapper)
     expect(wrapper.emitted('choose')).toBeUndefined()
     expect(pickerOpen(wrapper)).toBe(true)

@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/account/globalData'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { closePage, field, fill, openPage, routeStack, tap, topPage } from '../pageTesting'
+import { closePage, fakePageTimers, field, fill, openPage, routeStack, tap, topPage } from '../pageTesting'
 import changePwd from './changePwd.vue'
 
 const PAGE = 'pages/changePwd/changePwd'
@@ -18,10 +18,9 @@ beforeEach(async () => {
   t = installTestPlatform()
   globalData.userInfo = { static: 'online', phone: 'seeker', userObj: { user_id: 12 } }
   page = await openPage({ [PAGE]: changePwd }, PAGE, SETTINGS)
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  fakePageTimers()
 })
 afterEach(() => {
-  vi.useRealTimers()
   closePage()
   globalData.userInfo = {}
 })

@@ -6,7 +6,7 @@ import ImageCutter from '@/components/imageCutter/imageCutter.vue'
 import { confirmPicker, pickerSelection, pickerTexts, turnColumn } from '@/composables/pickerTesting'
 import { pageSettled } from '@/framework/testing'
 import { flush, installTestPlatform, pickedFile, type TestPlatform } from '@/platform/testing'
-import { closePage, field, openPage, routeStack, tap, topPage } from '../pageTesting'
+import { closePage, fakePageTimers, field, openPage, routeStack, tap, topPage } from '../pageTesting'
 import { chooseRegion, REGION_TREE_URL, regionTree } from '../register/registrationTesting'
 import chooseMyInfo from '../chooseMyInfo/chooseMyInfo.vue'
 import connectWay from '../connectWay/connectWay.vue'
@@ -86,10 +86,7 @@ beforeEach(() => {
   t.http.reply(EDUCATION, { code: 1, res: LEVELS })
   t.http.reply(JOBS, { code: 1, res: JOB_TREE() })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  closePage()
-})
+afterEach(closePage)
 
 describe('job wheels', () => {
   it.each<[string, [number, number], object | undefined]>([
@@ -310,7 +307,7 @@ describe('step 3 with a refused job list', () => {
 describe('step 4', () => {
   beforeEach(async () => {
     await openStep(STEP_4)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    fakePageTimers()
   })
 
   it('masks the password and shows it on request', async () => {
@@ -373,7 +370,7 @@ describe('the whole wizard', () => {
     await forward()
     expect(routeStack()).toEqual([OPENER, STEP_1, STEP_2, STEP_3, STEP_4])
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    fakePageTimers()
     await type('请输入邮箱', 'xiaoming@example.com')
     await type('请输入手机号', '13912345678')
     await type('请设置密码', 'wizard1')

@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memberObj } from '@/account/memberObj'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { closePage, field, openPage, routeStack, tap, topPage } from '../pageTesting'
+import { closePage, fakePageTimers, field, openPage, routeStack, tap, topPage } from '../pageTesting'
 import { chooseRegion, REGION_TREE_URL, regionTree } from '../register/registrationTesting'
 import firmRetister from './firmRetister.vue'
 
@@ -30,12 +30,9 @@ beforeEach(async () => {
   memberObj.value = {}
   t.http.reply(REGION_TREE_URL, { code: 1, res: regionTree() })
   page = await openPage({ [PAGE]: firmRetister }, PAGE, OPENER)
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  fakePageTimers()
 })
-afterEach(() => {
-  vi.useRealTimers()
-  closePage()
-})
+afterEach(closePage)
 
 describe('firm registration', () => {
   it('masks the password and shows it on request', async () => {

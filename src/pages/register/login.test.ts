@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { closePage, field, fill, openPage, routeStack, tap, topPage } from '../pageTesting'
+import { closePage, fakePageTimers, field, fill, openPage, routeStack, tap, topPage } from '../pageTesting'
 import login from './login.vue'
 import { REGISTER_PHONE_PATTERN, registerProblem } from './registerForm'
 import { chooseRegion, REGION_TREE_URL, regionTree } from './registrationTesting'
@@ -23,7 +23,7 @@ const passwordField = () => field(page, '请输入密码')
 
 async function open(query = '?user_status=1'): Promise<void> {
   page = await openPage({ [PAGE]: login }, `${PAGE}${query}`, ROLE_CHOICE)
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  fakePageTimers()
 }
 
 async function askForCode(phone = PHONE): Promise<void> {
@@ -46,10 +46,7 @@ beforeEach(() => {
   t = installTestPlatform()
   t.http.reply(REGION_TREE_URL, { code: 1, msg: '', res: regionTree() })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  closePage()
-})
+afterEach(closePage)
 
 describe('phone pattern', () => {
   it.each([
@@ -220,7 +217,6 @@ describe('registration form', () => {
 
   it('with no region tree leaves the picker empty and the form refusing for want of a district', async () => {
     closePage()
-    vi.useRealTimers()
     t.http.noReply(REGION_TREE_URL)
     await open()
     t.http.reply(SEND_CODE, { code: 1 })

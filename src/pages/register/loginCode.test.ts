@@ -5,7 +5,17 @@ import { globalData } from '@/account/globalData'
 import { redirectTo } from '@/framework'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { resetChatConnection } from '@/utils/chatConnection'
-import { closePage, control, field, fill, openPage, routeStack, tap, topRoute } from '../pageTesting'
+import {
+  closePage,
+  control,
+  fakePageTimers,
+  field,
+  fill,
+  openPage,
+  routeStack,
+  tap,
+  topRoute,
+} from '../pageTesting'
 import loginCode from './loginCode.vue'
 
 const PAGE = 'pages/register/loginCode'
@@ -27,12 +37,9 @@ beforeEach(async () => {
   globalData.userInfo = {}
   page = await openPage({ [PAGE]: loginCode }, PAGE, 'pages/register/register')
   // Pages are open: from here on the test moves the clock itself.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  fakePageTimers()
 })
-afterEach(() => {
-  vi.useRealTimers()
-  closePage()
-})
+afterEach(closePage)
 
 async function seconds(count: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(count * 1000)
