@@ -21,7 +21,7 @@ export const SOCKET_URL =
 export const MSG_IMG_URL = env.VITE_MSG_IMG_URL || `${BASE_URL}api/Information/uploadMsgImg`
 
 /** The app's distribution page, opened when the version check gets no reply. */
-export const DISTRIBUTION_URL = env.VITE_DISTRIBUTION_URL || `${BASE_URL}download`
+export const DISTRIBUTION_URL = env.VITE_DISTRIBUTION_URL || `${BASE_URL}home/index/download`
 
 /** The service agreement and privacy statement, shown inside the app. */
 export const AGREEMENT_URL = env.VITE_AGREEMENT_URL || `${BASE_URL}home/index/detail`

@@ -20,10 +20,11 @@ app.use(pinia)
 setActivePinia(pinia)
 
 installGlobalComponents(app)
-bgAudioMannager()
+const audioPlayer = bgAudioMannager()
 connectSocket()
 
 Object.assign(app.config.globalProperties, {
+  $bgAudioMannager: audioPlayer,
   $web: web,
   $globalData: globalData,
   $memberObj: memberObj,

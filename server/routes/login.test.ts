@@ -131,6 +131,21 @@ describe('api/login/userLogin by password', () => {
     })
     expect(response.statusCode).toBe(404)
   })
+
+  it.each([
+    ['the password in the address', 'password=demo1234', `phone=${DEMO_ACCOUNTS.seeker.phone}&type=1`],
+    ['the whole form in the address', `phone=${DEMO_ACCOUNTS.seeker.phone}&password=demo1234&type=1`, ''],
+    ['anything in the address', 'from=app', `phone=${DEMO_ACCOUNTS.seeker.phone}&password=demo1234&type=1`],
+  ])('refuses a POST with %s, without a cookie', async (_case, query, payload) => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: `/api/login/userLogin?${query}`,
+      headers: FORM,
+      payload,
+    })
+    expect(response.json()).toEqual({ code: 0, msg: '请求有误' })
+    expect(response.headers['set-cookie']).toBeUndefined()
+  })
 })
 
 describe('sessions', () => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
 import { formFields, isPhone } from '../lib/fields'
@@ -27,6 +27,12 @@ const CODE_REFUSALS: Record<Exclude<CheckResult, 'ok'>, string> = {
 
 type LoginOutcome = { user: UserRow } | { refusal: string }
 
+/** Passwords and codes never travel in an address, so a login with a query string is refused outright. */
+function hasQuery(request: FastifyRequest): boolean {
+  const query = request.query as Record<string, unknown> | undefined
+  return !!query && Object.keys(query).length > 0
+}
+
 async function passwordLogin(ctx: AppContext, account: string, password: string): Promise<LoginOutcome> {
   if (account === '') return { refusal: '请输入用户名/手机号/邮箱' }
   if (account.length > 100 || password === '' || password.length > 200) return { refusal: WRONG_CREDENTIALS }
@@ -48,6 +54,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   const wrongPasswords = new RateLimiter(PASSWORD_TRIES, PASSWORD_WINDOW_MS)
 
   app.post('/api/login/userLogin', async (request, reply) => {
+    if (hasQuery(request)) return refuse('请求有误')
     const { phone = '', password = '', type } = formFields(request)
     let outcome: LoginOutcome
     if (type === PASSWORD_LOGIN) {

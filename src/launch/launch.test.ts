@@ -110,6 +110,17 @@ describe('version check', () => {
     expect(t.runtime.openedURLs).toEqual(['https://example.com/a.apk'])
   })
 
+  it.each([
+    ['status 1', { status: 1, wgtUrl: 'static/update.wgt' }],
+    ['status 2', { status: 2, Androidurl: 'https://example.com/a.apk', IOSurl: 'https://example.com/ios' }],
+  ])('does nothing on %s when the modal closes without a confirm', async (_, offer) => {
+    t.http.reply('api/information/validationVersion', { note: 'n', ...offer })
+    t.dialogs.answerModal(false)
+    await checkVersion('key')
+    expect(t.http.requestsTo('static/update.wgt')).toHaveLength(0)
+    expect(t.runtime.openedURLs).toEqual([])
+  })
+
   it('installs nothing and shows nothing when the package download answers 404', async () => {
     t.http.reply('api/information/validationVersion', { status: 1, note: 'n', wgtUrl: 'static/update.wgt' })
     t.http.reply('static/update.wgt', 'missing', 404)

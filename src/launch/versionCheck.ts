@@ -73,7 +73,12 @@ export async function checkVersion(publicKey: string = PACKAGE_PUBLIC_KEY): Prom
   const body = reply.data && typeof reply.data === 'object' ? reply.data : undefined
   const status = Number(body?.status)
   if (reply.statusCode !== 200 || !body || !(status > 0)) return
-  await platform.dialogs.modal({ title: '更新提示', content: String(body.note ?? ''), showCancel: false })
+  const { confirm } = await platform.dialogs.modal({
+    title: '更新提示',
+    content: String(body.note ?? ''),
+    showCancel: false,
+  })
+  if (!confirm) return
   if (status === 1) {
     await installUpdate(body, publicKey)
     return

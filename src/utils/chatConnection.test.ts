@@ -110,6 +110,23 @@ describe('chat connection', () => {
     expect([store.getSocketOpen, store.getlinkShow]).toEqual([false, false])
   })
 
+  it('drops a reconnect that is still waiting when the user logs out, and clears the flags', async () => {
+    signIn()
+    connectSocket()
+    t.sockets[0].open()
+    t.sockets[0].close()
+    await flush()
+    t.sockets[1].close()
+    await flush()
+    t.storage.delete('userLogin')
+    closeSocket()
+    vi.advanceTimersByTime(90000)
+    await flush()
+    const store = useStore()
+    expect(t.sockets).toHaveLength(2)
+    expect([store.getSocketOpen, store.getlinkShow]).toEqual([false, false])
+  })
+
   it('clears the open flag on an error without reconnecting', () => {
     connectSocket()
     t.sockets[0].open()

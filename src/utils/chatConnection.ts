@@ -142,6 +142,13 @@ export function connectSocket(): void {
 
 /** Closes the connection; with nobody signed in any more the close handler stops the ping. */
 export function closeSocket(): void {
+  if (reconnectTimer !== undefined) {
+    // Between a close and its delayed reconnect there is nothing to close: drop the reconnect and
+    // settle the closed state now, or the ping would run on and the connection come back for nobody.
+    clearTimeout(reconnectTimer)
+    reconnectTimer = undefined
+    installed.onClose?.()
+  }
   task?.close()
 }
 
