@@ -33,6 +33,23 @@ describe('promoter fee page', () => {
     expect(document.body.textContent).toContain('请选择支付方式')
   })
 
+  it.each([
+    ['微信支付', 'api/Userinfo/payVipMoney'],
+    ['支付宝支付', 'api/Userinfo/payVipMoneyForAli'],
+  ])('%s orders the fee from %s for the signed-in user', async (row, endpoint) => {
+    t.http.noReply(endpoint)
+    const wrapper = await openPage({ [ROUTE]: Endorsement }, ROUTE)
+    await flush()
+    await tap(wrapper, '充值')
+    await flushPromises()
+    await flush()
+    await tap(wrapper, row)
+    expect(t.http.requests.filter((request) => request.url.includes('Userinfo/payVip'))).toEqual([
+      expect.objectContaining({ method: 'POST', data: { user_id: 12 } }),
+    ])
+    expect(t.http.lastRequest(endpoint)).toBeDefined()
+  })
+
   it('keeps "0" as the fee when the fee request gets no reply', async () => {
     t.http.noReply('api/information/getVipPayMoney')
     t.http.noReply('api/business/getUserBalance')
