@@ -147,6 +147,29 @@ describe('files', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff')
   })
 
+  it('does not follow a link out of the uploads or the built app', async () => {
+    const outside = path.join(t.settings.dataDir, 'outside.txt')
+    fs.writeFileSync(outside, 'not for the web')
+    const dist = path.join(t.settings.dataDir, 'dist')
+    fs.mkdirSync(path.join(dist, 'static'), { recursive: true })
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>')
+    fs.writeFileSync(path.join(dist, 'static', 'own.txt'), 'ours')
+    fs.symlinkSync(outside, path.join(t.settings.uploadDir, 'a1b2.txt'))
+    fs.symlinkSync(outside, path.join(dist, 'leak.txt'))
+    fs.symlinkSync(outside, path.join(dist, 'static', 'leak.txt'))
+    fs.symlinkSync(path.join(dist, 'static', 'own.txt'), path.join(dist, 'static', 'alias.txt'))
+    const withDist = await testApp({ env: { DIST_DIR: dist, UPLOAD_DIR: t.settings.uploadDir } })
+
+    for (const url of ['/uploads/a1b2.txt', '/leak.txt', '/static/leak.txt']) {
+      const response = await withDist.app.inject({ method: 'GET', url })
+      expect(response.statusCode, url).toBe(404)
+      expect(response.body).not.toContain('not for the web')
+    }
+    expect((await withDist.app.inject({ method: 'GET', url: '/static/alias.txt' })).body).toBe('ours')
+    expect((await withDist.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(200)
+    await withDist.close()
+  })
+
   it('serves the built app at / when dist/ holds it', async () => {
     const dist = path.join(t.settings.dataDir, 'dist')
     fs.mkdirSync(path.join(dist, 'static', 'image'), { recursive: true })

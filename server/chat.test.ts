@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startChatServer, type ChatServer } from './chat'
+import { CHAT_LIMITS, startChatServer, type ChatServer } from './chat'
 import { openDatabase } from './db/database'
 import { DEMO_ACCOUNTS } from './db/seed'
 import { formatChatDate } from './lib/conversations'
@@ -66,8 +66,15 @@ let chat: ChatServer
 const clock = fakeClock()
 const sockets: WebSocket[] = []
 
-async function start(): Promise<void> {
-  chat = await startChatServer({ db, publicBaseUrl: BASE, appOrigins: [APP_ORIGIN], port: 0, now: clock.now })
+async function start(heartbeatMs?: number): Promise<void> {
+  chat = await startChatServer({
+    db,
+    publicBaseUrl: BASE,
+    appOrigins: [APP_ORIGIN],
+    port: 0,
+    now: clock.now,
+    heartbeatMs,
+  })
 }
 
 beforeEach(async () => {
@@ -113,6 +120,19 @@ function upgradeStatus(headers: Record<string, string>): Promise<number> {
     socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0))
     socket.on('open', () => reject(new Error('the upgrade was accepted')))
   })
+}
+
+function closeCode(client: Client): Promise<number> {
+  return new Promise((resolve) => client.socket.on('close', (code) => resolve(code)))
+}
+
+/** Time for frames already sent to reach the server, where nothing comes back to wait for. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 100))
+}
+
+function storedMessages(): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get() as { n: number }).n
 }
 
 function ids() {
@@ -324,5 +344,60 @@ describe('sessions', () => {
     const closed = new Promise<number>((resolve) => client.socket.on('close', (code) => resolve(code)))
     client.send({ type: 'ping' })
     expect(await closed).toBe(4401)
+  })
+
+  it('closes a connection whose session ended instead of pushing it the next message', async () => {
+    const { seeker, firm } = ids()
+    const token = createSession(db, seeker, clock.now(), DAY)
+    const a = await connect('seeker', `${SESSION_COOKIE}=${token}`)
+    const b = await connect('firm')
+    endSession(db, token)
+    const closed = closeCode(a)
+    b.send({ type: 'say', fromid: String(firm), toid: String(seeker), data: 'are you there?' })
+
+    expect(await closed).toBe(4401)
+    expect(a.linkListsReceived()).toBe(1)
+  })
+
+  it('closes an idle connection at the next heartbeat once its session ended', async () => {
+    await chat.close()
+    await start(20)
+    const token = createSession(db, ids().seeker, clock.now(), DAY)
+    const client = await connect('seeker', `${SESSION_COOKIE}=${token}`)
+    const closed = closeCode(client)
+    endSession(db, token)
+    expect(await closed).toBe(4401)
+  })
+})
+
+describe('limits', () => {
+  it("drops a user's frames past the allowance, on every connection, until the window has passed", async () => {
+    const { seeker, firm } = ids()
+    const a = await connect('seeker')
+    const second = await connect('seeker')
+    const say = (data: string) => ({ type: 'say', fromid: String(seeker), toid: String(firm), data })
+    // Each connect spent one frame on its bind.
+    for (let i = 2; i < CHAT_LIMITS.frames; i += 1) a.send(say(`message ${i}`))
+    await settle()
+    expect(storedMessages()).toBe(CHAT_LIMITS.frames - 2)
+
+    a.send(say('one too many'))
+    second.send(say('one too many, elsewhere'))
+    await settle()
+    expect(storedMessages()).toBe(CHAT_LIMITS.frames - 2)
+
+    clock.advance(CHAT_LIMITS.windowMs)
+    a.send(say('later'))
+    await a.linkList(seeker)
+    expect(storedMessages()).toBe(CHAT_LIMITS.frames - 1)
+  })
+
+  it('refuses a connection past the per-user limit, and no other user is held by it', async () => {
+    const cookie = cookieFor(ids().seeker)
+    for (let i = 0; i < CHAT_LIMITS.connectionsPerUser; i += 1) {
+      await new Client(open({ cookie, origin: APP_ORIGIN })).next('init')
+    }
+    expect(await upgradeStatus({ cookie, origin: APP_ORIGIN })).toBe(429)
+    expect((await connect('firm')).linkListsReceived()).toBe(1)
   })
 })

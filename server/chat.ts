@@ -13,6 +13,7 @@ import {
   type RelayedType,
 } from './lib/conversations'
 import { parseId } from './lib/fields'
+import { RateLimiter } from './lib/rate-limit'
 import { sessionTokenFromHeader, sessionUserId } from './lib/sessions'
 import { findUser } from './lib/users'
 
@@ -49,6 +50,9 @@ type Frame = Record<string, unknown> & { type: string }
 
 const MAX_TEXT = 2000
 const MAX_ADDRESS = 1000
+
+/** Far above what a person types or the app sends, low enough that no user can flood the store or a peer. */
+export const CHAT_LIMITS = { frames: 30, windowMs: 10_000, connectionsPerUser: 5 } as const
 
 function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
@@ -103,6 +107,7 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   const bindLog = options.bindLog ?? new BindLog()
   const bound = new Map<number, Set<Client>>()
   const clients = new Set<Client>()
+  const frameAllowance = new RateLimiter(CHAT_LIMITS.frames, CHAT_LIMITS.windowMs)
   const server = http.createServer((_request, response) => {
     response.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only')
   })
@@ -116,10 +121,23 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     send(client, { type: 'link_list', link_list: linkList(db, client.userId, options.publicBaseUrl) })
   }
 
+  /** A session ended by logout, a new login or expiry ends the connection with it. */
+  function sessionLive(client: Client): boolean {
+    if (sessionUserId(db, client.token, now()) === client.userId) return true
+    client.socket.close(4401, 'session ended')
+    return false
+  }
+
   function pushLinkLists(userId: number, alsoTo?: Client): void {
     const targets = new Set(bound.get(userId))
     if (alsoTo) targets.add(alsoTo)
-    for (const client of targets) sendLinkList(client)
+    for (const client of targets) if (sessionLive(client)) sendLinkList(client)
+  }
+
+  function connectionsOf(userId: number): number {
+    let count = 0
+    for (const client of clients) if (client.userId === userId) count += 1
+    return count
   }
 
   function bind(client: Client): void {
@@ -154,11 +172,9 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
 
   function onMessage(client: Client, raw: RawData, isBinary: boolean): void {
     client.alive = true
-    // A session ended by logout or expiry ends the connection with it.
-    if (sessionUserId(db, client.token, now()) !== client.userId) {
-      client.socket.close(4401, 'session ended')
-      return
-    }
+    // Frames past the user's allowance are dropped unread.
+    if (!frameAllowance.take(String(client.userId), now())) return
+    if (!sessionLive(client)) return
     const frame = parseFrame(raw, isBinary)
     if (frame) handle(client, frame)
   }
@@ -191,6 +207,9 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     const token = sessionTokenFromHeader(request.headers.cookie) ?? ''
     const userId = sessionUserId(db, token, now())
     if (userId === null) return refuseUpgrade(socket, 401, 'Unauthorized')
+    if (connectionsOf(userId) >= CHAT_LIMITS.connectionsPerUser) {
+      return refuseUpgrade(socket, 429, 'Too Many Requests')
+    }
     wss.handleUpgrade(request, socket, head, (ws) => connect(ws, userId, token))
   }
 
@@ -205,7 +224,7 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   const heartbeat = setInterval(() => {
     for (const client of clients) {
       if (!client.alive) client.socket.terminate()
-      else {
+      else if (sessionLive(client)) {
         client.alive = false
         client.socket.ping()
       }

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../db/seed'
+import { RateLimiter } from '../lib/rate-limit'
 import {
   demoUserId,
   FORM,
@@ -98,6 +99,17 @@ describe('api/login/userLogin by password', () => {
     expect((await passwordLogin(t.app, DEMO_ACCOUNTS.firm.phone)).json().code).toBe(1)
     t.clock.advance(15 * 60 * 1000)
     expect((await passwordLogin(t.app, DEMO_ACCOUNTS.seeker.phone)).json().code).toBe(1)
+  })
+
+  it('keeps no more of a huge account than the longest real one while holding its tries', async () => {
+    const take = vi.spyOn(RateLimiter.prototype, 'take')
+    const response = await passwordLogin(t.app, 'a'.repeat(500_000), 'guess')
+    const keys = take.mock.calls.map(([key]) => key)
+    take.mockRestore()
+
+    expect(response.json()).toEqual({ code: 0, msg: '账号或密码错误' })
+    expect(keys).toHaveLength(1)
+    expect(keys[0].length).toBeLessThan(200)
   })
 
   it('refuses a login of an unknown type', async () => {

@@ -17,6 +17,7 @@ const TOO_MANY_TRIES = '密码错误次数过多，请15分钟后再试'
 /** Wrong passwords allowed per address and account before the account is held for that address. */
 const PASSWORD_TRIES = 10
 const PASSWORD_WINDOW_MS = 15 * 60 * 1000
+const MAX_ACCOUNT_LENGTH = 100
 
 const CODE_REFUSALS: Record<Exclude<CheckResult, 'ok'>, string> = {
   wrong: '验证码错误',
@@ -35,7 +36,8 @@ function hasQuery(request: FastifyRequest): boolean {
 
 async function passwordLogin(ctx: AppContext, account: string, password: string): Promise<LoginOutcome> {
   if (account === '') return { refusal: '请输入用户名/手机号/邮箱' }
-  if (account.length > 100 || password === '' || password.length > 200) return { refusal: WRONG_CREDENTIALS }
+  if (account.length > MAX_ACCOUNT_LENGTH || password === '' || password.length > 200)
+    return { refusal: WRONG_CREDENTIALS }
   const user = findUserByAccount(ctx.db, account)
   const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDecoy(password)
   return user && valid ? { user } : { refusal: WRONG_CREDENTIALS }
@@ -59,7 +61,8 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     let outcome: LoginOutcome
     if (type === PASSWORD_LOGIN) {
       // Guessing is held per address and account, so nobody can lock another person out from elsewhere.
-      const key = `${request.ip}|${phone.toLowerCase()}`
+      // The account is cut to the longest there is, so a huge one cannot swell what the limiter keeps.
+      const key = `${request.ip}|${phone.slice(0, MAX_ACCOUNT_LENGTH).toLowerCase()}`
       if (!wrongPasswords.allows(key, ctx.now())) return refuse(TOO_MANY_TRIES)
       outcome = await passwordLogin(ctx, phone, password)
       if ('refusal' in outcome) wrongPasswords.take(key, ctx.now())

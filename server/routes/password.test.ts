@@ -116,6 +116,29 @@ describe('api/login/changePassword', () => {
     expect(storedHash()).toBe(before)
   })
 
+  it('holds the account after ten wrong old passwords, and lets it go after 15 minutes', async () => {
+    const cookie = await signIn(t.app, 'seeker')
+    const before = storedHash()
+    for (let i = 0; i < 10; i += 1) {
+      expect((await seekerChange({ old_password: `guess${i}` }, cookie)).json().msg).toBe('旧密码错误')
+    }
+    expect((await seekerChange({}, cookie)).json()).toEqual({
+      code: 0,
+      msg: '密码错误次数过多，请15分钟后再试',
+    })
+    expect(storedHash()).toBe(before)
+
+    const poster = await signIn(t.app, 'poster')
+    const posterChange = await change(
+      { user_id: String(demoUserId(t.db, 'poster')), old_password: DEMO_PASSWORD, new_password: 'abc12345' },
+      poster,
+    )
+    expect(posterChange.json().code).toBe(1)
+
+    t.clock.advance(15 * 60 * 1000)
+    expect((await seekerChange({}, cookie)).json().code).toBe(1)
+  })
+
   it('takes no password from the address', async () => {
     const cookie = await signIn(t.app, 'seeker')
     const userId = String(seekerId())

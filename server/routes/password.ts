@@ -3,12 +3,17 @@ import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
 import { requireUser } from '../lib/guard'
 import { hashPassword, verifyPassword } from '../lib/passwords'
+import { RateLimiter } from '../lib/rate-limit'
 import { endOtherSessions, SESSION_COOKIE } from '../lib/sessions'
 import { findUser } from '../lib/users'
 
 /** 8 to 16 characters, digits and letters only (either kind or both). */
 const NEW_PASSWORD_PATTERN = /^[0-9A-Za-z]{8,16}$/
 const MAX_OLD_PASSWORD_LENGTH = 200
+/** Wrong old passwords allowed per account, so a session left open cannot be used to guess the password. */
+const OLD_PASSWORD_TRIES = 10
+const OLD_PASSWORD_WINDOW_MS = 15 * 60 * 1000
+const TOO_MANY_TRIES = '密码错误次数过多，请15分钟后再试'
 
 /** A field of the form body only: a password that arrived in the address is not taken. */
 function bodyField(body: unknown, name: string): string {
@@ -18,6 +23,8 @@ function bodyField(body: unknown, name: string): string {
 }
 
 export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const wrongOldPasswords = new RateLimiter(OLD_PASSWORD_TRIES, OLD_PASSWORD_WINDOW_MS)
+
   app.post('/api/login/changePassword', async (request) => {
     const gate = requireUser(request, bodyField(request.body, 'user_id'))
     if ('refusal' in gate) return refuse(gate.refusal)
@@ -28,9 +35,14 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const user = findUser(ctx.db, gate.userId)
     if (!user) return refuse('用户不存在')
+    const key = String(user.user_id)
+    if (!wrongOldPasswords.allows(key, ctx.now())) return refuse(TOO_MANY_TRIES)
     const valid =
       oldPassword.length <= MAX_OLD_PASSWORD_LENGTH && (await verifyPassword(oldPassword, user.password_hash))
-    if (!valid) return refuse('旧密码错误')
+    if (!valid) {
+      wrongOldPasswords.take(key, ctx.now())
+      return refuse('旧密码错误')
+    }
     if (newPassword === oldPassword) return refuse('新密码不能与旧密码相同')
 
     const hash = await hashPassword(newPassword)

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../lib/sms-codes'
+import { SMS_CODES_PER_DAY } from './sms'
 import { demoUserId, FORM, getForm, testApp, testSettings, type TestApp } from '../test-support'
 
 const PHONE = DEMO_ACCOUNTS.poster.phone
@@ -72,6 +73,19 @@ describe('sms/sms/sendCode', () => {
     const second = await outboxCode()
     if (second !== first) expect((await codeLogin(first)).json().msg).toBe('验证码错误')
     expect((await codeLogin(second)).json().code).toBe(1)
+  })
+
+  it('sends at most ten codes per phone a day, so its codes cannot be guessed at without end', async () => {
+    for (let i = 0; i < SMS_CODES_PER_DAY; i += 1) {
+      expect((await sendCode()).json().code).toBe(1)
+      t.clock.advance(SMS_RESEND_MS)
+    }
+    const held = await sendCode()
+    expect(held.json()).toEqual({ code: 0, msg: '验证码发送次数过多，请稍后再试' })
+    expect((await sendCode(DEMO_ACCOUNTS.seeker.phone)).json().code).toBe(1)
+
+    t.clock.advance(24 * 60 * 60 * 1000 - SMS_CODES_PER_DAY * SMS_RESEND_MS)
+    expect((await sendCode()).json().code).toBe(1)
   })
 })
 

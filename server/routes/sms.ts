@@ -2,16 +2,28 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
 import { formFields, isPhone } from '../lib/fields'
+import { RateLimiter } from '../lib/rate-limit'
 import { issueSmsCode } from '../lib/sms-codes'
 import { hasDevTools } from '../settings'
 
+/**
+ * Codes per phone a day. Each code takes five tries, so this also bounds how often anyone can guess
+ * at a phone's code; one code a minute alone would allow thousands of guesses a day.
+ */
+export const SMS_CODES_PER_DAY = 10
+const DAY_MS = 24 * 60 * 60 * 1000
+
 export function smsRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const codesPerPhone = new RateLimiter(SMS_CODES_PER_DAY, DAY_MS)
+
   app.get('/sms/sms/sendCode', async (request) => {
     const { phone = '' } = formFields(request)
     if (!isPhone(phone)) return refuse('手机号码格式有误!')
     const now = ctx.now()
+    if (!codesPerPhone.allows(phone, now)) return refuse('验证码发送次数过多，请稍后再试')
     const issued = issueSmsCode(ctx.db, phone, now)
     if (!issued.ok) return refuse(`发送过于频繁，请${Math.ceil((issued.retryAt - now) / 1000)}秒后再试`)
+    codesPerPhone.take(phone, now)
     if (hasDevTools(ctx.settings)) {
       ctx.outbox.deliver({ phone, code: issued.code, sent_at: now, expires_at: issued.expiresAt })
     } else {
