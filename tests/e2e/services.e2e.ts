@@ -6,7 +6,8 @@ test('the promoter fee paid through the pay sheet and the provider returns home 
 }) => {
   await logInAs(page, '13800000003')
   expect((await storedUser(page))?.is_open_vip).toBe(0)
-  await page.goto('/#/pages/Endorsement/Endorsement')
+  await page.locator('.tile--promote').click()
+  await expect(page).toHaveURL(/#\/pages\/Endorsement\/Endorsement$/)
   await expect(page.locator('.fee-box')).toHaveText('99.00 / 成为VIP会员')
   await page.getByRole('button', { name: '充值' }).click()
   await page.getByText('微信支付').click()
@@ -17,6 +18,9 @@ test('the promoter fee paid through the pay sheet and the provider returns home 
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   // The home tab's refresh brings the promoter flag the provider's report set.
   await expect.poll(async () => (await storedUser(page))?.is_open_vip).toBe(1)
+  // A promoter's tile now leads to the invitation poster.
+  await page.locator('.tile--promote').click()
+  await expect(page).toHaveURL(/#\/pages\/inviteJoin\/inviteJoin$/)
 })
 
 test('a picture picked, cropped and uploaded through the stand-in shows on the page', async ({ page }) => {
