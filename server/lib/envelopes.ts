@@ -14,7 +14,7 @@ export interface DataEnvelope<T> {
 
 export const BUSINESS_OK = '0000'
 /** A text code that no test passes: not "0000", and not loosely 1 or 0 either. */
-export const BUSINESS_REFUSED = '0002'
+const BUSINESS_REFUSED = '0002'
 
 export function ok<T>(msg: string, res?: T): ResEnvelope<T> {
   return res === undefined ? { code: 1, msg } : { code: 1, msg, res }

@@ -22,6 +22,15 @@ export function formFields(request: FastifyRequest): Fields {
   return fields
 }
 
+/**
+ * Whether the request's address has a query. Passwords and codes never travel in an address, so the
+ * routes that take them refuse a request that has one.
+ */
+export function hasQuery(request: FastifyRequest): boolean {
+  const query = request.query as Record<string, unknown> | undefined
+  return !!query && Object.keys(query).length > 0
+}
+
 const ID_PATTERN = /^[1-9][0-9]{0,15}$/
 
 /** A record id: a positive whole number, sent as digits. Anything else is null. */

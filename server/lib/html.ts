@@ -12,7 +12,7 @@ p, li { margin: 6px 0; }
 
 const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64')
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
 }
 

@@ -10,7 +10,7 @@ import { formatCents } from './money'
 export const NOTIFY_PATH = '/api/pay/notify'
 export const DEV_PAY_SECRET_FILE = 'pay-secret'
 
-export const PAY_PROVIDERS = ['wxpay', 'alipay'] as const
+const PAY_PROVIDERS = ['wxpay', 'alipay'] as const
 export type PayProvider = (typeof PAY_PROVIDERS)[number]
 
 export function isPayProvider(value: unknown): value is PayProvider {

@@ -1,9 +1,10 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import type { AppContext } from './context'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
-export const SMS_MAX_TRIES = 5
+const SMS_MAX_TRIES = 5
 
 interface CodeRow {
   code_hash: string | null
@@ -68,6 +69,23 @@ export function consumeSmsCode(db: Database, phone: string, code: string, now: n
     phone,
   )
   return failed >= SMS_MAX_TRIES ? 'exhausted' : 'wrong'
+}
+
+const CODE_REFUSALS: Record<Exclude<CheckResult, 'ok'>, string> = {
+  wrong: '验证码错误',
+  expired: '验证码已过期，请重新获取',
+  exhausted: '验证码错误次数过多，请重新获取',
+  missing: '请先获取验证码',
+}
+
+/**
+ * Uses the code typed for a login or a registration: the refusal to send, or undefined when it was right.
+ * The outbox copy goes with a code that is used up or dead; a wrong try leaves it for the next one.
+ */
+export function redeemSmsCode(ctx: AppContext, phone: string, code: string): string | undefined {
+  const result = consumeSmsCode(ctx.db, phone, code, ctx.now())
+  if (result !== 'wrong') ctx.outbox.drop(phone)
+  return result === 'ok' ? undefined : CODE_REFUSALS[result]
 }
 
 export interface OutboxEntry {

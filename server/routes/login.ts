@@ -1,13 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
-import { formFields, isPhone } from '../lib/fields'
+import { formFields, hasQuery, isPhone } from '../lib/fields'
 import { requireUser } from '../lib/guard'
 import { RateLimiter } from '../lib/rate-limit'
 import { verifyAgainstDecoy, verifyPassword } from '../lib/passwords'
 import { clearSessionCookie, setSessionCookie } from '../lib/session-cookie'
 import { createSession, endSession, SESSION_COOKIE } from '../lib/sessions'
-import { consumeSmsCode, type CheckResult } from '../lib/sms-codes'
+import { redeemSmsCode } from '../lib/sms-codes'
 import { findUser, findUserByAccount, findUserByPhone, userRecord, type UserRow } from '../lib/users'
 
 const PASSWORD_LOGIN = '1'
@@ -19,20 +19,7 @@ const PASSWORD_TRIES = 10
 const PASSWORD_WINDOW_MS = 15 * 60 * 1000
 const MAX_ACCOUNT_LENGTH = 100
 
-const CODE_REFUSALS: Record<Exclude<CheckResult, 'ok'>, string> = {
-  wrong: '验证码错误',
-  expired: '验证码已过期，请重新获取',
-  exhausted: '验证码错误次数过多，请重新获取',
-  missing: '请先获取验证码',
-}
-
 type LoginOutcome = { user: UserRow } | { refusal: string }
-
-/** Passwords and codes never travel in an address, so a login with a query string is refused outright. */
-function hasQuery(request: FastifyRequest): boolean {
-  const query = request.query as Record<string, unknown> | undefined
-  return !!query && Object.keys(query).length > 0
-}
 
 async function passwordLogin(ctx: AppContext, account: string, password: string): Promise<LoginOutcome> {
   if (account === '') return { refusal: '请输入用户名/手机号/邮箱' }
@@ -45,9 +32,8 @@ async function passwordLogin(ctx: AppContext, account: string, password: string)
 
 function smsLogin(ctx: AppContext, phone: string, code: string): LoginOutcome {
   if (!isPhone(phone)) return { refusal: '手机号码格式有误!' }
-  const result = consumeSmsCode(ctx.db, phone, code, ctx.now())
-  if (result !== 'wrong') ctx.outbox.drop(phone)
-  if (result !== 'ok') return { refusal: CODE_REFUSALS[result] }
+  const refusal = redeemSmsCode(ctx, phone, code)
+  if (refusal) return { refusal }
   const user = findUserByPhone(ctx.db, phone)
   return user ? { user } : { refusal: '该手机号未注册' }
 }

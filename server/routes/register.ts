@@ -1,24 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { EDUCATION_LEVELS, JOB_CATEGORIES } from '../db/option-lists'
 import type { AppContext } from '../lib/context'
 import { ok, refuse, type ResEnvelope } from '../lib/envelopes'
-import { formFields, isPhone, parseId, type Fields } from '../lib/fields'
+import { formFields, hasQuery, isPhone, parseId, type Fields } from '../lib/fields'
 import { hashPassword } from '../lib/passwords'
 import { regionById, type RegionRecord } from '../lib/regions'
-import { consumeSmsCode, type CheckResult } from '../lib/sms-codes'
+import { redeemSmsCode } from '../lib/sms-codes'
 import { findUserByPhone } from '../lib/users'
 
-export const PASSWORD_MIN = 6
-export const PASSWORD_MAX = 16
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 16
 const INDIVIDUAL = 1
 const FIRM = 2
-
-const CODE_REFUSALS: Record<Exclude<CheckResult, 'ok'>, string> = {
-  wrong: '验证码错误',
-  expired: '验证码已过期，请重新获取',
-  exhausted: '验证码错误次数过多，请重新获取',
-  missing: '请先获取验证码',
-}
 
 const PHONE_TAKEN = '该手机号已注册'
 const EMAIL_TAKEN = '该邮箱已被使用'
@@ -26,7 +19,7 @@ const EMAIL_TAKEN = '该邮箱已被使用'
 type Checked<T> = { value: T } | { refusal: string }
 
 /** The district chosen at registration, with the province and city above it. */
-export interface RegionPath {
+interface RegionPath {
   city_id: number
   address_ids: string
   address_name: string
@@ -67,7 +60,7 @@ interface NewAccount {
 }
 
 /** A district's id and the path down to it, or a refusal when it names no district. */
-export function regionPath(cityId: unknown): Checked<RegionPath> {
+function regionPath(cityId: unknown): Checked<RegionPath> {
   const id = parseId(cityId)
   if (id === null) return { refusal: '请完善地理位置信息' }
   const district = regionById(id)
@@ -112,7 +105,7 @@ function choice<T>(
 const BIRTHDAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/
 
 /** The wizard's date picker runs from 1930 to 2020 and answers `YYYY-MM-DD`. */
-export function checkBirthday(value: string | undefined): Checked<string> {
+function checkBirthday(value: string | undefined): Checked<string> {
   if (value === undefined || value === '') return { value: '' }
   const match = BIRTHDAY_PATTERN.exec(value)
   if (!match) return { refusal: '出生日期有误' }
@@ -211,9 +204,8 @@ function emailTaken(ctx: AppContext, email: string | null): boolean {
  * whether the phone or the e-mail address already has an account.
  */
 async function createAccount(ctx: AppContext, next: NewAccount): Promise<ResEnvelope<never>> {
-  const result = consumeSmsCode(ctx.db, next.phone, next.code, ctx.now())
-  if (result !== 'wrong') ctx.outbox.drop(next.phone)
-  if (result !== 'ok') return refuse(CODE_REFUSALS[result])
+  const refusal = redeemSmsCode(ctx, next.phone, next.code)
+  if (refusal) return refuse(refusal)
   if (findUserByPhone(ctx.db, next.phone)) return refuse(PHONE_TAKEN)
   if (emailTaken(ctx, next.profile.email)) return refuse(EMAIL_TAKEN)
   const { profile, region } = next
@@ -244,21 +236,12 @@ async function createAccount(ctx: AppContext, next: NewAccount): Promise<ResEnve
   return ok('注册成功')
 }
 
-/**
- * The form fields of a registration body. Secrets never travel in an address, so a request that
- * puts anything in its query string is refused outright.
- */
-function bodyFields(request: FastifyRequest): Fields | undefined {
-  const query = request.query as Record<string, unknown> | undefined
-  return query && Object.keys(query).length > 0 ? undefined : formFields(request)
-}
-
 const QUERY_REFUSAL = '请求有误'
 
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/login/new_login', async (request) => {
-    const fields = bodyFields(request)
-    if (!fields) return refuse(QUERY_REFUSAL)
+    if (hasQuery(request)) return refuse(QUERY_REFUSAL)
+    const fields = formFields(request)
     const checked = account(fields, Number(fields.user_status))
     if ('refusal' in checked) return refuse(checked.refusal)
     // The form sends the path it showed; it has to be the path of the district it sends.
@@ -268,16 +251,16 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.post('/api/login/firmRetister', async (request) => {
-    const fields = bodyFields(request)
-    if (!fields) return refuse(QUERY_REFUSAL)
+    if (hasQuery(request)) return refuse(QUERY_REFUSAL)
+    const fields = formFields(request)
     const checked = account({ ...fields, code: fields.smscode }, FIRM)
     if ('refusal' in checked) return refuse(checked.refusal)
     return createAccount(ctx, { ...checked.value, profile: EMPTY_PROFILE })
   })
 
   app.post('/api/login/userRegister', async (request) => {
-    const fields = bodyFields(request)
-    if (!fields) return refuse(QUERY_REFUSAL)
+    if (hasQuery(request)) return refuse(QUERY_REFUSAL)
+    const fields = formFields(request)
     const checked = account({ ...fields, code: fields.smscode }, INDIVIDUAL)
     if ('refusal' in checked) return refuse(checked.refusal)
     const profile = wizardProfile(fields, ctx.settings.publicBaseUrl)

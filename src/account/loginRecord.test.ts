@@ -4,7 +4,7 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { useStore } from '@/store'
 import { resetChatConnection } from '@/utils/chatConnection'
 import { globalData } from './globalData'
-import { getUserOnline, logout, setLoginStorage } from './loginRecord'
+import { getUserOnline, logout, rewriteStoredLogin, setLoginStorage } from './loginRecord'
 import { memberObj, setMemberObj } from './memberObj'
 
 const nav = vi.hoisted(() => ({
@@ -73,6 +73,35 @@ describe('getUserOnline', () => {
     expect(t.storage.get('userLogin')).toEqual(stored)
     expect(globalData.userInfo).toEqual({})
     expect(after).not.toHaveBeenCalled()
+  })
+})
+
+describe('rewriteStoredLogin', () => {
+  const answer = (data: unknown) => ({ statusCode: 200, header: {}, data }) as never
+
+  it('rewrites the stored record with the returned user and the same phone, leaving memory alone', () => {
+    t.storage.set('userLogin', { static: 'online', phone: 'zhangsan', userObj: user() })
+    expect(rewriteStoredLogin(answer({ code: 1, msg: '保存成功', res: user({ firm_name: '新名' }) }))).toBe(
+      true,
+    )
+    expect(t.storage.get('userLogin')).toEqual({
+      static: 'online',
+      phone: 'zhangsan',
+      userObj: user({ firm_name: '新名' }),
+    })
+    expect(globalData.userInfo).toEqual({})
+  })
+
+  it.each([
+    ['a refused save', { code: 0, msg: '保存失败', res: { user_id: 12 } }],
+    ['a success without the record', { code: 1, msg: '保存成功' }],
+    ['a body that is not JSON', 'Bad Gateway'],
+    ['no reply', undefined],
+  ])('keeps the stored record on %s', (_, data) => {
+    const stored = { static: 'online', phone: 'zhangsan', userObj: user() }
+    t.storage.set('userLogin', stored)
+    expect(rewriteStoredLogin(data === undefined ? undefined : answer(data))).toBe(false)
+    expect(t.storage.get('userLogin')).toEqual(stored)
   })
 })
 

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { httpRequest, isCodeTruthy, type ResEnvelope } from '@/comment/comment'
+import { httpRequest, isCodeTruthy, isResOk, resOf, type Reply, type ResEnvelope } from '@/comment/comment'
 import { connectSocket, closeSocket } from '@/utils/chatConnection'
 import { reLaunch, switchTab } from '@/framework'
 import { useStore } from '@/store'
@@ -26,13 +26,26 @@ export function isLoginRecord(value: unknown): value is LoginRecord {
   )
 }
 
-export function readStoredLogin(): LoginRecord | undefined {
+function storedPhone(): string {
   try {
     const stored = platform.storage.getSync(KEY_USER_LOGIN)
-    return isLoginRecord(stored) ? stored : undefined
+    if (isLoginRecord(stored)) return stored.phone
   } catch {
-    return undefined
+    // fall back to the record in memory
   }
+  return globalData.userInfo.phone ?? ''
+}
+
+/**
+ * After a save that answers with the user record: rewrites the stored login record, keeping its
+ * phone, only when the save succeeded and the record is there. The page-global copy follows at
+ * the next tab refresh. Resolves whether it rewrote.
+ */
+export function rewriteStoredLogin(reply: Reply<ResEnvelope<unknown>> | undefined): boolean {
+  const userObj = resOf(reply)
+  if (!isResOk(reply) || !userObj || typeof userObj !== 'object' || !('user_id' in userObj)) return false
+  platform.storage.setSync(KEY_USER_LOGIN, buildLoginRecord(storedPhone(), userObj as UserObj))
+  return true
 }
 
 /** Stores the record of a password login, connects the chat and opens the home tab. */
@@ -42,15 +55,6 @@ export function setLoginStorage(phone: string, userObj: UserObj): void {
   platform.storage.setSync(KEY_USER_LOGIN, record)
   connectSocket()
   void switchTab(HOME_TAB)
-}
-
-/**
- * Rewrites the stored record after a save that returned the user record; the page-global copy
- * follows at the next tab refresh.
- */
-export function rewriteStoredLogin(userObj: UserObj): void {
-  const phone = readStoredLogin()?.phone ?? globalData.userInfo.phone ?? ''
-  platform.storage.setSync(KEY_USER_LOGIN, buildLoginRecord(phone, userObj))
 }
 
 /**

@@ -4,7 +4,6 @@ export const KEY_MY_USERNAME = 'myUsername'
 export const KEY_CUR_EDU_EXP = 'curEduExp'
 export const KEY_CUR_JOB_EXP = 'curJobExp'
 export const KEY_USER_IMGS = 'userImgs'
-export const CHAT_HISTORY_PREFIX = 'qnvl_cache_'
 
 /** The previous account's keys, removed when another person signs in or the user logs out. */
 export const ACCOUNT_KEYS = [KEY_USER_LOGIN, KEY_MY_USERNAME, KEY_CUR_EDU_EXP, KEY_CUR_JOB_EXP, KEY_USER_IMGS]

@@ -3,7 +3,7 @@ import { navigateTo, redirectTo, switchTab } from '@/framework'
 import { HOME_TAB, LOGIN_PAGE, isLoginRecord } from '@/account/loginRecord'
 import { KEY_OPEN_NUM, KEY_USER_LOGIN } from '@/account/storageKeys'
 
-export const WELCOME_PAGE = 'pages/startPage/startPageOne'
+const WELCOME_PAGE = 'pages/startPage/startPageOne'
 
 function read(key: string): { ok: true; value: unknown } | { ok: false } {
   try {

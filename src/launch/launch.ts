@@ -1,4 +1,12 @@
-import { initialLink, navigateTo, startFramework, switchTab, findRoute, getCurrentPages } from '@/framework'
+import {
+  initialLink,
+  navigateTo,
+  startFramework,
+  switchTab,
+  findRoute,
+  getCurrentPages,
+  parseUrl,
+} from '@/framework'
 import { installAudioHandlers, bgAudioMannager } from '@/store/bgAudio'
 import { installSocketCloseHandler, installSocketHandlers } from '@/utils/chatConnection'
 import { useStore } from '@/store'
@@ -13,8 +21,8 @@ import { chooseFirstPage } from './firstPage'
 async function openInitialLink(link: string | null): Promise<void> {
   if (!link) return
   const top = getCurrentPages().at(-1)
-  const path = link.split('?')[0].replace(/^\//, '')
-  if (top && `${top.route}` === path) return
+  const { path } = parseUrl(link)
+  if (top?.route === path) return
   if (findRoute(path)?.tab) await switchTab(path)
   else await navigateTo(link)
 }

@@ -17,7 +17,7 @@ export const UPDATE_DONE = '应用资源更新完成！'
 export const PACKAGE_REJECTED = '更新包校验失败，未安装'
 
 /** The version a verified package announces in its manifest; the check's own reply carries none. */
-export function packageVersion(bytes: ArrayBuffer): string | undefined {
+function packageVersion(bytes: ArrayBuffer): string | undefined {
   try {
     const manifest = JSON.parse(new TextDecoder().decode(bytes)) as { version?: unknown }
     return typeof manifest.version === 'string' && manifest.version ? manifest.version : undefined

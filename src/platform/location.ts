@@ -12,13 +12,6 @@ export interface ChosenLocation {
   longitude: number
 }
 
-export interface MapMarker {
-  id: number
-  latitude: number
-  longitude: number
-  title?: string
-}
-
 export interface LocationService {
   /** WGS84; resolves null when the position can't be had. */
   getPosition(options?: { withAddress?: boolean }): Promise<Position | null>

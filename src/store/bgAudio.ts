@@ -16,7 +16,7 @@ export function timeText(seconds: number): string {
 }
 
 /** Plays chapter `index` of the store's play list on the player; an index below 0 counts as 0. */
-export function playChapter(store: Store, player: BackgroundAudio, index: number): void {
+function playChapter(store: Store, player: BackgroundAudio, index: number): void {
   const list = store.getMusicList
   if (list.length === 0) return
   const chapter = list[Math.max(0, index)]
@@ -28,7 +28,7 @@ export function playChapter(store: Store, player: BackgroundAudio, index: number
   player.play()
 }
 
-export function onTrackEnded(store: Store, player: BackgroundAudio): void {
+function onTrackEnded(store: Store, player: BackgroundAudio): void {
   const { index, curId } = store.getMusicIndex
   const next = index === store.getMusicList.length - 1 ? 0 : index + 1
   store.commit('UPDATE_MUSIC', { index: next, curId })
@@ -36,7 +36,7 @@ export function onTrackEnded(store: Store, player: BackgroundAudio): void {
   store.commit('UPDATE_MUSIC_DURATION', player.duration)
 }
 
-export function onTimeUpdate(store: Store, player: BackgroundAudio): void {
+function onTimeUpdate(store: Store, player: BackgroundAudio): void {
   store.commit('UPDATE_MUSIC_DURATION', timeText(player.duration))
   store.commit('UPDATE_MUSIC_CURRENTTIME', timeText(player.currentTime))
   if (!appGlobalData.is_chang_slider && player.duration > 0) {

@@ -8,7 +8,7 @@ import { KEY_USER_LOGIN } from '@/account/storageKeys'
 import { logger } from './logger'
 import { sendSocketMessage } from './webSocket'
 
-export const PING_INTERVAL_MS = 30000
+const PING_INTERVAL_MS = 30000
 const BACKOFF_START_MS = 1000
 const BACKOFF_MAX_MS = 30000
 
@@ -20,14 +20,12 @@ let failedCloses = 0
 
 function sameUserStillSignedIn(): boolean {
   const memoryUser = globalData.userInfo.userObj
-  let storedUser: unknown
+  let storedId: unknown
   try {
-    storedUser = (platform.storage.getSync(KEY_USER_LOGIN) as { userObj?: { user_id?: unknown } } | undefined)
-      ?.userObj
+    storedId = platform.storage.getSync<{ userObj?: { user_id?: unknown } }>(KEY_USER_LOGIN)?.userObj?.user_id
   } catch {
     return false
   }
-  const storedId = (storedUser as { user_id?: unknown } | undefined)?.user_id
   if (!memoryUser || storedId === undefined || storedId === null) return false
   // eslint-disable-next-line eqeqeq -- ids arrive as numbers or as text
   return memoryUser.user_id == storedId

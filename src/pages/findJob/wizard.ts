@@ -3,7 +3,6 @@ import type { JobCategory } from '@/comment/options'
 export const STEP_2 = 'pages/chooseMyInfo/chooseMyInfo'
 export const STEP_3 = 'pages/yourUniversity/yourUniversity'
 export const STEP_4 = 'pages/connectWay/connectWay'
-export { LOGIN_PAGE } from '@/account/loginRecord'
 
 /** The date picker's range and where it opens. */
 export const BIRTHDAY_MIN = new Date(1930, 0, 1)

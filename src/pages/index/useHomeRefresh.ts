@@ -17,7 +17,7 @@ import { sendSocketMessage } from '@/utils/webSocket'
 let bindInFlight = false
 
 /** Ties the chat connection to the signed-in user; marks it bound once the send went out. */
-export function getwebsokect(): void {
+function getwebsokect(): void {
   const store = useStore()
   if (bindInFlight) return
   const frame = sendSocketMessage({ type: 'bind', fromid: currentUserId() }, store.getSocketOpen)
@@ -35,7 +35,7 @@ export function getwebsokect(): void {
  * What the home tab does on every show: refresh the login record, connect or bind the chat,
  * then load the notice count and the outsourcing role and set the kind the lists serve.
  */
-export function useHomeRefresh(loadLists: () => void = () => undefined) {
+export function useHomeRefresh() {
   const messgeNum = ref<unknown>(0)
 
   function loadNoticeCount(): void {
@@ -65,7 +65,6 @@ export function useHomeRefresh(loadLists: () => void = () => undefined) {
     if (store.getSocketOpen && !store.getlinkShow) getwebsokect()
     loadNoticeCount()
     loadIdentity()
-    loadLists()
     globalData.curStatus = Number(record.userObj.user_status) || 0
   }
 

@@ -7,10 +7,10 @@ import type { RegionChoice } from '@/composables/useRegionPicker'
 export const REGISTER_PHONE_PATTERN =
   /^(?:\+86|0086)?1(?:3\d|4[5-79]|5[0-35-9]|6[5-7]|7[0-8]|8\d|9[189])\d{8}$/
 
-export const PASSWORD_MIN = 6
+const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 16
 /** A typed code shorter than this is refused without asking the back end. */
-export const CODE_MIN_LENGTH = 4
+const CODE_MIN_LENGTH = 4
 /** The back end sends six-digit codes, so the field must hold six. */
 export const CODE_MAX_LENGTH = 6
 

@@ -10,7 +10,7 @@ export function loginUser(reply: Reply<LoginReply> | undefined): UserObj | undef
 }
 
 /** Mainland mobile number: 11 digits, a 1 and then 3 to 9. */
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
 /** The checks both SMS-code operations run on the phone: the fixed message, or undefined when it passes. */
 export function phoneProblem(phone: string): string | undefined {

@@ -7,8 +7,9 @@ import { phoneProblem } from './signIn'
 const CODE_SECONDS = 60
 
 /**
- * The code button of the firm registration and the wizard's last step: checks the phone, asks for a
- * code and, once the request completes, counts down. Taps are ignored while a request or a countdown runs.
+ * The code button of the SMS-code login, the firm registration and the wizard's last step: checks the
+ * phone, asks for a code and, once the request completes, counts down. Taps are ignored while a request
+ * or a countdown runs.
  */
 export function useSmsCode() {
   const {

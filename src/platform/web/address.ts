@@ -1,5 +1,5 @@
 /** The address as an absolute http(s) URL, or undefined for any other scheme (javascript:, data:, an app's own). */
-export function webAddress(address: string): string | undefined {
+function webAddress(address: string): string | undefined {
   try {
     const url = new URL(address, location.href)
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined

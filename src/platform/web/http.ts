@@ -16,7 +16,7 @@ function fieldText(value: unknown): string {
 }
 
 /** Flat fields as form pairs; an undefined field is left out, as it would be from a JSON body. */
-export function formFields(data: Record<string, unknown> = {}): URLSearchParams {
+function formFields(data: Record<string, unknown> = {}): URLSearchParams {
   const params = new URLSearchParams()
   for (const [key, value] of Object.entries(data)) {
     if (value !== undefined) params.append(key, fieldText(value))

@@ -12,10 +12,6 @@ import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 
-export { shareLog } from './share'
-export { launchLog } from './runtime'
-export { mapsLog } from './location'
-
 /** The phone's services as the browser provides them; stand-ins where a browser has no equivalent. */
 export function createWebPlatform(): Platform {
   return {

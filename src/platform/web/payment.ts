@@ -21,7 +21,7 @@ function text(value: unknown): string | undefined {
 }
 
 /** Yuan as decimal text in whole cents; undefined unless it is a plain amount with at most two decimals. */
-export function amountCents(amount: string): number | undefined {
+function amountCents(amount: string): number | undefined {
   const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(amount.trim())
   if (!match) return undefined
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
@@ -37,7 +37,7 @@ function isReportAddress(url: string): boolean {
   return /^https?:\/\//i.test(url)
 }
 
-export function parseOrder(orderInfo: unknown): Order | undefined {
+function parseOrder(orderInfo: unknown): Order | undefined {
   let raw = orderInfo
   if (typeof raw === 'string') {
     try {
