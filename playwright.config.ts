@@ -13,6 +13,10 @@ function chromiumPath(): string {
   return '/usr/bin/chromium'
 }
 
+// Ports can be moved so that several checkouts run their flows side by side.
+const port = process.env.E2E_PORT ?? '8080'
+const chatPort = process.env.E2E_CHAT_PORT ?? '8282'
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
@@ -21,7 +25,7 @@ export default defineConfig({
   workers: 1,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:8080',
+    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromiumPath(),
@@ -37,9 +41,16 @@ export default defineConfig({
   },
   webServer: {
     command: 'tsx scripts/start.ts',
-    url: 'http://127.0.0.1:8080/',
+    url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { MODE: 'test', DATA_DIR: 'test-results/e2e-data', RESET_DATA: '1' },
+    env: {
+      MODE: 'test',
+      DATA_DIR: 'test-results/e2e-data',
+      RESET_DATA: '1',
+      PORT: port,
+      CHAT_PORT: chatPort,
+      VITE_SOCKET_URL: `ws://127.0.0.1:${chatPort}/`,
+    },
   },
 })

@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 
 // A second stand-in on the same data (so the same signing key the app was built with) that offers
 // a resource package.
-const PORT = 8081
+const PORT = Number(process.env.E2E_PORT ?? 8080) + 1
 const ORIGIN = `http://127.0.0.1:${PORT}`
 let server: ChildProcess | undefined
 
@@ -26,7 +26,7 @@ async function startUpdatingServer(extra: Record<string, string> = {}): Promise<
       MODE: 'test',
       DATA_DIR: 'test-results/e2e-data',
       PORT: String(PORT),
-      CHAT_PORT: '8283',
+      CHAT_PORT: String(Number(process.env.E2E_CHAT_PORT ?? 8282) + 1),
       UPDATE_STATUS: '1',
       UPDATE_NOTE: '发现新版本',
       ...extra,
