@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { JOB_SEEKING_TABLES } from './job-seeking-schema'
 
 /**
  * Every change to the tables, in order. A database records how many it has applied in
@@ -93,6 +94,7 @@ const migrations: string[] = [
   `
   ALTER TABLE users ADD COLUMN balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0);
   `,
+  JOB_SEEKING_TABLES,
 ]
 
 export function migrate(db: Database): void {
