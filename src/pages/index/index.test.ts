@@ -100,4 +100,31 @@ describe('home tab header', () => {
     await flush()
     expect(routeStack().at(-1)).toBe(page)
   })
+
+  it('shows the slot 1 ads and opens only what the rule allows', async () => {
+    t.location.getPosition.reply(null)
+    t.http.reply('api/Information/getAdList', {
+      code: 1,
+      msg: '',
+      res: [
+        { ad_url: 'a.png', ad_link: 'pages/evil/evil', page_type: 0, ad_param: [] },
+        {
+          ad_url: 'b.png',
+          ad_link: 'pages/index/highposition',
+          page_type: 0,
+          ad_param: [{ key: 'k', value: 'a b' }],
+        },
+      ],
+    })
+    const wrapper = await openHome()
+    expect(t.http.lastRequest('api/Information/getAdList')?.data).toEqual({ type: 1 })
+    const ads = topPage(wrapper).findAll('.ad-carousel__item')
+    expect(ads).toHaveLength(2)
+    await ads[0].trigger('click')
+    await flush()
+    expect(routeStack()).toEqual([HOME])
+    await ads[1].trigger('click')
+    await flush()
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/index/highposition', query: { k: 'a b' } })
+  })
 })
