@@ -4,7 +4,7 @@ import { businessOk, businessRefuse, refuse } from '../lib/envelopes'
 import { formFields } from '../lib/fields'
 import { requireUser } from '../lib/guard'
 import { formatCents } from '../lib/money'
-import { findUser } from '../lib/users'
+import { findUser } from '../domain/users'
 
 export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/business/getUserIdentity', async (request) => {

@@ -5,7 +5,7 @@ import { requireUser } from '../lib/guard'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { RateLimiter } from '../lib/rate-limit'
 import { endOtherSessions, SESSION_COOKIE } from '../lib/sessions'
-import { findUser } from '../lib/users'
+import { findUser } from '../domain/users'
 
 /** 8 to 16 characters, digits and letters only (either kind or both). */
 const NEW_PASSWORD_PATTERN = /^[0-9A-Za-z]{8,16}$/

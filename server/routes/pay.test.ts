@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebPayment } from '../../src/platform/web/payment'
-import { createOrder, NOTIFY_PATH, orderToken, registerOrderEffect, type PaidOrder } from '../lib/orders'
+import { createOrder, NOTIFY_PATH, orderToken, registerOrderEffect, type PaidOrder } from '../domain/orders'
 import { demoUserId, FORM, testApp, type TestApp } from '../test-support'
 
 // The stand-in's confirm sheet: the user confirms every payment.

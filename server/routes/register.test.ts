@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../db/seed'
-import { issueSmsCode } from '../lib/sms-codes'
+import { issueSmsCode } from '../domain/sms-codes'
 import { FORM, getForm, passwordLogin, testApp, type TestApp } from '../test-support'
 
 let t: TestApp

@@ -4,9 +4,9 @@ import type { AppContext } from '../lib/context'
 import { ok, refuse, type ResEnvelope } from '../lib/envelopes'
 import { formFields, hasQuery, isPhone, parseId, type Fields } from '../lib/fields'
 import { hashPassword } from '../lib/passwords'
-import { regionById, type RegionRecord } from '../lib/regions'
-import { redeemSmsCode } from '../lib/sms-codes'
-import { findUserByPhone } from '../lib/users'
+import { regionById, type RegionRecord } from '../domain/regions'
+import { redeemSmsCode } from '../domain/sms-codes'
+import { findUserByPhone } from '../domain/users'
 
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 16

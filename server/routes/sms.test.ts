@@ -4,7 +4,7 @@ import { PassThrough } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { DEMO_ACCOUNTS } from '../db/seed'
-import { SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../lib/sms-codes'
+import { SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../domain/sms-codes'
 import { SMS_CODES_PER_DAY } from './sms'
 import { demoUserId, FORM, getForm, testApp, testSettings, type TestApp } from '../test-support'
 

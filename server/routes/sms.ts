@@ -3,7 +3,7 @@ import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
 import { formFields, isPhone } from '../lib/fields'
 import { RateLimiter } from '../lib/rate-limit'
-import { issueSmsCode } from '../lib/sms-codes'
+import { issueSmsCode } from '../domain/sms-codes'
 import { hasDevTools } from '../settings'
 
 /**

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { openDatabase } from '../db/database'
-import { NOTIFY_PATH, type OrderString } from '../lib/orders'
+import { NOTIFY_PATH, type OrderString } from '../domain/orders'
 import { demoUserId, FORM, signIn, testApp, testSettings, type TestApp } from '../test-support'
 
 let t: TestApp

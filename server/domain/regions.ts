@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import { gzipSync } from 'node:zlib'
-import { ok } from './envelopes'
+import { ok } from '../lib/envelopes'
 
 /** One entry of the region tree as the app reads it; a district's `children` is empty. */
 export interface RegionNode {
