@@ -3,7 +3,7 @@ import { EDUCATION_LEVELS, SALARY_BANDS, SENIORITY_LEVELS } from '../db/option-l
 import type { Page } from '../lib/paging'
 import { prepared } from '../lib/prepared'
 import { formatDateTime } from '../lib/times'
-import { assetUrl } from '../lib/users'
+import { assetUrl } from './users'
 
 /** The channel of a position: 1 instant (red packets), 2 long-term, 3 monthly, 4 headhunter. */
 export const CHANNEL = { instant: 1, longTerm: 2, monthly: 3, headhunter: 4 } as const
