@@ -7,7 +7,7 @@ import { WebSocket } from 'ws'
 import { CHAT_LIMITS, startChatServer, type ChatServer } from './chat'
 import { openDatabase } from './db/database'
 import { DEMO_ACCOUNTS } from './db/seed'
-import { formatChatDate } from './lib/conversations'
+import { formatChatDate } from './domain/conversations'
 import { createSession, endSession, SESSION_COOKIE } from './lib/sessions'
 import { demoUserId, fakeClock, tempDir } from './test-support'
 

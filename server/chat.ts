@@ -11,7 +11,7 @@ import {
   storeMessage,
   type NewMessage,
   type RelayedType,
-} from './lib/conversations'
+} from './domain/conversations'
 import { parseId } from './lib/fields'
 import { RateLimiter } from './lib/rate-limit'
 import { sessionTokenFromHeader, sessionUserId } from './lib/sessions'
