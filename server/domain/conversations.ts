@@ -78,12 +78,29 @@ export function storeMessage(db: Database, message: NewMessage, now: number): vo
   )
 }
 
-/** Marks everything the peer has sent to the user as read. */
-export function markRead(db: Database, userId: number, peerId: number, now: number): void {
-  db.prepare('UPDATE chat_messages SET read_at = ? WHERE to_id = ? AND from_id = ? AND read_at IS NULL').run(
-    now,
-    userId,
-    peerId,
+/**
+ * Marks the peer's messages to the user as read, up to the newest one the user was sent, so a message that
+ * has not reached them yet stays unread. Returns how many were marked.
+ */
+export function markRead(
+  db: Database,
+  userId: number,
+  peerId: number,
+  upToMessageId: number,
+  now: number,
+): number {
+  return db
+    .prepare(
+      'UPDATE chat_messages SET read_at = ? WHERE to_id = ? AND from_id = ? AND read_at IS NULL AND message_id <= ?',
+    )
+    .run(now, userId, peerId, upToMessageId).changes
+}
+
+export function hasUnreadFrom(db: Database, userId: number, peerId: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM chat_messages WHERE to_id = ? AND from_id = ? AND read_at IS NULL LIMIT 1')
+      .get(userId, peerId) !== undefined
   )
 }
 
@@ -105,8 +122,22 @@ function delivered(row: MessageRow): DeliveredMessage {
   }
 }
 
-/** The user's conversations, the one with the newest message first. */
-export function linkList(db: Database, userId: number, baseUrl: string): LinkEntry[] {
+export interface ConversationList {
+  list: LinkEntry[]
+  /** Per peer, the id of the newest unread message in the list. */
+  unreadUpTo: Map<number, number>
+}
+
+/**
+ * The user's conversations, the one with the newest message first, each with at most `unreadLimit` of the
+ * peer's unread messages, oldest first: the rest stay unread for a later list.
+ */
+export function conversationList(
+  db: Database,
+  userId: number,
+  baseUrl: string,
+  unreadLimit: number,
+): ConversationList {
   const peers = db
     .prepare(
       `SELECT peer_id, MAX(message_id) AS last_id FROM (
@@ -118,13 +149,15 @@ export function linkList(db: Database, userId: number, baseUrl: string): LinkEnt
     .all({ user: userId }) as { peer_id: number; last_id: number }[]
   const lastAt = db.prepare('SELECT created_at FROM chat_messages WHERE message_id = ?')
   const unreadFrom = db.prepare(
-    'SELECT * FROM chat_messages WHERE to_id = ? AND from_id = ? AND read_at IS NULL ORDER BY message_id',
+    'SELECT * FROM chat_messages WHERE to_id = ? AND from_id = ? AND read_at IS NULL ORDER BY message_id LIMIT ?',
   )
-  return peers.flatMap(({ peer_id, last_id }) => {
+  const unreadUpTo = new Map<number, number>()
+  const list = peers.flatMap(({ peer_id, last_id }) => {
     const peer = findUser(db, peer_id)
     if (!peer) return []
     const face = publicFace(peer, baseUrl)
-    const unread = (unreadFrom.all(userId, peer_id) as MessageRow[]).map(delivered)
+    const rows = unreadFrom.all(userId, peer_id, unreadLimit) as MessageRow[]
+    if (rows.length > 0) unreadUpTo.set(peer_id, rows[rows.length - 1].message_id)
     const { created_at } = lastAt.get(last_id) as { created_at: number }
     return [
       {
@@ -132,9 +165,48 @@ export function linkList(db: Database, userId: number, baseUrl: string): LinkEnt
         user_name: face.name,
         avatar: face.avatar,
         date: formatChatDate(created_at),
-        is_unread: unread.length > 0 ? 1 : 0,
-        unread,
+        is_unread: rows.length > 0 ? (1 as const) : (0 as const),
+        unread: rows.map(delivered),
       },
     ]
   })
+  return { list, unreadUpTo }
+}
+
+/** Chat pictures are uploaded into this folder of the uploads, which are served under `/uploads/`. */
+export const CHAT_PICTURE_FOLDER = 'chat'
+const PICTURE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/
+
+/** Notes who uploaded a chat picture, so only they can send it. `fileName` is its name inside the folder. */
+export function recordChatPicture(db: Database, ownerId: number, fileName: string, now: number): void {
+  db.prepare('INSERT INTO chat_pictures (file_name, owner_id, created_at) VALUES (?, ?, ?)').run(
+    fileName,
+    ownerId,
+    now,
+  )
+}
+
+/** True when `address` is a chat picture of this back end that `userId` uploaded. */
+export function isOwnChatPicture(db: Database, userId: number, address: string, baseUrl: string): boolean {
+  const prefix = `${baseUrl}uploads/${CHAT_PICTURE_FOLDER}/`
+  if (!address.startsWith(prefix)) return false
+  const fileName = address.slice(prefix.length)
+  if (!PICTURE_NAME.test(fileName)) return false
+  return (
+    db.prepare('SELECT 1 FROM chat_pictures WHERE file_name = ? AND owner_id = ?').get(fileName, userId) !==
+    undefined
+  )
+}
+
+/**
+ * True when the resume belongs to `userId`. Until resumes are stored there is no resume anyone owns, so a
+ * resume card is refused rather than relaying an id nobody can vouch for.
+ */
+export function isOwnResume(db: Database, userId: number, resumeId: number): boolean {
+  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'resumes'").get()
+  if (table === undefined) return false
+  return (
+    db.prepare('SELECT 1 FROM resumes WHERE user_resume_id = ? AND user_id = ?').get(resumeId, userId) !==
+    undefined
+  )
 }
