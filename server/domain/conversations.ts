@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { statement } from '../lib/statements'
 import { findUser, publicFace } from './users'
 
 /** The kinds of message that are stored and delivered to the peer. */
@@ -63,7 +64,8 @@ export function formatChatDate(ms: number): string {
 }
 
 export function storeMessage(db: Database, message: NewMessage, now: number): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO chat_messages (from_id, to_id, type, data, img_name, resume_id, phone, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -89,18 +91,18 @@ export function markRead(
   upToMessageId: number,
   now: number,
 ): number {
-  return db
-    .prepare(
-      'UPDATE chat_messages SET read_at = ? WHERE to_id = ? AND from_id = ? AND read_at IS NULL AND message_id <= ?',
-    )
-    .run(now, userId, peerId, upToMessageId).changes
+  return statement(
+    db,
+    'UPDATE chat_messages SET read_at = ? WHERE to_id = ? AND from_id = ? AND read_at IS NULL AND message_id <= ?',
+  ).run(now, userId, peerId, upToMessageId).changes
 }
 
 export function hasUnreadFrom(db: Database, userId: number, peerId: number): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM chat_messages WHERE to_id = ? AND from_id = ? AND read_at IS NULL LIMIT 1')
-      .get(userId, peerId) !== undefined
+    statement(
+      db,
+      'SELECT 1 FROM chat_messages WHERE to_id = ? AND from_id = ? AND read_at IS NULL LIMIT 1',
+    ).get(userId, peerId) !== undefined
   )
 }
 
@@ -138,17 +140,17 @@ export function conversationList(
   baseUrl: string,
   unreadLimit: number,
 ): ConversationList {
-  const peers = db
-    .prepare(
-      `SELECT peer_id, MAX(message_id) AS last_id FROM (
+  const peers = statement(
+    db,
+    `SELECT peer_id, MAX(message_id) AS last_id FROM (
          SELECT to_id AS peer_id, message_id FROM chat_messages WHERE from_id = @user
          UNION ALL
          SELECT from_id AS peer_id, message_id FROM chat_messages WHERE to_id = @user
        ) GROUP BY peer_id ORDER BY last_id DESC LIMIT ${MAX_CONVERSATIONS}`,
-    )
-    .all({ user: userId }) as { peer_id: number; last_id: number }[]
-  const lastAt = db.prepare('SELECT created_at FROM chat_messages WHERE message_id = ?')
-  const unreadFrom = db.prepare(
+  ).all({ user: userId }) as { peer_id: number; last_id: number }[]
+  const lastAt = statement(db, 'SELECT created_at FROM chat_messages WHERE message_id = ?')
+  const unreadFrom = statement(
+    db,
     'SELECT * FROM chat_messages WHERE to_id = ? AND from_id = ? AND read_at IS NULL ORDER BY message_id LIMIT ?',
   )
   const unreadUpTo = new Map<number, number>()
@@ -179,7 +181,7 @@ const PICTURE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/
 
 /** Notes who uploaded a chat picture, so only they can send it. `fileName` is its name inside the folder. */
 export function recordChatPicture(db: Database, ownerId: number, fileName: string, now: number): void {
-  db.prepare('INSERT INTO chat_pictures (file_name, owner_id, created_at) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT INTO chat_pictures (file_name, owner_id, created_at) VALUES (?, ?, ?)').run(
     fileName,
     ownerId,
     now,
@@ -193,8 +195,10 @@ export function isOwnChatPicture(db: Database, userId: number, address: string, 
   const fileName = address.slice(prefix.length)
   if (!PICTURE_NAME.test(fileName)) return false
   return (
-    db.prepare('SELECT 1 FROM chat_pictures WHERE file_name = ? AND owner_id = ?').get(fileName, userId) !==
-    undefined
+    statement(db, 'SELECT 1 FROM chat_pictures WHERE file_name = ? AND owner_id = ?').get(
+      fileName,
+      userId,
+    ) !== undefined
   )
 }
 
@@ -203,10 +207,10 @@ export function isOwnChatPicture(db: Database, userId: number, address: string, 
  * resume card is refused rather than relaying an id nobody can vouch for.
  */
 export function isOwnResume(db: Database, userId: number, resumeId: number): boolean {
-  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'resumes'").get()
+  const table = statement(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'resumes'").get()
   if (table === undefined) return false
   return (
-    db.prepare('SELECT 1 FROM resumes WHERE user_resume_id = ? AND user_id = ?').get(resumeId, userId) !==
+    statement(db, 'SELECT 1 FROM resumes WHERE user_resume_id = ? AND user_id = ?').get(resumeId, userId) !==
     undefined
   )
 }
