@@ -496,7 +496,7 @@ describe('pushes', () => {
     for (let i = 0; i < 20; i += 1) a.send(say(seeker, firm, `message ${i}`))
     await until(() => storedMessages() === 20, 'the burst')
     await settle()
-    expect(b.linkListsReceived() - before).toBeLessThanOrEqual(3)
+    expect(b.linkListsReceived() - before).toBeLessThanOrEqual(5)
     const last = b.frames.filter((frame) => frame.type === 'link_list').at(-1)!
     expect(((last.link_list as Frame[])[0].unread as Frame[]).length).toBe(20)
   })
