@@ -6,6 +6,7 @@ import type { KeyObject } from 'node:crypto'
 import { BindLog } from './lib/bind-log'
 import type { AppContext } from './lib/context'
 import { refuse } from './lib/envelopes'
+import { installSessionStatus } from './lib/guard'
 import { SESSION_COOKIE, sessionUserId } from './lib/sessions'
 import { SmsOutbox } from './lib/sms-codes'
 import { loadSigningKey } from './lib/update-package'
@@ -84,6 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff')
   })
+  installSessionStatus(app)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

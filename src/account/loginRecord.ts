@@ -1,14 +1,13 @@
 import { platform } from '@/platform'
 import { httpRequest, isCodeTruthy, isResOk, resOf, type Reply, type ResEnvelope } from '@/comment/comment'
-import { connectSocket, closeSocket } from '@/utils/chatConnection'
+import { connectSocket } from '@/utils/chatConnection'
 import { reLaunch, switchTab } from '@/framework'
-import { useStore } from '@/store'
 import { logger } from '@/utils/logger'
 import { globalData, type LoginRecord, type UserObj } from './globalData'
-import { ACCOUNT_KEYS, KEY_USER_LOGIN } from './storageKeys'
+import { forgetAccount, HOME_TAB, LOGIN_PAGE } from './session'
+import { KEY_USER_LOGIN } from './storageKeys'
 
-export const HOME_TAB = 'pages/index/index'
-export const LOGIN_PAGE = 'pages/register/register'
+export { HOME_TAB, LOGIN_PAGE }
 
 export function buildLoginRecord(phone: string, userObj: UserObj): LoginRecord {
   return { static: 'online', phone, userObj }
@@ -98,17 +97,8 @@ export async function logout(): Promise<boolean> {
     logger.warn('loginRecord', 'logout: storage removal failed', error)
     return false
   }
-  for (const key of ACCOUNT_KEYS) {
-    try {
-      platform.storage.removeSync(key)
-    } catch {
-      // a key that can't be removed stays; the login record is gone already
-    }
-  }
   endSession()
-  closeSocket()
-  globalData.userInfo = {}
-  useStore().UPDATE_LINK_LIST([])
+  forgetAccount()
   void reLaunch(LOGIN_PAGE)
   return true
 }

@@ -195,11 +195,12 @@ describe('registration form', () => {
   it.each([
     ['no reply', () => t.http.noReply(REGISTER)],
     ['a reply that is not JSON', () => t.http.reply(REGISTER, '<html>502</html>', 502)],
-  ])('with %s says nothing and lets the user try again', async (_case, script) => {
+  ])('with %s says the network failed and lets the user try again', async (_case, script) => {
     await fillForm()
+    const before = t.dialogs.toasts.length
     script()
     await tap(page, '注册')
-    expect(t.dialogs.toasts).toEqual([])
+    expect(t.dialogs.toasts.slice(before).map((shown) => shown.title)).toEqual(['网络异常，请稍后重试'])
     t.http.reply(REGISTER, { code: 1 })
     await tap(page, '注册')
     expect(t.http.requestsTo(REGISTER)).toHaveLength(2)

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { httpRequest } from '@/comment/comment'
 import { useCountdown } from '@/composables/useCountdown'
 import { platform } from '@/platform'
-import { phoneProblem } from './signIn'
+import { phoneProblem } from '@/account/phoneCheck'
 
 const CODE_SECONDS = 60
 
