@@ -47,6 +47,20 @@ export function rewriteStoredLogin(reply: Reply<ResEnvelope<unknown>> | undefine
   return true
 }
 
+/**
+ * At launch, before the first page: the page-global record is the stored one, so a page opened by a
+ * reload or a link acts for the signed-in user before any tab has refreshed it.
+ */
+export function restoreLoginRecord(): void {
+  let stored: unknown
+  try {
+    stored = platform.storage.getSync(KEY_USER_LOGIN)
+  } catch {
+    return
+  }
+  if (isLoginRecord(stored)) globalData.userInfo = stored
+}
+
 /** Stores the record of a password login, connects the chat and opens the home tab. */
 export function setLoginStorage(phone: string, userObj: UserObj): void {
   const record = buildLoginRecord(phone, userObj)

@@ -7,6 +7,7 @@ import {
   getCurrentPages,
   parseUrl,
 } from '@/framework'
+import { restoreLoginRecord } from '@/account/loginRecord'
 import { installAudioHandlers, bgAudioMannager } from '@/store/bgAudio'
 import { installSocketCloseHandler, installSocketHandlers } from '@/utils/chatConnection'
 import { useStore } from '@/store'
@@ -35,6 +36,7 @@ export function launch(): void {
   installSocketCloseHandler()
   installAudioHandlers(useStore(), bgAudioMannager())
   installSocketHandlers()
+  restoreLoginRecord()
   void checkVersion()
   void startFramework()
     .then(() => chooseFirstPage())
