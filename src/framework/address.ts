@@ -1,4 +1,4 @@
-import { findRoute } from './routes'
+import { findRoute, type RouteUrl } from './routes'
 import { getCurrentPages, navigateBack, navigateTo, onStackChange, switchTab, type PageEntry } from './stack'
 import { buildUrl, parseUrl } from './url'
 
@@ -39,14 +39,14 @@ function stateAt(at: number): AddressState {
 }
 
 /** A url of the route table read from a hash like `#/pages/a/b?k=v`, or null. */
-function linkFromHash(hash: string): string | null {
+function linkFromHash(hash: string): RouteUrl | null {
   const { path, query } = parseUrl(hash.replace(/^#/, ''))
   const route = findRoute(path)
   return route ? buildUrl(route.path, query) : null
 }
 
 /** The page the address bar named when the app started, or null when it names no route of the table. */
-export function initialLink(): string | null {
+export function initialLink(): RouteUrl | null {
   return linkFromHash(window.location.hash)
 }
 

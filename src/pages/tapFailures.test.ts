@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { globalData } from '@/account/globalData'
+import type { RoutePath } from '@/framework'
 import { buildLoginRecord } from '@/account/loginRecord'
 import { SESSION_LAPSED } from '@/account/session'
 import { NETWORK_FAILED } from '@/composables/useAction'
@@ -19,9 +20,9 @@ const LOGIN_PAGE = 'pages/register/register'
 
 /** A page, how to get it to its tap, and the request that tap sends. */
 interface TapCase {
-  route: string
+  route: RoutePath
   page: Component
-  opener?: string
+  opener?: RoutePath
   url: string
   act: (page: VueWrapper) => Promise<void>
 }

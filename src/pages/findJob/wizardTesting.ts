@@ -2,6 +2,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach } from 'vitest'
 import { memberObj } from '@/account/memberObj'
 import type { JobCategory } from '@/comment/options'
+import type { RouteUrl } from '@/framework'
 import { pageSettled } from '@/framework/testing'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { closePage, field, openPage, topPage } from '../pageTesting'
@@ -74,7 +75,7 @@ export function wheels(): VueWrapper {
     .find((found) => topPage(page).element.contains(found.element))!
 }
 
-export async function openStep(route: string): Promise<void> {
+export async function openStep(route: RouteUrl): Promise<void> {
   page = await openPage(
     { [STEP_1]: findJob, [STEP_2]: chooseMyInfo, [STEP_3]: yourUniversity, [STEP_4]: connectWay },
     route,

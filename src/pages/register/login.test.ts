@@ -21,7 +21,7 @@ const codeButton = () => topPage(page).find('.code-button')
 const phoneField = () => topPage(page).find<HTMLInputElement>('input[name="phone"]')
 const passwordField = () => field(page, '请输入密码')
 
-async function open(query = '?user_status=1'): Promise<void> {
+async function open(query: '' | `?${string}` = '?user_status=1'): Promise<void> {
   page = await openPage({ [PAGE]: login }, `${PAGE}${query}`, ROLE_CHOICE)
   fakePageTimers()
 }
