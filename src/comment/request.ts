@@ -70,6 +70,14 @@ export async function httpRequest<T = ResEnvelope>(
   return reply
 }
 
+export const NETWORK_FAILED = '网络异常，请稍后重试'
+const NETWORK_FAILED_MS = 2000
+
+/** What a request the user started with a tap says when no reply came or the server failed. */
+export function toastNetworkFailed(): void {
+  platform.dialogs.toast({ title: NETWORK_FAILED, icon: 'none', duration: NETWORK_FAILED_MS })
+}
+
 /** The reply refused the request for a lapsed session (already handled by `httpRequest`). */
 export function isSessionRefused(reply: Reply<unknown> | undefined): boolean {
   return reply?.statusCode === SESSION_REFUSED_STATUS

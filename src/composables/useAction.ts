@@ -1,11 +1,10 @@
 import { ref } from 'vue'
-import { isServerFault, isSessionRefused, type Reply } from '@/comment/request'
+import { isServerFault, isSessionRefused, toastNetworkFailed, type Reply } from '@/comment/request'
 import { platform } from '@/platform'
 import type { ToastOptions } from '@/platform/dialogs'
 import { logger } from '@/utils/logger'
 
-export const NETWORK_FAILED = '网络异常，请稍后重试'
-const NETWORK_FAILED_MS = 2000
+export { NETWORK_FAILED } from '@/comment/request'
 /** How long a success toast stays up before the page moves on. */
 export const LEAVE_AFTER_MS = 1500
 
@@ -42,7 +41,7 @@ export function useAction() {
       }
       if (isSessionRefused(reply)) return
       if (!reply || isServerFault(reply)) {
-        platform.dialogs.toast({ title: NETWORK_FAILED, icon: 'none', duration: NETWORK_FAILED_MS })
+        toastNetworkFailed()
         return
       }
       await handle(reply)
