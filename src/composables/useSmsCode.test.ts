@@ -28,18 +28,18 @@ describe('useSmsCode', () => {
   })
 
   it.each([
-    ['a success', () => t.http.reply(SEND_CODE, { code: 1 })],
-    ['a refusal', () => t.http.reply(SEND_CODE, { code: 0, msg: '发送过于频繁' })],
-    ['no reply', () => t.http.noReply(SEND_CODE)],
+    ['a success', () => t.http.reply(SEND_CODE, { code: 1 }), []],
+    ['a refusal', () => t.http.reply(SEND_CODE, { code: 0, msg: '发送过于频繁' }), []],
+    ['no reply', () => t.http.noReply(SEND_CODE), ['网络异常，请稍后重试']],
   ])(
     'counts down from 60 once the request completes with %s, and is free again after',
-    async (_case, script) => {
+    async (_case, script, toasts) => {
       script()
       const code = useSmsCode()
       await code.sensSms('13912345678')
       expect(t.http.lastRequest(SEND_CODE)).toMatchObject({ method: 'GET', data: { phone: '13912345678' } })
       expect(code.sms.value).toBe('剩余时间60秒')
-      expect(t.dialogs.toasts).toEqual([])
+      expect(t.dialogs.toasts.map((toast) => toast.title)).toEqual(toasts)
 
       vi.advanceTimersByTime(1000)
       expect(code.sms.value).toBe('剩余时间59秒')

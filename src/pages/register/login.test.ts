@@ -144,12 +144,12 @@ describe('registration form', () => {
     expect(t.http.requestsTo(SEND_CODE)).toHaveLength(2)
   })
 
-  it('says nothing when the code request gets no reply, and still asks for a code first', async () => {
+  it('says the network failed when the code request gets no reply, and still asks for a code first', async () => {
     t.http.noReply(SEND_CODE)
     await askForCode()
-    expect(t.dialogs.toasts).toEqual([])
+    expect(t.dialogs.toasts.map((shown) => shown.title)).toEqual(['网络异常，请稍后重试'])
     await tap(page, '注册')
-    expect(t.dialogs.toasts).toEqual([toast('请先获取验证码')])
+    expect(t.dialogs.toasts.at(-1)).toEqual(toast('请先获取验证码'))
   })
 
   it('registers by POST with the typed answers and the chosen path, then opens the login page', async () => {

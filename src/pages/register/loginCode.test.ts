@@ -153,13 +153,13 @@ describe('code button', () => {
   })
 
   it.each([
-    ['no reply', () => t.http.noReply(SEND_CODE)],
-    ['a refusal', () => t.http.reply(SEND_CODE, { code: 0, msg: '发送过于频繁' })],
-  ])('counts down after %s too, reporting nothing', async (_case, script) => {
+    ['no reply', () => t.http.noReply(SEND_CODE), ['网络异常，请稍后重试']],
+    ['a refusal', () => t.http.reply(SEND_CODE, { code: 0, msg: '发送过于频繁' }), []],
+  ])('counts down after %s too', async (_case, script, toasts) => {
     script()
     await askForCode()
     expect(codeButton().text()).toBe('剩余时间60秒')
-    expect(t.dialogs.toasts).toEqual([])
+    expect(t.dialogs.toasts.map((toast) => toast.title)).toEqual(toasts)
   })
 
   it('stops its timer when the page closes', async () => {
