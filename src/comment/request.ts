@@ -43,7 +43,7 @@ function methodOf(options: RequestOptions): HttpMethod {
 }
 
 /** The back end's answer to a request whose session it no longer knows. */
-export const SESSION_REFUSED_STATUS = 401
+const SESSION_REFUSED_STATUS = 401
 
 /**
  * Sends one request to the back end. Resolves with the reply whatever its HTTP status,

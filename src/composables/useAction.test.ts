@@ -1,8 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { httpRequest, type Reply } from '@/comment/request'
+import { httpRequest, NETWORK_FAILED, type Reply } from '@/comment/request'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { NETWORK_FAILED, useAction } from './useAction'
+import { useAction } from './useAction'
 
 const SAVE = 'api/Userinfo/save'
 

@@ -4,9 +4,8 @@ import { platform } from '@/platform'
 import type { ToastOptions } from '@/platform/dialogs'
 import { logger } from '@/utils/logger'
 
-export { NETWORK_FAILED } from '@/comment/request'
 /** How long a success toast stays up before the page moves on. */
-export const LEAVE_AFTER_MS = 1500
+const LEAVE_AFTER_MS = 1500
 
 export interface ActionOptions {
   /** The blocking indicator shown while the request is on its way; none when absent. */
