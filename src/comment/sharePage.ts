@@ -1,2 +1,2 @@
 // The share sheet is known to every page by this source name; the component lives with the others.
-export { default, type ShareMessage } from '@/components/sharePage/sharePage.vue'
+export { default } from '@/components/sharePage/sharePage.vue'
