@@ -16,6 +16,7 @@ import { homeRoutes } from './routes/home'
 import { informationRoutes } from './routes/information'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
+import { messagingRoutes } from './routes/messaging'
 import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
@@ -103,6 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   homeRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)
+  await messagingRoutes(app, ctx)
   payRoutes(app, ctx)
   vipRoutes(app, ctx)
   if (hasDevTools(settings)) devRoutes(app, ctx)
