@@ -15,7 +15,7 @@ import {
 import { parseId } from './lib/fields'
 import { RateLimiter } from './lib/rate-limit'
 import { sessionTokenFromHeader, sessionUserId } from './lib/sessions'
-import { findUser } from './lib/users'
+import { findUser } from './domain/users'
 
 export interface ChatServerOptions {
   db: Database

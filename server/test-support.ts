@@ -81,12 +81,7 @@ export function demoUserId(db: Database, account: keyof typeof DEMO_ACCOUNTS): n
 }
 
 export function passwordLogin(app: FastifyInstance, account: string, password = DEMO_PASSWORD) {
-  return app.inject({
-    method: 'POST',
-    url: '/api/login/userLogin',
-    headers: FORM,
-    payload: new URLSearchParams({ phone: account, password, type: '1' }).toString(),
-  })
+  return postForm(app, '/api/login/userLogin', { phone: account, password, type: '1' })
 }
 
 /** Signs a demo account in and returns its cookie. */
@@ -102,5 +97,20 @@ export function getForm(app: FastifyInstance, url: string, query: Record<string,
     method: 'GET',
     url: `${url}?${new URLSearchParams(query)}`,
     headers: cookie ? { ...FORM, cookie } : FORM,
+  })
+}
+
+/** A form-encoded POST, as the app sends it. */
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { ...FORM, ...headers },
+    payload: new URLSearchParams(fields).toString(),
   })
 }

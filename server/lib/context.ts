@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { KeyObject } from 'node:crypto'
 import type { Settings } from '../settings'
 import type { BindLog } from './bind-log'
-import type { SmsOutbox } from './sms-codes'
+import type { SmsOutbox } from '../domain/sms-codes'
 
 /** What every route file is given: the data, the settings and the clock (injectable for tests). */
 export interface AppContext {

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { findUser, publicFace } from './users'
+import { findUser, publicFace } from '../domain/users'
 
 /** The kinds of message that are stored and delivered to the peer. */
 export const RELAYED_TYPES = ['say', 'say_img', 'want_phone', 'want_resume', 'to_phone', 'to_resume'] as const

@@ -1,29 +1,64 @@
 // @vitest-environment node
-import type { FastifyRequest } from 'fastify'
-import { describe, expect, it } from 'vitest'
-import { NOT_ALLOWED, NOT_FOUND, NOT_SIGNED_IN, requireOwned, requireUser } from './guard'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { demoUserId, getForm, postForm, signIn, testApp, type TestApp } from '../test-support'
+import { NOT_ALLOWED, NOT_FOUND, NOT_SIGNED_IN, requireOwned } from './guard'
 
-function request(sessionUserId: number | null): FastifyRequest {
-  return { sessionUserId } as FastifyRequest
-}
+let t: TestApp
+beforeEach(async () => {
+  t = await testApp()
+})
+afterEach(() => t.close())
 
-describe('requireUser', () => {
-  it.each([
-    ['the session user as text', 7, '7', { userId: 7 }],
-    ['the session user as a number', 7, 7, { userId: 7 }],
-    ['another user', 7, '8', { refusal: NOT_ALLOWED }],
-    ['no user id', 7, undefined, { refusal: NOT_ALLOWED }],
-    ['no session', null, '7', { refusal: NOT_SIGNED_IN }],
-  ])('given %s answers %o', (_case, session, userId, expected) => {
-    expect(requireUser(request(session), userId)).toEqual(expected)
+describe('the actor guard', () => {
+  // One endpoint of each envelope flavour.
+  const flavours = [
+    [
+      'a resEnvelope',
+      '/api/Login/getUserInfo',
+      { code: 0, msg: NOT_SIGNED_IN },
+      { code: 0, msg: NOT_ALLOWED },
+    ],
+    [
+      'a dataEnvelope',
+      '/api/business/getUserIdentity',
+      { code: '0002', msg: NOT_SIGNED_IN, data: null },
+      { code: '0002', msg: NOT_ALLOWED, data: null },
+    ],
+  ] as const
+
+  it.each(flavours)('answers %s with HTTP 401 without a live session', async (_name, url, signedOut) => {
+    const seeker = String(demoUserId(t.db, 'seeker'))
+    const none = await getForm(t.app, url, { user_id: seeker })
+    expect(none.statusCode).toBe(401)
+    expect(none.json()).toEqual(signedOut)
+
+    const cookie = await signIn(t.app, 'seeker')
+    await postForm(t.app, '/api/login/logout', {}, { cookie })
+    const ended = await getForm(t.app, url, { user_id: seeker }, cookie)
+    expect(ended.statusCode).toBe(401)
+    expect(ended.json()).toEqual(signedOut)
   })
+
+  it.each(flavours)(
+    'refuses %s for another user id and serves the session user',
+    async (_name, url, _, other) => {
+      const cookie = await signIn(t.app, 'seeker')
+      for (const userId of [String(demoUserId(t.db, 'firm')), '', 'abc']) {
+        const refused = await getForm(t.app, url, { user_id: userId }, cookie)
+        expect(refused.statusCode).toBe(200)
+        expect(refused.json()).toEqual(other)
+      }
+      const own = await getForm(t.app, url, { user_id: String(demoUserId(t.db, 'seeker')) }, cookie)
+      expect([1, '0000']).toContain(own.json().code)
+    },
+  )
 })
 
 describe('requireOwned', () => {
   const resume = { user_resume_id: 3, user_id: 7 }
 
   it.each([
-    ['its owner', resume, 7, { record: resume }],
+    ['its owner', resume, 7, { value: resume }],
     ['someone else', resume, 8, { refusal: NOT_ALLOWED }],
     ['a record that does not exist', undefined, 7, { refusal: NOT_FOUND }],
   ])('lets %s act or refuses', (_case, record, userId, expected) => {

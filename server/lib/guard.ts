@@ -1,10 +1,13 @@
-import type { FastifyRequest } from 'fastify'
-import { parseId } from './fields'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import { findUser, type UserRow } from '../domain/users'
+import { businessRefuse, refuse } from './envelopes'
+import { formFields, parseId } from './fields'
+import type { Result } from './result'
 
 export const NOT_SIGNED_IN = '请先登录'
 export const NOT_ALLOWED = '无权操作'
-
-export type Gate = { userId: number } | { refusal: string }
+export const NOT_FOUND = '记录不存在'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -13,15 +16,27 @@ declare module 'fastify' {
   }
 }
 
-/** Lets a request act for `user_id` only when that is the user of its session. */
-export function requireUser(request: FastifyRequest, userIdField: unknown): Gate {
-  if (request.sessionUserId === null) return { refusal: NOT_SIGNED_IN }
-  const userId = parseId(userIdField)
-  if (userId === null || userId !== request.sessionUserId) return { refusal: NOT_ALLOWED }
-  return { userId }
-}
+/** The envelope a refusal goes out in: `{code 0}` for the `api/...` areas, `{code "0002"}` for `api/business`. */
+export type Flavour = 'res' | 'data'
 
-export const NOT_FOUND = '记录不存在'
+type ActorHandler<T> = (request: FastifyRequest, user: UserRow, reply: FastifyReply) => T | Promise<T>
+
+/**
+ * Runs `handler` as the user of the request's session, who must be the user named by its `user_id`.
+ * Without a live session the answer is HTTP 401, so the app knows to sign in again; for another user's
+ * id it is a plain refusal.
+ */
+export function asActor<T>(db: Database, flavour: Flavour, handler: ActorHandler<T>) {
+  const send = flavour === 'data' ? businessRefuse : refuse
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const sessionUser = request.sessionUserId
+    if (sessionUser === null) return reply.code(401).send(send(NOT_SIGNED_IN))
+    if (parseId(formFields(request).user_id) !== sessionUser) return send(NOT_ALLOWED)
+    const user = findUser(db, sessionUser)
+    if (!user) return reply.code(401).send(send(NOT_SIGNED_IN))
+    return handler(request, user, reply)
+  }
+}
 
 /**
  * Lets the session's user act on a record (a resume, a hire, a position, an order) only when it is
@@ -30,7 +45,7 @@ export const NOT_FOUND = '记录不存在'
 export function requireOwned<T extends { user_id: number }>(
   record: T | undefined,
   userId: number,
-): { record: T } | { refusal: string } {
+): Result<T> {
   if (!record) return { refusal: NOT_FOUND }
-  return record.user_id === userId ? { record } : { refusal: NOT_ALLOWED }
+  return record.user_id === userId ? { value: record } : { refusal: NOT_ALLOWED }
 }

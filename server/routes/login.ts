@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
 import { formFields, hasQuery, isPhone } from '../lib/fields'
-import { requireUser } from '../lib/guard'
+import { asActor } from '../lib/guard'
+import type { Result } from '../lib/result'
 import { RateLimiter } from '../lib/rate-limit'
 import { verifyAgainstDecoy, verifyPassword } from '../lib/passwords'
 import { clearSessionCookie, setSessionCookie } from '../lib/session-cookie'
 import { createSession, endSession, SESSION_COOKIE } from '../lib/sessions'
-import { redeemSmsCode } from '../lib/sms-codes'
-import { findUser, findUserByAccount, findUserByPhone, userRecord, type UserRow } from '../lib/users'
+import { redeemSmsCode } from '../domain/sms-codes'
+import { findUserByAccount, findUserByPhone, userRecord, type UserRow } from '../domain/users'
 
 const PASSWORD_LOGIN = '1'
 const SMS_LOGIN = '2'
@@ -19,23 +20,21 @@ const PASSWORD_TRIES = 10
 const PASSWORD_WINDOW_MS = 15 * 60 * 1000
 const MAX_ACCOUNT_LENGTH = 100
 
-type LoginOutcome = { user: UserRow } | { refusal: string }
-
-async function passwordLogin(ctx: AppContext, account: string, password: string): Promise<LoginOutcome> {
+async function passwordLogin(ctx: AppContext, account: string, password: string): Promise<Result<UserRow>> {
   if (account === '') return { refusal: '请输入用户名/手机号/邮箱' }
   if (account.length > MAX_ACCOUNT_LENGTH || password === '' || password.length > 200)
     return { refusal: WRONG_CREDENTIALS }
   const user = findUserByAccount(ctx.db, account)
   const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDecoy(password)
-  return user && valid ? { user } : { refusal: WRONG_CREDENTIALS }
+  return user && valid ? { value: user } : { refusal: WRONG_CREDENTIALS }
 }
 
-function smsLogin(ctx: AppContext, phone: string, code: string): LoginOutcome {
+function smsLogin(ctx: AppContext, phone: string, code: string): Result<UserRow> {
   if (!isPhone(phone)) return { refusal: '手机号码格式有误!' }
   const refusal = redeemSmsCode(ctx, phone, code)
   if (refusal) return { refusal }
   const user = findUserByPhone(ctx.db, phone)
-  return user ? { user } : { refusal: '该手机号未注册' }
+  return user ? { value: user } : { refusal: '该手机号未注册' }
 }
 
 export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -44,7 +43,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/login/userLogin', async (request, reply) => {
     if (hasQuery(request)) return refuse('请求有误')
     const { phone = '', password = '', type } = formFields(request)
-    let outcome: LoginOutcome
+    let outcome: Result<UserRow>
     if (type === PASSWORD_LOGIN) {
       // Guessing is held per address and account, so nobody can lock another person out from elsewhere.
       // The account is cut to the longest there is, so a huge one cannot swell what the limiter keeps.
@@ -60,17 +59,16 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     const previous = request.cookies[SESSION_COOKIE]
     if (previous) endSession(ctx.db, previous)
     const maxAgeMs = ctx.settings.sessionMaxAgeDays * 24 * 60 * 60 * 1000
-    setSessionCookie(reply, createSession(ctx.db, outcome.user.user_id, ctx.now(), maxAgeMs), ctx.settings)
-    return ok('登录成功', { res: userRecord(outcome.user, ctx.settings.publicBaseUrl) })
+    setSessionCookie(reply, createSession(ctx.db, outcome.value.user_id, ctx.now(), maxAgeMs), ctx.settings)
+    return ok('登录成功', { res: userRecord(outcome.value, ctx.settings.publicBaseUrl) })
   })
 
-  app.get('/api/Login/getUserInfo', async (request) => {
-    const gate = requireUser(request, formFields(request).user_id)
-    if ('refusal' in gate) return refuse(gate.refusal)
-    const user = findUser(ctx.db, gate.userId)
-    if (!user) return refuse('用户不存在')
-    return ok('获取成功', { res: userRecord(user, ctx.settings.publicBaseUrl) })
-  })
+  app.get(
+    '/api/Login/getUserInfo',
+    asActor(ctx.db, 'res', (_request, user) =>
+      ok('获取成功', { res: userRecord(user, ctx.settings.publicBaseUrl) }),
+    ),
+  )
 
   app.post('/api/login/logout', async (request, reply) => {
     const token = request.cookies[SESSION_COOKIE]

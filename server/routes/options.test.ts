@@ -2,7 +2,7 @@
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OTHER_JOB_ID } from '../db/option-lists'
-import { regionById, type RegionNode } from '../lib/regions'
+import { regionById, type RegionNode } from '../domain/regions'
 import { testApp, type TestApp } from '../test-support'
 import { acceptsGzip, type JobCategoryNode } from './options'
 

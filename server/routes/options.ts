@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { EDUCATION_LEVELS, JOB_CATEGORIES, SALARY_BANDS } from '../db/option-lists'
 import { ok } from '../lib/envelopes'
-import { regionTreeReply } from '../lib/regions'
+import { regionTreeReply } from '../domain/regions'
 
 export interface JobNode {
   job_id: number

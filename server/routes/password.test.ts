@@ -1,7 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
-import { demoUserId, FORM, getForm, passwordLogin, signIn, testApp, type TestApp } from '../test-support'
+import {
+  demoUserId,
+  FORM,
+  getForm,
+  passwordLogin,
+  signIn,
+  postForm,
+  testApp,
+  type TestApp,
+} from '../test-support'
 
 let t: TestApp
 
@@ -13,12 +22,7 @@ afterEach(() => t.close())
 const SEEKER_PHONE = DEMO_ACCOUNTS.seeker.phone
 
 function change(fields: Record<string, string>, cookie?: string) {
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/login/changePassword',
-    headers: cookie ? { ...FORM, cookie } : FORM,
-    payload: new URLSearchParams(fields).toString(),
-  })
+  return postForm(t.app, '/api/login/changePassword', fields, cookie ? { cookie } : {})
 }
 
 function seekerChange(fields: Partial<Record<'old_password' | 'new_password', string>>, cookie: string) {

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
-import { requireUser } from '../lib/guard'
+import { asActor } from '../lib/guard'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { RateLimiter } from '../lib/rate-limit'
 import { endOtherSessions, SESSION_COOKIE } from '../lib/sessions'
-import { findUser } from '../lib/users'
+import { setPasswordHash } from '../domain/users'
 
 /** 8 to 16 characters, digits and letters only (either kind or both). */
 const NEW_PASSWORD_PATTERN = /^[0-9A-Za-z]{8,16}$/
@@ -25,30 +25,30 @@ function bodyField(body: unknown, name: string): string {
 export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
   const wrongOldPasswords = new RateLimiter(OLD_PASSWORD_TRIES, OLD_PASSWORD_WINDOW_MS)
 
-  app.post('/api/login/changePassword', async (request) => {
-    const gate = requireUser(request, bodyField(request.body, 'user_id'))
-    if ('refusal' in gate) return refuse(gate.refusal)
-    const oldPassword = bodyField(request.body, 'old_password')
-    const newPassword = bodyField(request.body, 'new_password')
-    if (oldPassword === '') return refuse('请输入旧密码')
-    if (!NEW_PASSWORD_PATTERN.test(newPassword)) return refuse('新密码需为8-16位数字或字母')
+  app.post(
+    '/api/login/changePassword',
+    asActor(ctx.db, 'res', async (request, user) => {
+      const oldPassword = bodyField(request.body, 'old_password')
+      const newPassword = bodyField(request.body, 'new_password')
+      if (oldPassword === '') return refuse('请输入旧密码')
+      if (!NEW_PASSWORD_PATTERN.test(newPassword)) return refuse('新密码需为8-16位数字或字母')
 
-    const user = findUser(ctx.db, gate.userId)
-    if (!user) return refuse('用户不存在')
-    const key = String(user.user_id)
-    if (!wrongOldPasswords.allows(key, ctx.now())) return refuse(TOO_MANY_TRIES)
-    const valid =
-      oldPassword.length <= MAX_OLD_PASSWORD_LENGTH && (await verifyPassword(oldPassword, user.password_hash))
-    if (!valid) {
-      wrongOldPasswords.take(key, ctx.now())
-      return refuse('旧密码错误')
-    }
-    if (newPassword === oldPassword) return refuse('新密码不能与旧密码相同')
+      const key = String(user.user_id)
+      if (!wrongOldPasswords.allows(key, ctx.now())) return refuse(TOO_MANY_TRIES)
+      const valid =
+        oldPassword.length <= MAX_OLD_PASSWORD_LENGTH &&
+        (await verifyPassword(oldPassword, user.password_hash))
+      if (!valid) {
+        wrongOldPasswords.take(key, ctx.now())
+        return refuse('旧密码错误')
+      }
+      if (newPassword === oldPassword) return refuse('新密码不能与旧密码相同')
 
-    const hash = await hashPassword(newPassword)
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id)
-    // Whoever knew the old password keeps no way in; this phone stays signed in.
-    endOtherSessions(ctx.db, user.user_id, request.cookies[SESSION_COOKIE])
-    return ok('密码修改成功')
-  })
+      const hash = await hashPassword(newPassword)
+      setPasswordHash(ctx.db, user.user_id, hash)
+      // Whoever knew the old password keeps no way in; this phone stays signed in.
+      endOtherSessions(ctx.db, user.user_id, request.cookies[SESSION_COOKIE])
+      return ok('密码修改成功')
+    }),
+  )
 }

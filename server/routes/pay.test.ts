@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebPayment } from '../../src/platform/web/payment'
-import { createOrder, NOTIFY_PATH, orderToken, registerOrderEffect, type PaidOrder } from '../lib/orders'
-import { demoUserId, FORM, testApp, type TestApp } from '../test-support'
+import { createOrder, NOTIFY_PATH, orderToken, registerOrderEffect, type PaidOrder } from '../domain/orders'
+import { demoUserId, postForm, testApp, type TestApp } from '../test-support'
 
 // The stand-in's confirm sheet: the user confirms every payment.
 vi.mock('../../src/platform/web/vantDialog', () => ({ showDialog: vi.fn(async () => 'confirm') }))
@@ -40,12 +40,7 @@ function courseOrder() {
 }
 
 function notify(fields: Record<string, string>) {
-  return t.app.inject({
-    method: 'POST',
-    url: NOTIFY_PATH,
-    headers: FORM,
-    payload: new URLSearchParams(fields).toString(),
-  })
+  return postForm(t.app, NOTIFY_PATH, fields)
 }
 
 /** fetch of the browser, answered by the app in process. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../lib/context'
 import { formFields } from '../lib/fields'
-import { confirmPayment, isPayProvider, NOTIFY_PATH, ORDER_NO_PATTERN } from '../lib/orders'
+import { confirmPayment, isPayProvider, NOTIFY_PATH, ORDER_NO_PATTERN } from '../domain/orders'
 
 /** The provider's side of a payment: it reports a paid order here; only `{ok: true}` tells it the report was taken. */
 export function payRoutes(app: FastifyInstance, ctx: AppContext): void {

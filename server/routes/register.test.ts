@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../db/seed'
-import { issueSmsCode } from '../lib/sms-codes'
-import { FORM, getForm, passwordLogin, testApp, type TestApp } from '../test-support'
+import { issueSmsCode } from '../domain/sms-codes'
+import { FORM, getForm, passwordLogin, postForm, testApp, type TestApp } from '../test-support'
 
 let t: TestApp
 
@@ -18,13 +18,13 @@ const PATH_NAME = '北京市市辖区东城区'
 const NEW_PHONE = '13912345678'
 
 function post(url: string, fields: Record<string, string>) {
-  return t.app.inject({ method: 'POST', url, headers: FORM, payload: new URLSearchParams(fields).toString() })
+  return postForm(t.app, url, fields)
 }
 
 function codeFor(phone: string): string {
   const issued = issueSmsCode(t.db, phone, t.clock.now())
-  if (!issued.ok) throw new Error('code not issued')
-  return issued.code
+  if ('refusal' in issued) throw new Error('code not issued')
+  return issued.value.code
 }
 
 const formBody = (code: string, fields: Record<string, string> = {}) => ({

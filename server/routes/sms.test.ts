@@ -4,9 +4,9 @@ import { PassThrough } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { DEMO_ACCOUNTS } from '../db/seed'
-import { SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../lib/sms-codes'
+import { SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../domain/sms-codes'
 import { SMS_CODES_PER_DAY } from './sms'
-import { demoUserId, FORM, getForm, testApp, testSettings, type TestApp } from '../test-support'
+import { demoUserId, FORM, getForm, postForm, testApp, testSettings, type TestApp } from '../test-support'
 
 const PHONE = DEMO_ACCOUNTS.poster.phone
 
@@ -28,12 +28,7 @@ async function outboxCode(phone = PHONE): Promise<string> {
 }
 
 function codeLogin(code: string, phone = PHONE) {
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/login/userLogin',
-    headers: FORM,
-    payload: new URLSearchParams({ phone, password: code, type: '2' }).toString(),
-  })
+  return postForm(t.app, '/api/login/userLogin', { phone, password: code, type: '2' })
 }
 
 function wrong(code: string): string {

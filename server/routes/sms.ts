@@ -3,7 +3,7 @@ import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
 import { formFields, isPhone } from '../lib/fields'
 import { RateLimiter } from '../lib/rate-limit'
-import { issueSmsCode } from '../lib/sms-codes'
+import { issueSmsCode } from '../domain/sms-codes'
 import { hasDevTools } from '../settings'
 
 /**
@@ -22,10 +22,11 @@ export function smsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = ctx.now()
     if (!codesPerPhone.allows(phone, now)) return refuse('验证码发送次数过多，请稍后再试')
     const issued = issueSmsCode(ctx.db, phone, now)
-    if (!issued.ok) return refuse(`发送过于频繁，请${Math.ceil((issued.retryAt - now) / 1000)}秒后再试`)
+    if ('refusal' in issued) return refuse(issued.refusal)
     codesPerPhone.take(phone, now)
     if (hasDevTools(ctx.settings)) {
-      ctx.outbox.deliver({ phone, code: issued.code, sent_at: now, expires_at: issued.expiresAt })
+      const { code, expiresAt } = issued.value
+      ctx.outbox.deliver({ phone, code, sent_at: now, expires_at: expiresAt })
     } else {
       request.log.warn('no SMS gateway is configured: the code was not delivered')
     }

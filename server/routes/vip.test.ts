@@ -3,8 +3,8 @@ import fs from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { openDatabase } from '../db/database'
-import { NOTIFY_PATH, type OrderString } from '../lib/orders'
-import { demoUserId, FORM, signIn, testApp, testSettings, type TestApp } from '../test-support'
+import { NOTIFY_PATH, type OrderString } from '../domain/orders'
+import { demoUserId, signIn, postForm, testApp, testSettings, type TestApp } from '../test-support'
 
 let t: TestApp
 
@@ -14,12 +14,7 @@ beforeEach(async () => {
 afterEach(() => t.close())
 
 function post(url: string, fields: Record<string, string>, cookie?: string) {
-  return t.app.inject({
-    method: 'POST',
-    url,
-    headers: cookie ? { ...FORM, cookie } : FORM,
-    payload: new URLSearchParams(fields).toString(),
-  })
+  return postForm(t.app, url, fields, cookie ? { cookie } : {})
 }
 
 /** The order strings of both pay methods, as the pay sheet would take them from the replies. */

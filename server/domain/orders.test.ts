@@ -7,8 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase } from '../db/database'
 import { loadSettings } from '../settings'
 import { demoUserId, fakeClock, tempDir, testSettings } from '../test-support'
-import { BindLog } from './bind-log'
-import type { AppContext } from './context'
+import { BindLog } from '../lib/bind-log'
+import type { AppContext } from '../lib/context'
 import {
   confirmPayment,
   createOrder,

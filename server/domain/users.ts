@@ -83,3 +83,61 @@ export function findUserByAccount(db: Database, account: string): UserRow | unde
     )
     .get({ account }) as UserRow | undefined
 }
+
+export function emailTaken(db: Database, email: string | null): boolean {
+  return email !== null && db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined
+}
+
+/** A new account as registration stores it: the phone, the password's hash, the kind and the profile. */
+export interface NewUser {
+  phone: string
+  password_hash: string
+  user_status: number
+  city_id: number
+  address_ids: string
+  address_name: string
+  user_realname: string
+  user_sex: number
+  user_headerimgurl: string
+  email: string | null
+  birthday: string
+  education_id: number
+  job_experience_id: number | null
+  school_name: string
+  job_id: number
+}
+
+export type InsertOutcome = 'created' | 'phone taken' | 'email taken'
+
+function isUniqueViolation(error: unknown): error is { code: string; message: string } {
+  return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+/** Stores the account; two registrations of one phone (or e-mail) at once are decided by the unique keys. */
+export function insertUser(db: Database, user: NewUser, now: number): InsertOutcome {
+  try {
+    db.prepare(
+      `INSERT INTO users (phone, email, password_hash, user_status, user_realname, user_sex, user_headerimgurl,
+         city_id, address_ids, address_name, birthday, education_id, job_experience_id, school_name, job_id,
+         created_at)
+       VALUES (@phone, @email, @password_hash, @user_status, @user_realname, @user_sex, @user_headerimgurl,
+         @city_id, @address_ids, @address_name, @birthday, @education_id, @job_experience_id, @school_name, @job_id,
+         @created_at)`,
+    ).run({ ...user, created_at: now })
+    return 'created'
+  } catch (error) {
+    if (isUniqueViolation(error)) return /email/.test(error.message) ? 'email taken' : 'phone taken'
+    throw error
+  }
+}
+
+export function setPasswordHash(db: Database, userId: number, hash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, userId)
+}
+
+export function unreadNoticeCount(db: Database, userId: number): number {
+  const { unread } = db
+    .prepare('SELECT COUNT(*) AS unread FROM notices WHERE user_id = ? AND is_read = 0')
+    .get(userId) as { unread: number }
+  return unread
+}

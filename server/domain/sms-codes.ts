@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { AppContext } from './context'
+import type { AppContext } from '../lib/context'
+import type { Result } from '../lib/result'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
@@ -13,7 +14,10 @@ interface CodeRow {
   failed_tries: number
 }
 
-export type IssueResult = { ok: true; code: string; expiresAt: number } | { ok: false; retryAt: number }
+export interface IssuedCode {
+  code: string
+  expiresAt: number
+}
 
 export type CheckResult = 'ok' | 'wrong' | 'expired' | 'exhausted' | 'missing'
 
@@ -29,11 +33,12 @@ function matches(phone: string, code: string, stored: string): boolean {
 }
 
 /** A fresh single-use code for the phone, at most one per phone per minute. Only its digest is kept. */
-export function issueSmsCode(db: Database, phone: string, now: number): IssueResult {
+export function issueSmsCode(db: Database, phone: string, now: number): Result<IssuedCode> {
   const previous = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
     Pick<CodeRow, 'sent_at'> | undefined
   if (previous && now - previous.sent_at < SMS_RESEND_MS) {
-    return { ok: false, retryAt: previous.sent_at + SMS_RESEND_MS }
+    const seconds = Math.ceil((previous.sent_at + SMS_RESEND_MS - now) / 1000)
+    return { refusal: `发送过于频繁，请${seconds}秒后再试` }
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(12).toString('base64')
@@ -43,7 +48,7 @@ export function issueSmsCode(db: Database, phone: string, now: number): IssueRes
      ON CONFLICT (phone) DO UPDATE SET
        code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, failed_tries = 0`,
   ).run(phone, `${salt}$${hashCode(phone, code, salt)}`, now, expiresAt)
-  return { ok: true, code, expiresAt }
+  return { value: { code, expiresAt } }
 }
 
 /**

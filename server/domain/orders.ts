@@ -3,8 +3,8 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Settings } from '../settings'
-import type { AppContext } from './context'
-import { formatCents } from './money'
+import type { AppContext } from '../lib/context'
+import { formatCents } from '../lib/money'
 
 /** Where the payment provider (or the app's stand-in for it) reports a paid order. */
 export const NOTIFY_PATH = '/api/pay/notify'

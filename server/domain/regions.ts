@@ -1,7 +1,9 @@
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import { gzipSync } from 'node:zlib'
-import { ok } from './envelopes'
+import { ok } from '../lib/envelopes'
+import { parseId } from '../lib/fields'
+import type { Result } from '../lib/result'
 
 /** One entry of the region tree as the app reads it; a district's `children` is empty. */
 export interface RegionNode {
@@ -89,4 +91,31 @@ export function regionById(id: number): RegionRecord | undefined {
 export function regionTreeReply(): { json: string; gzip: Buffer } {
   const { json, gzip } = regions()
   return { json, gzip }
+}
+
+/** The district chosen for an account, with the province and city above it. */
+export interface DistrictPath {
+  city_id: number
+  address_ids: string
+  address_name: string
+}
+
+/** A district's id and the path down to it, or a refusal when it names no district. */
+export function districtPath(cityId: unknown): Result<DistrictPath> {
+  const id = parseId(cityId)
+  if (id === null) return { refusal: '请完善地理位置信息' }
+  const district = regionById(id)
+  const city = district && regionById(district.pid)
+  const province = city && regionById(city.pid)
+  if (district?.level !== 'district' || city?.level !== 'city' || province?.level !== 'province') {
+    return { refusal: '地区信息有误' }
+  }
+  const path: RegionRecord[] = [province, city, district]
+  return {
+    value: {
+      city_id: district.id,
+      address_ids: path.map((region) => region.id).join('_'),
+      address_name: path.map((region) => region.city_name).join(''),
+    },
+  }
 }
