@@ -77,7 +77,9 @@ describe('api/Information/uploadMsgImg', () => {
 
   it('refuses an upload without a session', async () => {
     const t = await app()
-    expect((await upload(t, fileOf(PNG))).json()).toEqual({ code: 1, msg: '请先登录' })
+    const response = await upload(t, fileOf(PNG))
+    expect(response.statusCode).toBe(401)
+    expect(response.json()).toEqual({ code: 1, msg: '请先登录' })
     expect(chatFiles(t)).toEqual([])
   })
 })

@@ -5,8 +5,8 @@ import path from 'node:path'
 import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
 import { formFields } from '../lib/fields'
-import { NOT_SIGNED_IN, requireUser } from '../lib/guard'
-import { findUser, findUserByPhone, userRecord } from '../lib/users'
+import { NOT_SIGNED_IN, asActor } from '../lib/guard'
+import { findUserByPhone, userRecord } from '../domain/users'
 import { MULTIPART_OPTIONS, Refusal, receiveUpload } from './upload'
 
 /** Chat pictures live in their own folder of the file store, so the chat server can tell them apart. */
@@ -31,7 +31,7 @@ export async function messagingRoutes(app: FastifyInstance, ctx: AppContext): Pr
     await scope.register(fastifyMultipart, MULTIPART_OPTIONS)
 
     scope.post('/api/Information/uploadMsgImg', async (request, reply) => {
-      if (request.sessionUserId === null) return uploadRefused(NOT_SIGNED_IN)
+      if (request.sessionUserId === null) return reply.code(401).send(uploadRefused(NOT_SIGNED_IN))
       const received = await receiveUpload(request, dir, { picturesOnly: true })
       if (received instanceof Refusal) return reply.code(received.status).send(uploadRefused(received.msg))
       const url = `${ctx.settings.publicBaseUrl}uploads/${CHAT_UPLOAD_FOLDER}/${received.name}`
@@ -39,27 +39,26 @@ export async function messagingRoutes(app: FastifyInstance, ctx: AppContext): Pr
     })
   })
 
-  app.get('/api/information/getUserPhone', async (request) => {
-    const gate = requireUser(request, formFields(request).user_id)
-    if ('refusal' in gate) return refuse(gate.refusal)
-    const user = findUser(ctx.db, gate.userId)
-    if (!user) return refuse(NO_USER)
-    return ok('', { result: { mobile: user.phone } })
-  })
+  app.get(
+    '/api/information/getUserPhone',
+    asActor(ctx.db, 'res', (_request, user) => ok('', { result: { mobile: user.phone } })),
+  )
 
-  app.post('/api/Userinfo/getUserBasis', async (request) => {
-    const fields = formFields(request)
-    const gate = requireUser(request, fields.user_id)
-    if ('refusal' in gate) return refuse(gate.refusal)
-    const found = typeof fields.phone === 'string' ? findUserByPhone(ctx.db, fields.phone.trim()) : undefined
-    if (!found) return refuse(NO_USER)
-    const record = userRecord(found, ctx.settings.publicBaseUrl)
-    return ok('', {
-      user_status: record.user_status,
-      user_realname: record.user_realname,
-      user_headerimgurl: record.user_headerimgurl,
-      firm_name: record.firm_name,
-      firm_logo: record.firm_logo,
-    })
-  })
+  app.post(
+    '/api/Userinfo/getUserBasis',
+    asActor(ctx.db, 'res', (request) => {
+      const fields = formFields(request)
+      const found =
+        typeof fields.phone === 'string' ? findUserByPhone(ctx.db, fields.phone.trim()) : undefined
+      if (!found) return refuse(NO_USER)
+      const record = userRecord(found, ctx.settings.publicBaseUrl)
+      return ok('', {
+        user_status: record.user_status,
+        user_realname: record.user_realname,
+        user_headerimgurl: record.user_headerimgurl,
+        firm_name: record.firm_name,
+        firm_logo: record.firm_logo,
+      })
+    }),
+  )
 }
