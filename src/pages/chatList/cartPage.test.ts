@@ -143,6 +143,19 @@ describe('chat page: opening', () => {
     expect(frames()).toEqual([])
   })
 
+  it('opened from the address bar before the user record is back, loads once it is', async () => {
+    const user = globalData.userInfo
+    globalData.userInfo = {}
+    t.storage.set(KEY, { qnvl_7: [peer('say', { data: 'kept' })] })
+    connect()
+    const wrapper = await open()
+    expect(frames()).toEqual([])
+    globalData.userInfo = user
+    await flush()
+    expect(bubbles(wrapper)).toEqual(['kept'])
+    expect(framesOf('update_link_list')).toHaveLength(1)
+  })
+
   it('draws the newest screen first and older messages as the user scrolls up', async () => {
     const many = Array.from({ length: 100 }, (_, i) => peer('say', { data: `m${i}` }))
     t.storage.set(KEY, { qnvl_7: many })

@@ -1,5 +1,6 @@
 import { computed, onUnmounted, ref, shallowRef, triggerRef, watch } from 'vue'
-import { globalData } from '@/account/globalData'
+import { globalData, type UserObj } from '@/account/globalData'
+import { getUserOnline } from '@/account/loginRecord'
 import { MSG_IMG_URL } from '@/config'
 import { httpRequest, isCodeZero, resOf, type ResEnvelope } from '@/comment/comment'
 import { buildUrl, navigateBack, navigateTo, type PageQuery } from '@/framework'
@@ -68,7 +69,11 @@ export function useChatPage() {
 
   let history: ChatHistory | undefined
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
-  onUnmounted(() => clearTimeout(leaveTimer))
+  let stopWaiting: (() => void) | undefined
+  onUnmounted(() => {
+    clearTimeout(leaveTimer)
+    stopWaiting?.()
+  })
   /** A "close_unread" that could not go out yet; sent again once the connection is bound. */
   let closePending = false
 
@@ -171,25 +176,41 @@ export function useChatPage() {
     void sendFrame({ type: 'update_link_list', fromid: id.value, toid: toid.value })
   }
 
-  function load(query: PageQuery): void {
-    const user = globalData.userInfo.userObj
-    const peer = positiveId(query.toid)
-    if (!user || !peer || sameId(user.user_id, peer)) {
-      closed.value = true
-      toast(BAD_PEER)
-      leaveTimer = setTimeout(() => void navigateBack(1), TOAST_MS)
-      return
-    }
+  function refuseChat(): void {
+    closed.value = true
+    toast(BAD_PEER)
+    leaveTimer = setTimeout(() => void navigateBack(1), TOAST_MS)
+  }
+
+  function start(user: UserObj, query: PageQuery): void {
+    if (sameId(user.user_id, toid.value)) return refuseChat()
     id.value = user.user_id
-    toid.value = peer
     avatar.value = webPicture(query.avatar)
     headerImg.value = webPicture(Number(user.user_status) === 2 ? user.firm_logo : user.user_headerimgurl)
-    platform.system.setTitle(typeof query.title === 'string' ? query.title : '')
     emojiList.value = emojiPanel()
     history = chatHistory(id.value)
     getData()
     getResList()
     UPDATE_LINK_LIST()
+  }
+
+  function load(query: PageQuery): void {
+    const peer = positiveId(query.toid)
+    if (!peer) return refuseChat()
+    toid.value = peer
+    platform.system.setTitle(typeof query.title === 'string' ? query.title : '')
+    const user = globalData.userInfo.userObj
+    if (user) return start(user, query)
+    // Opened from the address bar at start-up, over a home tab that has not refreshed the login record yet.
+    void getUserOnline()
+    stopWaiting = watch(
+      () => globalData.userInfo.userObj,
+      (arrived) => {
+        if (!arrived) return
+        stopWaiting?.()
+        start(arrived, query)
+      },
+    )
   }
 
   // Every new conversation list: take the peer's new messages, also while another page covers this one.
@@ -342,16 +363,19 @@ export function useChatPage() {
     if (resume) void navigateTo(buildUrl('pages/resumeAdd/resumeDis', { resume_id: resume }))
   }
 
+  // The keyboard goes first: hiding it ends the field's focus, which closes the panels.
   function goXuan(): void {
-    showTap.value = !showTap.value
-    emojiTap.value = false
+    const open = !showTap.value
     platform.system.hideKeyboard()
+    showTap.value = open
+    emojiTap.value = false
   }
 
   function goEmoji(): void {
-    emojiTap.value = !emojiTap.value
-    showTap.value = false
+    const open = !emojiTap.value
     platform.system.hideKeyboard()
+    emojiTap.value = open
+    showTap.value = false
   }
 
   function InputBlur(position: number): void {
