@@ -60,6 +60,21 @@ describe('chat history', () => {
       ['a', 'b', 'c'],
     ],
     [
+      'the same unread delivered again after own replies and newer peer messages',
+      async () => {
+        const history = chatHistory(OWN)
+        history.merge(PEER, OWN, [peerSay('a', '2024-03-04 09:00:00'), peerSay('b', '2024-03-04 09:01:00')])
+        history.append(PEER, ownSay('reply'))
+        history.merge(PEER, OWN, [
+          peerSay('a', '2024-03-04 09:00:00'),
+          peerSay('b', '2024-03-04 09:01:00'),
+          peerSay('c', '2024-03-04 09:08:00'),
+        ])
+        return history
+      },
+      ['a', 'b', 'reply', 'c'],
+    ],
+    [
       'two equal texts in one delivery and that delivery again',
       async () => {
         const history = chatHistory(OWN)

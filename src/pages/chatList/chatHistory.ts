@@ -55,8 +55,6 @@ export class ChatHistory {
   /** Counts changes, so that what shows the history can follow it. */
   readonly revision: Ref<number> = ref(0)
   #data: HistoryObject | undefined
-  /** Per peer, how often each of the peer's messages is stored; built when the peer's first merge needs it. */
-  readonly #seen = new Map<string, Map<string, number>>()
   #writing: Promise<void> | undefined
   #dirty = false
   #failed = false
@@ -100,17 +98,18 @@ export class ChatHistory {
     this.#changed()
   }
 
-  #seenOf(peerId: string | number): Map<string, number> {
-    const key = String(peerId)
-    let seen = this.#seen.get(key)
-    if (!seen) {
-      seen = new Map()
-      for (const stored of this.conversation(peerId)) {
-        if (!sameId(stored.fromid, peerId)) continue
-        const id = identity(stored)
-        seen.set(id, (seen.get(id) ?? 0) + 1)
-      }
-      this.#seen.set(key, seen)
+  /**
+   * How often each of the peer's recent messages is stored: those sent no earlier than `since`. A message
+   * delivered again carries the date it had, so older ones cannot match, and a long history is not walked.
+   */
+  #recentlyStored(list: readonly LinkMessage[], peerId: string | number, since: string): Map<string, number> {
+    const seen = new Map<string, number>()
+    for (let index = list.length - 1; index >= 0; index--) {
+      const stored = list[index]
+      if (!sameId(stored.fromid, peerId)) continue
+      if (typeof stored.date === 'string' && stored.date < since) break
+      const id = identity(stored)
+      seen.set(id, (seen.get(id) ?? 0) + 1)
     }
     return seen
   }
@@ -122,14 +121,19 @@ export class ChatHistory {
    */
   merge(peerId: string | number, ownId: string | number, unread: readonly unknown[]): LinkMessage[] {
     const list = this.#list(peerId)
-    const seen = this.#seenOf(peerId)
+    const incoming = unread
+      .filter((item): item is LinkMessage => !!item && typeof item === 'object')
+      .map((item) => ({ ...item }))
+      .filter(
+        (message) =>
+          typeof message.type === 'string' && sameId(message.fromid, peerId) && sameId(message.toid, ownId),
+      )
+    const dates = incoming.map((message) => (typeof message.date === 'string' ? message.date : ''))
+    const since = dates.reduce((oldest, date) => (date < oldest ? date : oldest), dates[0] ?? '')
+    const seen = incoming.length ? this.#recentlyStored(list, peerId, since) : new Map<string, number>()
     const inBatch = new Map<string, number>()
     const added: LinkMessage[] = []
-    for (const item of unread) {
-      if (!item || typeof item !== 'object') continue
-      const message = { ...(item as LinkMessage) }
-      if (typeof message.type !== 'string') continue
-      if (!sameId(message.fromid, peerId) || !sameId(message.toid, ownId)) continue
+    for (const message of incoming) {
       const id = identity(message)
       const count = (inBatch.get(id) ?? 0) + 1
       inBatch.set(id, count)
