@@ -75,9 +75,16 @@ async function openPage(): Promise<number> {
   return elapsed
 }
 
-async function appendOne(size: number): Promise<number> {
+/** The history as the chat page leaves it once open: read and written back. */
+async function opened() {
   const history = chatHistory(OWN)
-  history.conversation(PEER)
+  history.merge(PEER, OWN, [])
+  await history.flushed()
+  return history
+}
+
+async function appendOne(size: number): Promise<number> {
+  const history = await opened()
   const started = performance.now()
   history.append(PEER, message(size + 1, false))
   await history.flushed()
@@ -85,8 +92,7 @@ async function appendOne(size: number): Promise<number> {
 }
 
 async function mergeUnread(size: number): Promise<number> {
-  const history = chatHistory(OWN)
-  history.conversation(PEER)
+  const history = await opened()
   const unread = Array.from({ length: 100 }, (_, index) => message(size + 2 + index * 2, true))
   const started = performance.now()
   history.merge(PEER, OWN, unread)

@@ -122,7 +122,21 @@ describe('chat history', () => {
     const history = chatHistory(OWN)
     history.merge(PEER, OWN, [])
     await history.flushed()
-    expect(t.called('storage', 'set')).toEqual([['qnvl_cache_35', before]])
+    expect(t.called('storage', 'setJson')).toEqual([['qnvl_cache_35', JSON.stringify(before)]])
+  })
+
+  it('stores exactly what it holds after a run of changes to several peers', async () => {
+    t.storage.set('qnvl_cache_35', { qnvl_7: [peerSay('old')], qnvl_9: 'not a list' })
+    const history = chatHistory(OWN)
+    history.merge(PEER, OWN, [])
+    await history.flushed()
+    history.append(PEER, ownSay('one'))
+    history.append(9, ownSay('to nine', 9))
+    history.merge(PEER, OWN, [peerSay('two', '2024-03-04 09:09:00'), peerSay('three', '2024-03-04 09:10:00')])
+    history.append(8, ownSay('to eight', 8))
+    await history.flushed()
+    expect(stored()).toEqual(history.read())
+    expect(Object.keys(stored() as object)).toEqual(['qnvl_7', 'qnvl_9', 'qnvl_8'])
   })
 
   it('gives a peer phone card its display text', () => {

@@ -55,7 +55,15 @@ export class ChatHistory {
   /** Counts changes, so that what shows the history can follow it. */
   readonly revision: Ref<number> = ref(0)
   #data: HistoryObject | undefined
+  /**
+   * The JSON text of each member, kept from the first write on and grown with each change, so that a
+   * long history is not serialised again for every message: a list as the text of its items without
+   * the brackets, a member that is not a list (nothing of ours writes one) as its whole text.
+   */
+  #texts: Map<string, { items: string } | { whole: string }> | undefined
   #writing: Promise<void> | undefined
+  /** A write-back of an unchanged history, left until after the page has drawn. */
+  #writeBackTimer: ReturnType<typeof setTimeout> | undefined
   #dirty = false
   #failed = false
   #retryTimer: ReturnType<typeof setTimeout> | undefined
@@ -88,13 +96,41 @@ export class ChatHistory {
   #list(peerId: string | number): LinkMessage[] {
     const data = this.read()
     const name = memberName(peerId)
-    if (!Array.isArray(data[name])) data[name] = []
+    if (!Array.isArray(data[name])) {
+      data[name] = []
+      this.#texts?.set(name, { items: '' })
+    }
     return data[name]
+  }
+
+  #grow(peerId: string | number, added: readonly LinkMessage[]): void {
+    if (!this.#texts || added.length === 0) return
+    const name = memberName(peerId)
+    const before = this.#texts.get(name)
+    const items = added.map((message) => JSON.stringify(message)).join(',')
+    const kept = before && 'items' in before ? before.items : ''
+    this.#texts.set(name, { items: kept === '' ? items : `${kept},${items}` })
+  }
+
+  /** The whole object as JSON text, from the members' kept texts. */
+  #serialized(): string {
+    this.#texts ??= new Map(
+      Object.entries(this.read()).map(([name, member]) => {
+        const text = JSON.stringify(member)
+        return [name, Array.isArray(member) ? { items: text.slice(1, -1) } : { whole: text }]
+      }),
+    )
+    const members: string[] = []
+    for (const [name, text] of this.#texts) {
+      members.push(`${JSON.stringify(name)}:${'items' in text ? `[${text.items}]` : text.whole}`)
+    }
+    return `{${members.join(',')}}`
   }
 
   /** Records one own message. */
   append(peerId: string | number, message: LinkMessage): void {
     this.#list(peerId).push(message)
+    this.#grow(peerId, [message])
     this.#changed()
   }
 
@@ -117,7 +153,7 @@ export class ChatHistory {
   /**
    * Takes the peer's unread messages into the conversation: only those the peer sent to this user, each
    * once however often it is delivered; a phone card gets its display text. Writes the object back also
-   * when nothing was new. Returns the messages appended.
+   * when nothing was new, then a moment later. Returns the messages appended.
    */
   merge(peerId: string | number, ownId: string | number, unread: readonly unknown[]): LinkMessage[] {
     const list = this.#list(peerId)
@@ -144,14 +180,26 @@ export class ChatHistory {
       list.push(message)
       added.push(message)
     }
-    this.#changed()
+    this.#grow(peerId, added)
+    if (added.length) this.#changed()
+    else this.#writeBack()
     return added
   }
 
   /** Resolves once the latest state is stored: true when it is, false when the last write failed. */
   async flushed(): Promise<boolean> {
-    while (this.#writing) await this.#writing
+    while (this.#writing || this.#writeBackTimer !== undefined) {
+      await (this.#writing ?? new Promise((done) => setTimeout(done, 0)))
+    }
     return !this.#failed
+  }
+
+  #writeBack(): void {
+    if (this.#writing || this.#writeBackTimer !== undefined) return
+    this.#writeBackTimer = setTimeout(() => {
+      this.#writeBackTimer = undefined
+      this.#write()
+    }, 0)
   }
 
   #changed(): void {
@@ -160,6 +208,10 @@ export class ChatHistory {
   }
 
   #write(): void {
+    if (this.#writeBackTimer !== undefined) {
+      clearTimeout(this.#writeBackTimer)
+      this.#writeBackTimer = undefined
+    }
     if (this.#retryTimer !== undefined) {
       clearTimeout(this.#retryTimer)
       this.#retryTimer = undefined
@@ -175,7 +227,7 @@ export class ChatHistory {
     do {
       this.#dirty = false
       try {
-        await platform.storage.set(this.key, this.#data)
+        await platform.storage.setJson(this.key, this.#serialized())
         this.#failed = false
         this.#retryDelay = RETRY_START_MS
       } catch (error) {
@@ -195,7 +247,9 @@ export class ChatHistory {
   /** Stops a pending retry; for tests. */
   dispose(): void {
     if (this.#retryTimer !== undefined) clearTimeout(this.#retryTimer)
+    if (this.#writeBackTimer !== undefined) clearTimeout(this.#writeBackTimer)
     this.#retryTimer = undefined
+    this.#writeBackTimer = undefined
   }
 }
 
