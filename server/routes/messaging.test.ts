@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../db/seed'
+import { isOwnChatPicture } from '../domain/conversations'
 import { FORM, demoUserId, getForm, signIn, testApp, type TestApp } from '../test-support'
 
 const opened: TestApp[] = []
@@ -57,6 +58,9 @@ describe('api/Information/uploadMsgImg', () => {
       res: { url: expect.stringMatching(/uploads\/chat\/[0-9a-f]{32}\.png$/) },
     })
     expect(chatFiles(t)).toHaveLength(1)
+    const { publicBaseUrl } = t.settings
+    expect(isOwnChatPicture(t.db, demoUserId(t.db, 'seeker'), body.res.url, publicBaseUrl)).toBe(true)
+    expect(isOwnChatPicture(t.db, demoUserId(t.db, 'firm'), body.res.url, publicBaseUrl)).toBe(false)
     const served = await t.app.inject({ method: 'GET', url: new URL(body.res.url).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')

@@ -6,11 +6,9 @@ import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
 import { formFields } from '../lib/fields'
 import { NOT_SIGNED_IN, asActor } from '../lib/guard'
+import { CHAT_PICTURE_FOLDER, recordChatPicture } from '../domain/conversations'
 import { findUserByPhone, userRecord } from '../domain/users'
 import { MULTIPART_OPTIONS, Refusal, receiveUpload } from './upload'
-
-/** Chat pictures live in their own folder of the file store, so the chat server can tell them apart. */
-export const CHAT_UPLOAD_FOLDER = 'chat'
 
 const NO_USER = '用户不存在'
 
@@ -24,7 +22,7 @@ function uploadRefused(msg: string) {
  * phone number for a phone card, and another user's public face by phone number (no number in it).
  */
 export async function messagingRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const dir = path.resolve(ctx.settings.uploadDir, CHAT_UPLOAD_FOLDER)
+  const dir = path.resolve(ctx.settings.uploadDir, CHAT_PICTURE_FOLDER)
   fs.mkdirSync(dir, { recursive: true })
 
   await app.register(async (scope) => {
@@ -34,7 +32,9 @@ export async function messagingRoutes(app: FastifyInstance, ctx: AppContext): Pr
       if (request.sessionUserId === null) return reply.code(401).send(uploadRefused(NOT_SIGNED_IN))
       const received = await receiveUpload(request, dir, { picturesOnly: true })
       if (received instanceof Refusal) return reply.code(received.status).send(uploadRefused(received.msg))
-      const url = `${ctx.settings.publicBaseUrl}uploads/${CHAT_UPLOAD_FOLDER}/${received.name}`
+      // The chat server relays a picture only for the user who uploaded it.
+      recordChatPicture(ctx.db, request.sessionUserId, received.name, ctx.now())
+      const url = `${ctx.settings.publicBaseUrl}uploads/${CHAT_PICTURE_FOLDER}/${received.name}`
       return { code: 0, msg: '上传成功', res: { url } }
     })
   })

@@ -60,11 +60,11 @@ const bench: BenchCase = {
         goal: GOAL,
       },
       {
-        name: `first screen of 10,000 messages against its ${FIRST_SCREEN_BUDGET_MS} ms budget`,
+        name: 'first screen of 10,000 messages, script time',
         unit: 'ms',
         value: long.open,
-        baseline: FIRST_SCREEN_BUDGET_MS,
-        goal: { ratio: 1 },
+        baseline: empty.open,
+        goal: { atMost: FIRST_SCREEN_BUDGET_MS },
       },
     ]
   },
