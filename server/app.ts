@@ -9,10 +9,12 @@ import { refuse } from './lib/envelopes'
 import { SESSION_COOKIE, sessionUserId } from './lib/sessions'
 import { SmsOutbox } from './domain/sms-codes'
 import { loadSigningKey } from './lib/update-package'
+import { adRoutes } from './routes/ads'
 import { businessRoutes } from './routes/business'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
 import { homeRoutes } from './routes/home'
+import { homeListRoutes } from './routes/home-lists'
 import { informationRoutes } from './routes/information'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
@@ -108,6 +110,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   userinfoRoutes(app, ctx)
   businessRoutes(app, ctx)
   homeRoutes(app, ctx)
+  homeListRoutes(app, ctx)
+  adRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)
   await messagingRoutes(app, ctx)

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { JOB_SEEKING_TABLES } from './job-seeking-schema'
 
 /**
  * Every change to the tables, in order. A database records how many it has applied in
@@ -100,6 +101,7 @@ const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  JOB_SEEKING_TABLES,
 ]
 
 export function migrate(db: Database): void {

@@ -38,7 +38,7 @@ export interface UserRecord {
 }
 
 /** Pictures are kept relative to the base address and sent as full addresses. */
-function assetUrl(baseUrl: string, stored: string): string {
+export function assetUrl(baseUrl: string, stored: string): string {
   if (stored === '' || /^https?:\/\//.test(stored)) return stored
   return baseUrl + stored.replace(/^\/+/, '')
 }
