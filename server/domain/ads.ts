@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { prepared } from '../lib/prepared'
-import { assetUrl } from '../lib/users'
+import { assetUrl } from './users'
 
 /** Where ads are shown: 1 home tab, 2 instant, 3 monthly, 4 long-term, 5 headhunter page. */
 export type AdSlot = 1 | 2 | 3 | 4 | 5

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { JOB_CATEGORIES } from '../db/option-lists'
 import type { Page } from '../lib/paging'
 import { prepared } from '../lib/prepared'
-import { assetUrl } from '../lib/users'
+import { assetUrl } from './users'
 import { educationName, salaryName } from './positions'
 
 const jobNames = new Map(

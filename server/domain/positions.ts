@@ -3,7 +3,7 @@ import { EDUCATION_LEVELS, SALARY_BANDS, SENIORITY_LEVELS } from '../db/option-l
 import type { Page } from '../lib/paging'
 import { prepared } from '../lib/prepared'
 import { formatDateTime } from '../lib/times'
-import { assetUrl } from '../lib/users'
+import { assetUrl } from './users'
 
 /** The channel of a position: 1 instant (red packets), 2 long-term, 3 monthly, 4 headhunter. */
 export const CHANNEL = { instant: 1, longTerm: 2, monthly: 3, headhunter: 4 } as const
@@ -47,7 +47,7 @@ export interface PositionListItem {
   firm_lng: number | null
 }
 
-interface PositionListRow {
+export interface PositionListRow {
   employment_id: number
   recruitment_model_id: number
   position_name: string
@@ -72,7 +72,7 @@ interface PositionListRow {
   firm_lng: number | null
 }
 
-const LIST_SELECT = `
+export const LIST_SELECT = `
   SELECT p.employment_id, p.recruitment_model_id, p.position_name, p.position_id, p.job_name,
          p.salary_id, p.education_id, p.seniority_id, p.address, p.release_money_cents, p.packets_left,
          p.created_at, u.user_status, u.firm_name, u.firm_logo, u.user_realname, u.user_headerimgurl,
@@ -83,7 +83,7 @@ const LIST_SELECT = `
 
 const NEWEST_FIRST = 'ORDER BY p.created_at DESC, p.employment_id DESC LIMIT @limit OFFSET @offset'
 
-function listItem(row: PositionListRow, baseUrl: string): PositionListItem {
+export function listItem(row: PositionListRow, baseUrl: string): PositionListItem {
   const item: PositionListItem = {
     employment_id: row.employment_id,
     recruitment_model_id: row.recruitment_model_id,
