@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { applyForPosition, HIRE_STATE } from '../domain/hires'
 import { CHANNEL, POSITION_STATUS } from '../domain/positions'
 import { hashPassword } from '../lib/passwords'
+import { isRefused } from '../lib/result'
 import { OTHER_JOB_ID } from './option-lists'
 import { DEMO_PASSWORD } from './seed'
 
@@ -473,17 +474,17 @@ function insertHires(
       { userId: ids.get(person)!, resumeId: resumes.get(person)!, employmentId: positions[index] },
       now - (applications.length - order) * HOUR,
     )
-    if ('refusal' in result) throw new Error(`seed application failed: ${result.refusal}`)
-    setState.run(state, sign, state === HIRE_STATE.applied ? null : now, result.hireId)
+    if (isRefused(result)) throw new Error(`seed application failed: ${result.refusal}`)
+    setState.run(state, sign, state === HIRE_STATE.applied ? null : now, result.value)
     if (person === 'seeker' && state === HIRE_STATE.ended) {
       db.prepare(
         `INSERT INTO firm_assessments (hire_id, salary_comment, work_environment, firm_atmosphere, user_comment, created_at)
          VALUES (?, 5, 4, 4, '结薪及时，环境不错。', ?)`,
-      ).run(result.hireId, now)
+      ).run(result.value, now)
       db.prepare(
         `INSERT INTO worker_assessments (hire_id, responsibility_comment, system_comment, loyalty_comment, firm_comment, created_at)
          VALUES (?, 5, 5, 4, '工作认真，准时到岗。', ?)`,
-      ).run(result.hireId, now)
+      ).run(result.value, now)
     }
   })
 }

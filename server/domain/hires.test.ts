@@ -41,7 +41,7 @@ describe('applying for a position', () => {
     // 周末促销员: five packets, one taken by the seeded application of the seeker.
     expect(positionNamed('周末促销员').packets_left).toBe(4)
     for (const person of ['wanglei', 'zhaomin', 'sunhao', 'poster'])
-      expect(apply(person, '周末促销员')).toHaveProperty('hireId')
+      expect(apply(person, '周末促销员')).toHaveProperty('value')
     expect(positionNamed('周末促销员').packets_left).toBe(0)
     const resumeId = Number(
       db

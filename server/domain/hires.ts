@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { NOT_ALLOWED, requireOwned } from '../lib/guard'
 import type { Page } from '../lib/paging'
+import { isRefused, type Result } from '../lib/result'
 import { prepared } from '../lib/prepared'
 import { personRow, type PersonFields, type PersonRow } from './people'
 import { CHANNEL, POSITION_STATUS } from './positions'
@@ -27,16 +28,12 @@ interface PositionState {
 
 /**
  * A seeker applies to a position with one of their resumes: one hire in state 1 per person and
- * position. On an instant position the application takes one red packet; the last one taken leaves
+ * position. On an instant position the application takes one red packet (the new hire's id is the value); the last one taken leaves
  * the position without packets (`red_pack` 0) and closes it to further applications.
  */
-export function applyForPosition(
-  db: Database,
-  application: Application,
-  now: number,
-): { hireId: number } | { refusal: string } {
+export function applyForPosition(db: Database, application: Application, now: number): Result<number> {
   const { userId, resumeId, employmentId } = application
-  return db.transaction((): { hireId: number } | { refusal: string } => {
+  return db.transaction((): Result<number> => {
     const position = prepared(
       db,
       'SELECT user_id, status, recruitment_model_id, packets_left FROM positions WHERE employment_id = ?',
@@ -46,7 +43,7 @@ export function applyForPosition(
     const resume = prepared(db, 'SELECT user_id FROM resumes WHERE resume_id = ?').get(resumeId) as
       { user_id: number } | undefined
     const owned = requireOwned(resume, userId)
-    if ('refusal' in owned) return owned
+    if (isRefused(owned)) return owned
     const existing = prepared(db, 'SELECT 1 FROM hires WHERE employment_id = ? AND user_id = ?').get(
       employmentId,
       userId,
@@ -64,7 +61,7 @@ export function applyForPosition(
       `INSERT INTO hires (employment_id, user_id, resume_id, state, created_at, updated_at)
        VALUES (?, ?, ?, ${HIRE_STATE.applied}, ?, ?)`,
     ).run(employmentId, userId, resumeId, now, now)
-    return { hireId: Number(hire.lastInsertRowid) }
+    return { value: Number(hire.lastInsertRowid) }
   })()
 }
 

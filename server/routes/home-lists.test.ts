@@ -41,6 +41,7 @@ describe('home lists on the stand-in', () => {
     '%s refuses without a session',
     async (url) => {
       const response = await getForm(t.app, `/${url}`, { user_id: '1', type: '1', page_no: '1' })
+      expect(response.statusCode).toBe(401)
       expect(response.json()).toMatchObject({ code: 0, msg: '请先登录' })
       expect(response.json().res).toBeUndefined()
     },

@@ -1,23 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { applicationsToPoster } from '../domain/hires'
 import { individualsPage } from '../domain/people'
 import { openPositionsPage, postedPositionsPage } from '../domain/positions'
 import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
-import { formFields, type Fields } from '../lib/fields'
-import { NOT_SIGNED_IN, requireUser } from '../lib/guard'
+import { formFields } from '../lib/fields'
+import { asActor, asSessionUser } from '../lib/guard'
 import { FIRST_PAGE, pageOf, type Page } from '../lib/paging'
 
 const BAD_PAGE = '页码有误'
-
-/**
- * The session's user for a list that may name its user: a `user_id` that is sent must be the
- * session's; one that is left out stands for it.
- */
-function listViewer(request: FastifyRequest, fields: Fields): { userId: number } | { refusal: string } {
-  if (request.sessionUserId === null) return { refusal: NOT_SIGNED_IN }
-  return requireUser(request, fields.user_id ?? String(request.sessionUserId))
-}
 
 /** The home tab's four lists: positions, people, applications to the user's positions, own positions. */
 export function homeListRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -33,16 +24,14 @@ export function homeListRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.route({
     method: ['GET', 'POST'],
     url: '/api/Userinfo/getMineList',
-    handler: async (request) => {
-      const gate = requireUser(request, formFields(request).user_id)
-      if ('refusal' in gate) return refuse(gate.refusal)
-      return ok('获取成功', {
-        recruitment: lists.recruitment(gate.userId, FIRST_PAGE),
-        user_list: lists.user_list(gate.userId, FIRST_PAGE),
-        delivery: lists.delivery(gate.userId, FIRST_PAGE),
-        mine_recruitment: lists.mine_recruitment(gate.userId, FIRST_PAGE),
-      })
-    },
+    handler: asActor(ctx.db, 'res', async (_request, user) =>
+      ok('获取成功', {
+        recruitment: lists.recruitment(user.user_id, FIRST_PAGE),
+        user_list: lists.user_list(user.user_id, FIRST_PAGE),
+        delivery: lists.delivery(user.user_id, FIRST_PAGE),
+        mine_recruitment: lists.mine_recruitment(user.user_id, FIRST_PAGE),
+      }),
+    ),
   })
 
   const paged: [string, keyof typeof lists][] = [
@@ -55,14 +44,11 @@ export function homeListRoutes(app: FastifyInstance, ctx: AppContext): void {
     app.route({
       method: ['GET', 'POST'],
       url,
-      handler: async (request) => {
-        const fields = formFields(request)
-        const gate = listViewer(request, fields)
-        if ('refusal' in gate) return refuse(gate.refusal)
-        const page = pageOf(fields)
+      handler: asSessionUser(ctx.db, 'res', async (request, user) => {
+        const page = pageOf(formFields(request))
         if (!page) return refuse(BAD_PAGE)
-        return ok('获取成功', lists[list](gate.userId, page))
-      },
+        return ok('获取成功', lists[list](user.user_id, page))
+      }),
     })
   }
 }
