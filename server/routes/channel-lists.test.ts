@@ -92,26 +92,22 @@ describe('getRecruitmentList on the stand-in', () => {
       'empty filters as the pages send them',
       { type: '1', salary_id: '', position_id: '', good_like: '0' },
       'p.recruitment_model_id = 1',
-      [],
     ],
     [
       'a firm name',
       { type: '2', firm_name: '远山' },
       "p.recruitment_model_id = 2 AND u.user_status = 2 AND u.firm_name LIKE '%远山%'",
-      [],
     ],
     [
       'a position name, also on the typed job',
       { position_name: '美容' },
       "p.position_name LIKE '%美容%' OR p.job_name LIKE '%美容%'",
-      [],
     ],
     ['a district', { city_name: '滨江区' }, "p.district_name = '滨江区' OR p.address LIKE '%滨江区%'"],
     [
       'the keyword with every filter',
       { position_name: '快递', salary_id: '4', position_id: '301', good_like: '1' },
       "p.position_name LIKE '%快递%' AND p.salary_id = 4 AND p.position_id = 301",
-      [],
     ],
   ])('filters by %s, set-top positions apart', async (_, query, where) => {
     const view = await seekerView(query)
@@ -130,7 +126,7 @@ describe('getRecruitmentList on the stand-in', () => {
       { salary_id: '1 OR 1=1' },
       { position_id: '-1' },
       { lat: '30', lng: 'x' },
-    ]) {
+    ] as Record<string, string>[]) {
       expect((await recruitmentList(query)).body).toMatchObject({ code: 0, msg: '筛选条件有误' })
     }
   })
