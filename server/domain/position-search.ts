@@ -1,12 +1,13 @@
 import type { Database } from 'better-sqlite3'
 import { gather, parseId, type Fields } from '../lib/fields'
 import { prepared } from '../lib/prepared'
+import { ReadCache } from '../lib/read-cache'
 import type { Result } from '../lib/result'
 import { jobName } from './people'
 import {
   CHANNEL,
   educationName,
-  LIST_SELECT,
+  LIST_COLUMNS,
   listItem,
   POSITION_STATUS,
   type PositionListItem,
@@ -113,6 +114,11 @@ const LAT = 'CASE WHEN p.lat IS NOT NULL THEN p.lat ELSE f.firm_lat END'
 const LNG = 'CASE WHEN p.lat IS NOT NULL THEN p.lng ELSE f.firm_lng END'
 const SQUARED_DISTANCE = `((${LAT} - @lat) * (${LAT} - @lat) + (${LNG} - @lng) * (${LNG} - @lng) * @lngScale)`
 
+const LIST_FROM = `SELECT ${LIST_COLUMNS.join(', ')}
+  FROM positions p
+  JOIN users u ON u.user_id = p.user_id
+  LEFT JOIN firms f ON f.user_id = p.user_id`
+
 /** The poster's rating as their workers gave it: the mean of the three marks over every evaluation. */
 const RATINGS = `
   LEFT JOIN (
@@ -181,23 +187,33 @@ function positionsWhere(db: Database, filters: PositionFilters, top: boolean, no
     ...whereOf(filters),
     top ? 'p.top_until > @now' : '(p.top_until IS NULL OR p.top_until <= @now)',
   ]
-  const sql = `${LIST_SELECT} ${filters.byRating ? RATINGS : ''}
+  const sql = `${LIST_FROM} ${filters.byRating ? RATINGS : ''}
     WHERE ${where.map((clause) => `(${clause})`).join(' AND ')}
     ORDER BY ${orderOf(filters)} LIMIT ${limit}`
   return prepared(db, sql).all(bound(sql, parametersOf(filters, now))) as PositionListRow[]
 }
 
-/** The open positions that match, set-top ones apart, newest first unless sorted by distance or rating. */
+const searches = new WeakMap<Database, ReadCache<SeekerView>>()
+/** Set-top periods end on the minute at the finest, so a kept answer is good for that minute. */
+const MINUTE = 60_000
+
+/**
+ * The open positions that match, set-top ones apart, newest first unless sorted by distance or rating.
+ * Many phones ask the same channel with the same filters: an answer is kept until the data changes.
+ */
 export function searchPositions(
   db: Database,
   filters: PositionFilters,
   now: number,
   baseUrl: string,
 ): SeekerView {
-  return {
-    topList: positionsWhere(db, filters, true, now, TOP_LIMIT).map((row) => listItem(row, baseUrl)),
-    res: positionsWhere(db, filters, false, now, LIST_LIMIT).map((row) => listItem(row, baseUrl)),
-  }
+  let cache = searches.get(db)
+  if (!cache) searches.set(db, (cache = new ReadCache(500)))
+  const minute = Math.floor(now / MINUTE) * MINUTE
+  return cache.get(db, JSON.stringify([filters, minute, baseUrl]), () => ({
+    topList: positionsWhere(db, filters, true, minute, TOP_LIMIT).map((row) => listItem(row, baseUrl)),
+    res: positionsWhere(db, filters, false, minute, LIST_LIMIT).map((row) => listItem(row, baseUrl)),
+  }))
 }
 
 interface PersonItemRow {

@@ -73,17 +73,7 @@ export interface PositionListRow {
   firm_lng: number | null
 }
 
-<<<<<<< HEAD
-export const LIST_SELECT = `
-  SELECT p.employment_id, p.recruitment_model_id, p.position_name, p.position_id, p.job_name,
-         p.salary_id, p.education_id, p.seniority_id, p.address, p.release_money_cents, p.packets_left,
-         p.created_at, u.user_status, u.firm_name, u.firm_logo, u.user_realname, u.user_headerimgurl,
-         f.firm_type, f.firm_range, f.firm_industry, f.firm_lat, f.firm_lng
-  FROM positions p
-  JOIN users u ON u.user_id = p.user_id
-  LEFT JOIN firms f ON f.user_id = p.user_id`
-=======
-const LIST_COLUMNS = [
+export const LIST_COLUMNS = [
   'p.employment_id',
   'p.recruitment_model_id',
   'p.position_name',
@@ -108,7 +98,6 @@ const LIST_COLUMNS = [
   'f.firm_lng',
 ] as const
 const LIST_NAMES = LIST_COLUMNS.map((column) => column.slice(2))
->>>>>>> jobs1
 
 /**
  * A page of positions: the page's keys are picked from the index alone, and only those rows are
