@@ -220,7 +220,13 @@ async function exchange(harness: Harness, firstId: number, secondId: number): Pr
 
 function figures(label: string, chat: Run, bare: Run, goals: { bytes?: number; p99?: number }): Figure[] {
   const result: Figure[] = [
-    { name: `${label}: messages lost`, unit: 'messages', value: chat.lost, baseline: bare.lost },
+    {
+      name: `${label}: messages lost`,
+      unit: 'messages',
+      value: chat.lost,
+      baseline: bare.lost,
+      goal: { atMost: 0 },
+    },
     {
       name: `${label}: median relay`,
       unit: 'ms',
