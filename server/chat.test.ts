@@ -153,10 +153,13 @@ function ownPicture(userId: number): string {
   return `${BASE}uploads/chat/${fileName}`
 }
 
-/** A resume of the user; the resume store is stood in by the two columns the chat server reads. */
+/** A resume of the user. */
 function resumeOf(userId: number): number {
-  db.exec('CREATE TABLE IF NOT EXISTS resumes (user_resume_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL)')
-  return Number(db.prepare('INSERT INTO resumes (user_id) VALUES (?)').run(userId).lastInsertRowid)
+  return Number(
+    db
+      .prepare("INSERT INTO resumes (user_id, title, created_at, updated_at) VALUES (?, '简历', 0, 0)")
+      .run(userId).lastInsertRowid,
+  )
 }
 
 function picture(address: string) {

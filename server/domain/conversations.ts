@@ -202,15 +202,10 @@ export function isOwnChatPicture(db: Database, userId: number, address: string, 
   )
 }
 
-/**
- * True when the resume belongs to `userId`. Until resumes are stored there is no resume anyone owns, so a
- * resume card is refused rather than relaying an id nobody can vouch for.
- */
+/** True when the resume belongs to `userId`: only one's own resume goes out as a card. */
 export function isOwnResume(db: Database, userId: number, resumeId: number): boolean {
-  const table = statement(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'resumes'").get()
-  if (table === undefined) return false
   return (
-    statement(db, 'SELECT 1 FROM resumes WHERE user_resume_id = ? AND user_id = ?').get(resumeId, userId) !==
+    statement(db, 'SELECT 1 FROM resumes WHERE resume_id = ? AND user_id = ?').get(resumeId, userId) !==
     undefined
   )
 }

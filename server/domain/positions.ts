@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { EDUCATION_LEVELS, SALARY_BANDS, SENIORITY_LEVELS } from '../db/option-lists'
 import type { Page } from '../lib/paging'
-import { prepared } from '../lib/prepared'
+import { statement } from '../lib/statements'
 import { ReadCache } from '../lib/read-cache'
 import { formatDateTime } from '../lib/times'
 import { assetUrl } from './users'
@@ -116,7 +116,7 @@ function pageQuery(where: string): string {
 
 /** Rows come as bare value lists: the driver is several times slower at building wide objects. */
 function pageRows(db: Database, where: string, params: object): PositionListRow[] {
-  const tuples = prepared(db, pageQuery(where)).raw(true).all(params) as unknown[][]
+  const tuples = statement(db, pageQuery(where)).raw(true).all(params) as unknown[][]
   return tuples.map((values) => {
     const row: Record<string, unknown> = {}
     LIST_NAMES.forEach((name, index) => (row[name] = values[index]))
