@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { gather, parseId, type Fields } from '../lib/fields'
-import { prepared } from '../lib/prepared'
+import { statement } from '../lib/statements'
 import { ReadCache } from '../lib/read-cache'
 import type { Result } from '../lib/result'
 import { jobName } from './people'
@@ -190,7 +190,7 @@ function positionsWhere(db: Database, filters: PositionFilters, top: boolean, no
   const sql = `${LIST_FROM} ${filters.byRating ? RATINGS : ''}
     WHERE ${where.map((clause) => `(${clause})`).join(' AND ')}
     ORDER BY ${orderOf(filters)} LIMIT ${limit}`
-  return prepared(db, sql).all(bound(sql, parametersOf(filters, now))) as PositionListRow[]
+  return statement(db, sql).all(bound(sql, parametersOf(filters, now))) as PositionListRow[]
 }
 
 const searches = new WeakMap<Database, ReadCache<SeekerView>>()
@@ -241,7 +241,7 @@ export function searchPeople(
   if (filters.salaryId !== undefined) where.push('expect_salary_id = @salaryId')
   const sql = `SELECT user_id, user_headerimgurl, user_realname, user_sex, education_id, job_experience_id, job_id
     FROM users WHERE ${where.join(' AND ')} ORDER BY user_id DESC LIMIT ${PEOPLE_LIMIT}`
-  const rows = prepared(db, sql).all(
+  const rows = statement(db, sql).all(
     bound(sql, { viewerId, jobId: filters.jobId, salaryId: filters.salaryId }),
   ) as PersonItemRow[]
   return rows.map((row) => ({
@@ -257,7 +257,7 @@ export function searchPeople(
 
 /** Everyone with an open headhunter position, the latest poster first. */
 export function headhunters(db: Database, baseUrl: string): HeadhunterRow[] {
-  const rows = prepared(
+  const rows = statement(
     db,
     `SELECT u.user_id, u.user_headerimgurl, u.user_realname, u.job_id
      FROM users u
