@@ -1,11 +1,18 @@
 import { getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
-import { httpRequest, resOf, type RequestData, type ResEnvelope } from '@/comment/comment'
+import {
+  httpRequest,
+  isServerFault,
+  isSessionRefused,
+  resOf,
+  toastNetworkFailed,
+  type RequestData,
+  type ResEnvelope,
+} from '@/comment/comment'
 import type { PersonItem } from '@/components/peoList/personItem'
 import { platform } from '@/platform'
 import type { PositionListItem } from '@/records/positions'
 import { firmView, seekerView } from '@/records/recruitmentList'
 
-export const NETWORK_FAILED = '网络异常，请稍后重试'
 /** The overlay stays up this long after a reply that is drawn. */
 export const OVERLAY_AFTER_REPLY_MS = 2000
 
@@ -97,8 +104,7 @@ export function useRecruitmentList(options: RecruitmentListOptions) {
     if (asked !== latest) return
     const drawn = draw(view, resOf(reply))
     overlay.hideAfter(drawn ? OVERLAY_AFTER_REPLY_MS : 0)
-    if (tapped && (!reply || reply.statusCode >= 500))
-      platform.dialogs.toast({ title: NETWORK_FAILED, icon: 'none', duration: 2000 })
+    if (tapped && !isSessionRefused(reply) && (!reply || isServerFault(reply))) toastNetworkFailed()
   }
 
   return { positionList, people, listLen, currentStatus, getList }

@@ -1,3 +1,4 @@
+import type { RoutePath } from '@/framework'
 import { AdType } from '@/records/ads'
 import { RecruitmentListType, type PositionListItem } from '@/records/positions'
 
@@ -64,7 +65,7 @@ export type ChannelName = 'instant' | 'longTerm' | 'monthly' | 'headhunter'
 /** One channel page: everything in which the four differ. */
 export interface ChannelConfig {
   name: ChannelName
-  route: string
+  route: RoutePath
   /** `type` of the list request. */
   listType: number
   /** `type` of the ad request: the slots do not follow the list types. */
@@ -78,7 +79,7 @@ export interface ChannelConfig {
   filters: boolean
   card: CardLayout
   /** The detail page a card opens. */
-  detail: string
+  detail: RoutePath
 }
 
 export const CHANNELS: Record<ChannelName, ChannelConfig> = {
