@@ -11,6 +11,7 @@ import { SmsOutbox } from './domain/sms-codes'
 import { loadSigningKey } from './lib/update-package'
 import { adRoutes } from './routes/ads'
 import { businessRoutes } from './routes/business'
+import { channelListRoutes } from './routes/channel-lists'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
 import { homeRoutes } from './routes/home'
@@ -111,6 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   businessRoutes(app, ctx)
   homeRoutes(app, ctx)
   homeListRoutes(app, ctx)
+  channelListRoutes(app, ctx)
   adRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)
