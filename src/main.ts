@@ -11,9 +11,11 @@ import { globalData } from './account/globalData'
 import { memberObj, setMemberObj } from './account/memberObj'
 import * as comment from './comment/comment'
 import { useStore } from './store'
+import { prepareLaunch } from './launch/launch'
 import './styles/base.css'
 
 installPlatform(createWebPlatform())
+prepareLaunch()
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)

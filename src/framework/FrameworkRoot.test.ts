@@ -268,6 +268,8 @@ describe('title bar', () => {
 
 describe('tab bar', () => {
   it('shows the four tabs on a tab page only, the current one highlighted', async () => {
+    registerPageForTest(HOME, counterPage('home', []))
+    registerPageForTest(ABOUT, counterPage('about', []))
     const app = await startApp(HOME)
     const items = app.findAll('.qf-tab-bar__item')
     expect(items.map((item) => item.text())).toEqual(['首页', '发布', '消息', '个人中心'])

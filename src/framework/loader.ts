@@ -20,6 +20,12 @@ export function isBuilt(path: string): boolean {
   return moduleKey(route.path) in pageModules
 }
 
+/** Starts fetching a page's code (and its styles) ahead of its opening; `loadPage` then finds it loaded. */
+export function preloadPage(path: string): void {
+  if (testPages.size) return
+  pageModules[moduleKey(path)]?.().catch(() => undefined)
+}
+
 /** The component that draws the route's page. */
 export async function loadPage(path: string): Promise<Component> {
   if (testPages.size) return testPages.get(path) ?? PlaceholderPage
