@@ -5,9 +5,9 @@ import { installGlobalComponents } from './components/globals'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { bgAudioMannager } from './store/bgAudio'
-import { connectSocket } from './utils/chatConnection'
 import * as web from './utils/webSocket'
 import { globalData } from './account/globalData'
+import { connectSocketIfSignedIn } from './account/loginRecord'
 import { memberObj, setMemberObj } from './account/memberObj'
 import * as comment from './comment/comment'
 import { useStore } from './store'
@@ -23,7 +23,7 @@ setActivePinia(pinia)
 
 installGlobalComponents(app)
 const audioPlayer = bgAudioMannager()
-connectSocket()
+connectSocketIfSignedIn()
 
 Object.assign(app.config.globalProperties, {
   $bgAudioMannager: audioPlayer,

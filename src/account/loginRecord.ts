@@ -48,6 +48,20 @@ export function rewriteStoredLogin(reply: Reply<ResEnvelope<unknown>> | undefine
   return true
 }
 
+/**
+ * The chat connection of start-up. The chat server knows the user only from the session of a
+ * login, so without a stored login record there is nobody to connect for: the login connects.
+ */
+export function connectSocketIfSignedIn(): void {
+  let stored: unknown
+  try {
+    stored = platform.storage.getSync(KEY_USER_LOGIN)
+  } catch {
+    return
+  }
+  if (isLoginRecord(stored)) connectSocket()
+}
+
 /** Stores the record of a password login, connects the chat and opens the home tab. */
 export function setLoginStorage(phone: string, userObj: UserObj): void {
   const record = buildLoginRecord(phone, userObj)
