@@ -104,16 +104,21 @@ async function logIn(stand: TestApp): Promise<StoredLogin> {
 }
 
 /**
- * Milliseconds from navigation start to the frame in which `selector` is first visible with no
- * launch screen over it; the page records it itself, so no polling delay is counted. (A text, not
- * a function: the TypeScript runner would wrap a function with helpers the page does not have.)
+ * Milliseconds from navigation start to the frame in which `selector` is first shown, on no hidden
+ * page and with no launch screen over it; the page records it itself, so no polling delay is
+ * counted. Hidden pages are found by their inline style, so the check forces no layout. (A text,
+ * not a function: the TypeScript runner would wrap a function with helpers the page lacks.)
  */
 function watchFor(selector: string): string {
   return `
     window.__shownAt = new Promise((resolve) => {
+      const hidden = (element) => {
+        for (let at = element; at; at = at.parentElement) if (at.style && at.style.display === 'none') return true
+        return false
+      }
       const shown = () => {
         const element = document.querySelector(${JSON.stringify(selector)})
-        return element && element.getClientRects().length > 0 && !document.getElementById('launch-screen')
+        return element && !hidden(element) && !document.getElementById('launch-screen')
       }
       const observer = new MutationObserver(() => {
         if (!shown()) return
