@@ -19,7 +19,8 @@ export default defineConfig({
       '/__dev': 'http://127.0.0.1:8080',
     },
   },
-  build: { target: 'es2022', manifest: true, chunkSizeWarningLimit: 400 },
+  // Every browser the app runs in preloads modules itself: no polyfill on the start-up path.
+  build: { target: 'es2022', manifest: true, chunkSizeWarningLimit: 400, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
