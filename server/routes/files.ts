@@ -21,7 +21,7 @@ function insideFolder(root: string): (pathName: string) => boolean {
   }
 }
 
-/** Hashed build files never change under their name; the page that names them must always be asked for afresh. */
+/** Hashed build files never change under their name; the page naming them is asked for afresh each time. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 const SHORT_CACHE = 'public, max-age=3600'
 
@@ -32,8 +32,9 @@ function builtFileCaching(file: string): string {
 }
 
 /**
- * The built app at `/` (the pre-built brotli or gzip copy when the browser takes it), our own pictures under `/static/` (a file of the built app under the same
- * path is served when no picture of ours has it) and stored uploads under `/uploads/`.
+ * The built app at `/` (the brotli or gzip copy made at build time when the browser takes it), our
+ * own pictures under `/static/` (a file of the built app under the same path is served when no
+ * picture of ours has it) and stored uploads under `/uploads/`.
  */
 export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const distDir = path.resolve(ctx.settings.distDir)

@@ -113,7 +113,9 @@ function watchFor(selector: string): string {
   return `
     window.__shownAt = new Promise((resolve) => {
       const hidden = (element) => {
-        for (let at = element; at; at = at.parentElement) if (at.style && at.style.display === 'none') return true
+        for (let at = element; at; at = at.parentElement) {
+          if (at.style && at.style.display === 'none') return true
+        }
         return false
       }
       const shown = () => {
