@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import {
   baseUrl,
+  httpRequest,
   chooseMapApp,
   isResOk,
   nativeGet,
@@ -9,7 +10,6 @@ import {
   routeInAmap,
   sharePositionPage,
   type Destination,
-  type ResEnvelope,
 } from '@/comment/comment'
 import { currentUserId, globalData } from '@/account/globalData'
 import { buildUrl, navigateTo, onLoad, onReady, type PageQuery } from '@/framework'
@@ -24,7 +24,7 @@ import {
   type PositionDetail,
 } from '@/records/positionDetail'
 import type { ResumeItem } from '@/records/resumes'
-import { requireSignedIn, useResumeDelivery } from './useResumeDelivery'
+import { requireSignedIn, useResumeDelivery, type Sender } from './useResumeDelivery'
 
 export const NO_PACKETS = '没有红包可以领取了'
 export const FIRM_NO_PACKETS = '企业不能抢红包'
@@ -42,13 +42,32 @@ export function viewerOf(queryUserId: string | undefined, signedIn: number): num
   return named === signedIn ? signedIn : 0
 }
 
-function signedInUserId(): number {
+/**
+ * The position's detail for the viewer; a reply without a position gives the text to show instead,
+ * and no reply at all gives nothing (the page stays as it was).
+ */
+export async function fetchDetail(
+  send: Sender,
+  user_id: number,
+  employment_id: number,
+): Promise<{ detail?: PositionDetail; failure: string } | undefined> {
+  const reply = await send('api/Userinfo/getRecruitmentDetail', { user_id, employment_id })
+  if (!reply) return undefined
+  const detail = isResOk(reply) ? detailOf(resOf(reply)) : undefined
+  return detail ? { detail, failure: '' } : { failure: replyMsg(reply) || DETAIL_FAILED }
+}
+
+/** The request service's GET, as the web-view pages send their requests. */
+export const webGet: Sender = (path, data) => httpRequest({ url: path }, data)
+
+/** The signed-in user's id, 0 when nobody is. */
+export function signedInUserId(): number {
   const id = Number(currentUserId())
   return Number.isSafeInteger(id) && id > 0 ? id : 0
 }
 
 /** The viewer's account kind, when the viewer is the signed-in user. */
-function viewerIsFirm(viewerId: number): boolean {
+export function viewerIsFirm(viewerId: number): boolean {
   return viewerId > 0 && Number(globalData.userInfo.userObj?.user_status) === 2
 }
 
@@ -78,19 +97,12 @@ export function usePositionDetail(options: { instant: boolean }) {
   }))
 
   async function getEmplDetail(): Promise<void> {
-    const reply = await nativeGet<ResEnvelope<unknown>>('api/Userinfo/getRecruitmentDetail', {
-      user_id: user_id.value,
-      employment_id: employment_id.value,
-    })
-    if (!reply) return
-    const detail = isResOk(reply) ? detailOf(resOf(reply)) : undefined
-    if (!detail) {
-      failure.value = replyMsg(reply) || DETAIL_FAILED
-      return
-    }
-    failure.value = ''
-    positionDetail.value = detail
-    if (noPacketsLeft(detail)) is_red.value = false
+    const loaded = await fetchDetail(nativeGet, user_id.value, employment_id.value)
+    if (!loaded) return
+    failure.value = loaded.failure
+    if (!loaded.detail) return
+    positionDetail.value = loaded.detail
+    if (noPacketsLeft(loaded.detail)) is_red.value = false
   }
 
   onLoad((query: PageQuery) => {
