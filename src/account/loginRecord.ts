@@ -26,14 +26,18 @@ export function isLoginRecord(value: unknown): value is LoginRecord {
   )
 }
 
-function storedPhone(): string {
+/** The login record in storage, when one is there and readable. */
+export function storedLoginRecord(): LoginRecord | undefined {
   try {
     const stored = platform.storage.getSync(KEY_USER_LOGIN)
-    if (isLoginRecord(stored)) return stored.phone
+    return isLoginRecord(stored) ? stored : undefined
   } catch {
-    // fall back to the record in memory
+    return undefined
   }
-  return globalData.userInfo.phone ?? ''
+}
+
+function storedPhone(): string {
+  return storedLoginRecord()?.phone ?? globalData.userInfo.phone ?? ''
 }
 
 /**
