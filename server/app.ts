@@ -23,6 +23,7 @@ import { messagingRoutes } from './routes/messaging'
 import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
+import { positionDetailRoutes } from './routes/position-detail'
 import { registerRoutes } from './routes/register'
 import { smsRoutes } from './routes/sms'
 import { uploadRoutes } from './routes/upload'
@@ -112,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   businessRoutes(app, ctx)
   homeRoutes(app, ctx)
   homeListRoutes(app, ctx)
+  positionDetailRoutes(app, ctx)
   channelListRoutes(app, ctx)
   adRoutes(app, ctx)
   locationRoutes(app)
