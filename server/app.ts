@@ -9,7 +9,9 @@ import { refuse } from './lib/envelopes'
 import { SESSION_COOKIE, sessionUserId } from './lib/sessions'
 import { SmsOutbox } from './domain/sms-codes'
 import { loadSigningKey } from './lib/update-package'
+import { paySecret } from './domain/orders'
 import { businessRoutes } from './routes/business'
+import { cashierRoutes } from './routes/cashier'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
 import { homeRoutes } from './routes/home'
@@ -105,7 +107,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await uploadRoutes(app, ctx)
   payRoutes(app, ctx)
   vipRoutes(app, ctx)
-  if (hasDevTools(settings)) devRoutes(app, ctx)
+  if (hasDevTools(settings)) {
+    devRoutes(app, ctx)
+    cashierRoutes(app, ctx)
+  }
+  if (!paySecret(settings)) app.log.warn('PAY_SECRET is not set: every payment report will be refused')
   await fileRoutes(app, ctx)
   return app
 }

@@ -114,3 +114,13 @@ export function postForm(
     payload: new URLSearchParams(fields).toString(),
   })
 }
+
+/** What the user does at the stand-in's cashier for an order: confirms it, or cancels. */
+export function payAtCashier(
+  app: FastifyInstance,
+  order: { order_no: string },
+  cookie: string,
+  { provider = 'wxpay', decision = 'confirm' }: { provider?: string; decision?: string } = {},
+) {
+  return postForm(app, '/__dev/cashier', { order_no: order.order_no, provider, decision }, { cookie })
+}

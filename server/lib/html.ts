@@ -8,32 +8,48 @@ h1 { font-size: 20px; margin: 8px 0 16px; }
 h2 { font-size: 16px; margin: 24px 0 8px; }
 p, li { margin: 6px 0; }
 .note { color: #888; font-size: 13px; }
+.amount { font-size: 28px; margin: 12px 0 24px; }
+button { display: block; width: 100%; margin: 10px 0; padding: 12px; border: 0; border-radius: 6px; font-size: 16px; }
+button.pay { background: #1989fa; color: #fff; }
 `
 
-const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64')
+const STYLE_HASH = hashOf(STYLE)
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
 }
 
+function hashOf(text: string): string {
+  return createHash('sha256').update(text).digest('base64')
+}
+
+/** What a page may do beyond showing text: run its one fixed script, post its forms back here. */
+export interface PageAllowances {
+  script?: string
+  forms?: boolean
+}
+
 /**
- * Sends one of our own pages: no script may run, only its one style block, and only the app
- * may show it in a frame.
+ * Sends one of our own pages: no script may run but its own fixed one, only its one style block, and only
+ * the app may show it in a frame.
  */
 export function sendPage(
   reply: FastifyReply,
   title: string,
   body: string,
   frameOrigins: string[],
+  allow: PageAllowances = {},
 ): FastifyReply {
   const policy = [
     "default-src 'none'",
     `style-src 'sha256-${STYLE_HASH}'`,
+    ...(allow.script ? [`script-src 'sha256-${hashOf(allow.script)}'`] : []),
     "img-src 'self'",
     "base-uri 'none'",
-    "form-action 'none'",
+    `form-action ${allow.forms ? "'self'" : "'none'"}`,
     `frame-ancestors 'self' ${frameOrigins.join(' ')}`.trim(),
   ].join('; ')
+  const script = allow.script ? `<script>${allow.script}</script>` : ''
   return reply
     .type('text/html; charset=utf-8')
     .header('content-security-policy', policy)
@@ -41,6 +57,6 @@ export function sendPage(
     .send(
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}</body></html>`,
+        `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}${script}</body></html>`,
     )
 }
