@@ -6,8 +6,9 @@ import type { KeyObject } from 'node:crypto'
 import { BindLog } from './lib/bind-log'
 import type { AppContext } from './lib/context'
 import { refuse } from './lib/envelopes'
+import { QueueFull } from './lib/work-queue'
 import { SESSION_COOKIE, sessionUserId } from './lib/sessions'
-import { SmsOutbox } from './domain/sms-codes'
+import { SmsOutbox, wrongCodeLimiter } from './domain/sms-codes'
 import { loadSigningKey } from './lib/update-package'
 import { paySecret } from './domain/orders'
 import { businessRoutes } from './routes/business'
@@ -63,6 +64,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     now: options.now ?? Date.now,
     outbox: new SmsOutbox(),
+    wrongSmsCodes: wrongCodeLimiter(),
     bindLog: options.bindLog ?? new BindLog(),
     signingKey: () => (signingKey ??= loadSigningKey(settings)),
   }
@@ -75,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         ? false
         : loggerOptions(settings, options.logger === true ? undefined : options.logger),
     bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
   })
   await app.register(fastifyCookie)
   await app.register(fastifyFormbody)
@@ -89,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof QueueFull) return reply.code(503).send(refuse('服务器繁忙，请稍后再试'))
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
     if (status >= 500) request.log.error({ err: error }, 'request failed')
     return reply.code(status).send(refuse(status >= 500 ? '服务器繁忙，请稍后再试' : '请求有误'))

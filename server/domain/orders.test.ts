@@ -21,7 +21,7 @@ import {
   type PaidOrder,
   type PaymentReport,
 } from './orders'
-import { SmsOutbox } from './sms-codes'
+import { SmsOutbox, wrongCodeLimiter } from './sms-codes'
 
 const KIND = 'test-stick'
 
@@ -38,6 +38,7 @@ beforeEach(async () => {
     settings,
     now: clock.now,
     outbox: new SmsOutbox(),
+    wrongSmsCodes: wrongCodeLimiter(),
     bindLog: new BindLog(),
     signingKey: () => {
       throw new Error('orders sign nothing with the package key')
