@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { EDUCATION_LEVELS, JOB_CATEGORIES } from '../db/option-lists'
 import { districtPath, type DistrictPath } from '../domain/regions'
 import { redeemSmsCode } from '../domain/sms-codes'
+import { claimUpload } from '../domain/uploads'
 import { emailTaken, findUserByPhone, insertUser } from '../domain/users'
 import type { AppContext } from '../lib/context'
 import { ok, refuse, type ResEnvelope } from '../lib/envelopes'
@@ -146,6 +147,7 @@ async function createAccount(
   )
   if (outcome === 'phone taken') return refuse(PHONE_TAKEN)
   if (outcome === 'email taken') return refuse(EMAIL_TAKEN)
+  claimUpload(ctx.db, next.profile.user_headerimgurl)
   return ok('注册成功')
 }
 
