@@ -6,6 +6,7 @@ import type { KeyObject } from 'node:crypto'
 import { BindLog } from './lib/bind-log'
 import type { AppContext } from './lib/context'
 import { refuse } from './lib/envelopes'
+import { isForeignRequest } from './lib/origin-check'
 import { QueueFull } from './lib/work-queue'
 import { SESSION_COOKIE, sessionUserId } from './lib/sessions'
 import { SmsOutbox, wrongCodeLimiter } from './domain/sms-codes'
@@ -82,8 +83,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyCookie)
   await app.register(fastifyFormbody)
 
+  const appOrigins = new Set([new URL(settings.publicBaseUrl).origin, ...settings.appOrigins])
   app.decorateRequest('sessionUserId', null)
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
+    if (isForeignRequest(request, appOrigins)) return reply.code(403).send(refuse('请求来源不被允许'))
     request.sessionUserId = sessionUserId(db, request.cookies[SESSION_COOKIE], ctx.now())
   })
   app.addHook('onSend', async (_request, reply) => {

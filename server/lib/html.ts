@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
+import type { Settings } from '../settings'
 
 const STYLE = `
 body { margin: 0; padding: 16px 20px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif;
@@ -59,4 +60,27 @@ export function sendPage(
         `<meta name="viewport" content="width=device-width, initial-scale=1">` +
         `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}${script}</body></html>`,
     )
+}
+
+/**
+ * The policy of the app shell: its own scripts only, pictures and media from anywhere secure, requests to
+ * this back end and the chat server, frames of this back end's own pages, and never framed itself.
+ */
+export function appShellPolicy(settings: Settings): string {
+  const backEnd = new URL(settings.publicBaseUrl).origin
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // The component library sets styles on elements.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${backEnd} data: blob: https:`,
+    `media-src 'self' ${backEnd} blob: https:`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${backEnd} ws://*:${settings.chatPort} wss:`,
+    `frame-src 'self' ${backEnd}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
 }
