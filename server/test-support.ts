@@ -122,12 +122,12 @@ export function postForm(
   })
 }
 
-/** What the user does at the stand-in's cashier for an order: confirms it, or cancels. */
+/** The user's confirmation at the stand-in's cashier, as its page sends it. */
 export function payAtCashier(
   app: FastifyInstance,
   order: { order_no: string },
   cookie: string,
-  { provider = 'wxpay', decision = 'confirm' }: { provider?: string; decision?: string } = {},
+  provider = 'wxpay',
 ) {
-  return postForm(app, '/__dev/cashier', { order_no: order.order_no, provider, decision }, { cookie })
+  return postForm(app, '/__dev/cashier', { order_no: order.order_no, provider }, { cookie })
 }

@@ -24,10 +24,10 @@ function hashOf(text: string): string {
   return createHash('sha256').update(text).digest('base64')
 }
 
-/** What a page may do beyond showing text: run its one fixed script, post its forms back here. */
+/** What a page may do beyond showing text: run its one fixed script, send requests back here. */
 export interface PageAllowances {
   script?: string
-  forms?: boolean
+  postsBack?: boolean
 }
 
 /**
@@ -47,19 +47,23 @@ export function sendPage(
     ...(allow.script ? [`script-src 'sha256-${hashOf(allow.script)}'`] : []),
     "img-src 'self'",
     "base-uri 'none'",
-    `form-action ${allow.forms ? "'self'" : "'none'"}`,
+    ...(allow.postsBack ? ["connect-src 'self'"] : []),
+    "form-action 'none'",
     `frame-ancestors 'self' ${frameOrigins.join(' ')}`.trim(),
   ].join('; ')
   const script = allow.script ? `<script>${allow.script}</script>` : ''
-  return reply
-    .type('text/html; charset=utf-8')
-    .header('content-security-policy', policy)
-    .header('referrer-policy', 'no-referrer')
-    .send(
-      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
-        `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}${script}</body></html>`,
-    )
+  return (
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', policy)
+      // A request sent from a page without any referrer goes with the Origin "null", which no check can place.
+      .header('referrer-policy', allow.postsBack ? 'same-origin' : 'no-referrer')
+      .send(
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+          `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+          `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}${script}</body></html>`,
+      )
+  )
 }
 
 /**
@@ -76,7 +80,8 @@ export function appShellPolicy(settings: Settings): string {
     `img-src 'self' ${backEnd} data: blob: https:`,
     `media-src 'self' ${backEnd} blob: https:`,
     "font-src 'self' data:",
-    `connect-src 'self' ${backEnd} ws://*:${settings.chatPort} wss:`,
+    // Pictures picked on the phone are read back from blob: and data: addresses before the upload.
+    `connect-src 'self' ${backEnd} ws://*:${settings.chatPort} wss: blob: data:`,
     `frame-src 'self' ${backEnd}`,
     "object-src 'none'",
     "base-uri 'self'",

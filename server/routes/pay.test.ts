@@ -74,34 +74,29 @@ describe('the cashier of development and test', () => {
   it('shows the order to its owner in a page only the app may frame, and pays it on confirm', async () => {
     const cookie = await signIn(t.app, 'seeker')
     const order = await feeOrder(cookie)
+    const cashier = new URL(order.cashier_url!)
     const page = await t.app.inject({
-      url: `${new URL(order.cashier_url!).pathname}?order_no=${order.order_no}&provider=alipay`,
+      url: `${cashier.pathname}${cashier.search}&provider=alipay`,
       headers: { cookie },
     })
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('¥99.00')
     expect(page.body).toContain('代言缴费')
-    expect(page.headers['content-security-policy']).toMatch(/frame-ancestors 'self' http:\/\/127\.0\.0\.1/)
-    expect(page.headers['content-security-policy']).toMatch(/form-action 'self'/)
+    expect(page.body).toContain(`data-order="${order.order_no}" data-provider="alipay"`)
+    const policy = page.headers['content-security-policy']
+    expect(policy).toMatch(/frame-ancestors 'self' http:\/\/127\.0\.0\.1/)
+    expect(policy).toMatch(/script-src 'sha256-[^']+'; /)
+    expect(policy).toMatch(/connect-src 'self'/)
     expect(isPromoter()).toBe(false)
 
-    const paid = await payAtCashier(t.app, order, cookie, { provider: 'alipay' })
-    expect(paid.body).toContain('data-status="paid"')
-    expect(paid.headers['content-security-policy']).toMatch(/script-src 'sha256-/)
+    const paid = await payAtCashier(t.app, order, cookie, 'alipay')
+    expect(paid.json()).toEqual({ status: 'paid' })
     expect(isPromoter()).toBe(true)
     expect(t.db.prepare('SELECT status, provider FROM pay_orders').get()).toEqual({
       status: 'paid',
       provider: 'alipay',
     })
-  })
-
-  it('leaves the order open when the user cancels', async () => {
-    const cookie = await signIn(t.app, 'seeker')
-    const order = await feeOrder(cookie)
-    const cancelled = await payAtCashier(t.app, order, cookie, { decision: 'cancel' })
-    expect(cancelled.body).toContain('data-status="cancelled"')
-    expect(isPromoter()).toBe(false)
-    expect(t.db.prepare('SELECT status FROM pay_orders').get()).toEqual({ status: 'pending' })
+    expect((await payAtCashier(t.app, order, cookie)).json()).toEqual({ status: 'failed', msg: '订单已支付' })
   })
 
   it.each([
@@ -109,9 +104,15 @@ describe('the cashier of development and test', () => {
     ['for another user', async () => signIn(t.app, 'poster')],
   ])('refuses an order %s', async (_case, cookieOf) => {
     const order = await feeOrder(await signIn(t.app, 'seeker'))
-    const reply = await payAtCashier(t.app, order, await cookieOf())
+    const cookie = await cookieOf()
+    const page = await t.app.inject({
+      url: `/__dev/cashier?order_no=${order.order_no}&provider=wxpay`,
+      headers: { cookie },
+    })
+    expect(page.statusCode).toBe(404)
+    expect(page.body).toContain('data-status="failed"')
+    const reply = await payAtCashier(t.app, order, cookie)
     expect(reply.statusCode).toBe(404)
-    expect(reply.body).toContain('data-status="failed"')
     expect(isPromoter()).toBe(false)
   })
 })

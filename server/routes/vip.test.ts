@@ -143,7 +143,7 @@ describe('promoter-fee orders', () => {
       const paid = t.db.prepare('SELECT * FROM pay_orders').all()
 
       t.clock.advance(5000)
-      await payAtCashier(t.app, order, cookie, { provider: 'alipay' })
+      await payAtCashier(t.app, order, cookie, 'alipay')
       expect(t.db.prepare('SELECT * FROM pay_orders').all()).toEqual(paid)
     },
   )
