@@ -255,10 +255,20 @@ describe('state-changing requests from other pages', () => {
     expect((await login(headers)).json().code).toBe(1)
   })
 
-  it('lets any page read what needs no session', async () => {
+  it('refuses an API request that a picture on another port of the same host sends with the cookie', async () => {
+    const cookie = await signIn(t.app, 'seeker')
     const reply = await t.app.inject({
-      url: '/api/Information/getEducationList',
-      headers: { origin: 'http://127.0.0.1:9999' },
+      url: '/sms/sms/sendCode?phone=13800000001',
+      headers: { cookie, 'sec-fetch-site': 'same-site' },
+    })
+    expect(reply.statusCode).toBe(403)
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 0 })
+  })
+
+  it('serves files to any page', async () => {
+    const reply = await t.app.inject({
+      url: '/static/logo/firm.png',
+      headers: { origin: 'http://127.0.0.1:9999', 'sec-fetch-site': 'cross-site' },
     })
     expect(reply.statusCode).toBe(200)
   })
