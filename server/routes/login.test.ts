@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
 import * as passwords from '../lib/passwords'
 import { RateLimiter } from '../lib/rate-limit'
+import { QueueFull } from '../lib/work-queue'
 import {
   demoUserId,
   FORM,
@@ -181,6 +182,14 @@ describe('api/login/userLogin by password', () => {
         expect((await login(DEMO_ACCOUNTS.seeker.phone, DEMO_PASSWORD, '198.51.100.9')).json().code).toBe(1)
       }
     })
+  })
+
+  it('answers "busy" at once when too many password checks are waiting', async () => {
+    const verify = vi.spyOn(passwords, 'verifyPassword').mockRejectedValue(new QueueFull())
+    const reply = await passwordLogin(t.app, DEMO_ACCOUNTS.seeker.phone)
+    verify.mockRestore()
+    expect(reply.statusCode).toBe(503)
+    expect(reply.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试' })
   })
 
   it('refuses a login of an unknown type', async () => {
