@@ -1,8 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-
-export const DAY_MS = 24 * 60 * 60 * 1000
+import { DAY_MS } from '../lib/rate-limit'
 
 /** Who an upload counts against: the signed-in user, or before registration the client address. */
 export type Uploader = { userId: number; address: string } | { userId: null; address: string }
