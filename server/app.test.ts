@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BUSINESS_OK } from './lib/envelopes'
 import { STATIC_IMAGE_PATHS } from './static-images'
 import { openDataFile } from './db/database'
@@ -133,6 +133,17 @@ describe('files', () => {
       const response = await t.app.inject({ method: 'GET', url: new URL(address).pathname })
       expect(response.headers['content-type']).toBe('image/png')
     }
+  })
+
+  it('serves pictures without looking up the session, which endpoints still check', async () => {
+    const cookie = await signIn(t.app, 'firm')
+    const prepare = vi.spyOn(t.db, 'prepare')
+    const sessionLookups = () => prepare.mock.calls.filter(([sql]) => sql.includes('FROM sessions')).length
+    await t.app.inject({ method: 'GET', url: '/static/avatar/seeker.png', headers: { cookie } })
+    expect(sessionLookups()).toBe(0)
+    const userId = String(demoUserId(t.db, 'firm'))
+    expect((await getForm(t.app, '/api/Login/getUserInfo', { user_id: userId }, cookie)).json().code).toBe(1)
+    expect(sessionLookups()).toBe(1)
   })
 
   it('answers an unknown picture, or one that tries to leave the folder, with 404', async () => {
@@ -275,11 +286,17 @@ describe('state-changing requests from other pages', () => {
 })
 
 describe('production data', () => {
-  it('starts on an empty data folder with no users, in a file only its owner can read', async () => {
+  it('starts on an empty data folder with no users or content, in a file only its owner can read', async () => {
     const settings = testSettings({ MODE: 'production' })
     const db = await openDataFile(settings)
     try {
-      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 })
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .all() as { name: string }[]
+      expect(tables.length).toBeGreaterThan(0)
+      for (const { name } of tables) {
+        expect([name, db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get()]).toEqual([name, { n: 0 }])
+      }
       for (const suffix of ['', '-wal']) {
         expect(fs.statSync(settings.databaseFile + suffix).mode & 0o777).toBe(0o600)
       }
@@ -293,9 +310,9 @@ describe('production data', () => {
     const settings = testSettings({ MODE: 'development' })
     const db = await openDataFile(settings)
     try {
-      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({
-        n: Object.keys(DEMO_ACCOUNTS).length,
-      })
+      expect(
+        db.prepare('SELECT phone FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.seeker.phone),
+      ).toBeDefined()
     } finally {
       db.close()
       fs.rmSync(settings.dataDir, { recursive: true, force: true })

@@ -1,7 +1,7 @@
 import fastifyCookie from '@fastify/cookie'
 import fastifyFormbody from '@fastify/formbody'
 import type { Database } from 'better-sqlite3'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import type { KeyObject } from 'node:crypto'
 import { BindLog } from './lib/bind-log'
 import type { AppContext } from './lib/context'
@@ -12,14 +12,17 @@ import { SESSION_COOKIE, sessionUserId } from './lib/sessions'
 import { SmsOutbox, wrongCodeLimiter } from './domain/sms-codes'
 import { loadSigningKey } from './lib/update-package'
 import { paySecret } from './domain/orders'
+import { adRoutes } from './routes/ads'
 import { businessRoutes } from './routes/business'
 import { cashierRoutes } from './routes/cashier'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
 import { homeRoutes } from './routes/home'
+import { homeListRoutes } from './routes/home-lists'
 import { informationRoutes } from './routes/information'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
+import { messagingRoutes } from './routes/messaging'
 import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
@@ -84,10 +87,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyFormbody)
 
   const appOrigins = new Set([new URL(settings.publicBaseUrl).origin, ...settings.appOrigins])
-  app.decorateRequest('sessionUserId', null)
   app.addHook('onRequest', async (request, reply) => {
     if (isForeignRequest(request, appOrigins)) return reply.code(403).send(refuse('请求来源不被允许'))
-    request.sessionUserId = sessionUserId(db, request.cookies[SESSION_COOKIE], ctx.now())
+  })
+  // Read on first use only, so static files and pictures are served without a session lookup.
+  const sessionUsers = new WeakMap<FastifyRequest, number | null>()
+  app.decorateRequest('sessionUserId', {
+    getter(this: FastifyRequest): number | null {
+      if (!sessionUsers.has(this)) {
+        sessionUsers.set(this, sessionUserId(db, this.cookies[SESSION_COOKIE], ctx.now()))
+      }
+      return sessionUsers.get(this) ?? null
+    },
   })
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff')
@@ -110,8 +121,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   userinfoRoutes(app, ctx)
   businessRoutes(app, ctx)
   homeRoutes(app, ctx)
+  homeListRoutes(app, ctx)
+  adRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)
+  await messagingRoutes(app, ctx)
   payRoutes(app, ctx)
   vipRoutes(app, ctx)
   if (hasDevTools(settings)) {

@@ -55,11 +55,43 @@ function servicePicture(): Raster {
   return image
 }
 
+/** A carousel picture: a wide gradient band with a round mark. */
+function banner(left: Rgb, right: Rgb): Raster {
+  const image = new Raster(750, 300, WHITE)
+  image.verticalGradient(left, right)
+  image.ellipse(600, 150, 90, 90, WHITE)
+  image.rect(60, 110, 360, 28, WHITE)
+  image.rect(60, 160, 240, 20, WHITE)
+  return image
+}
+
+function packet(color: Rgb): Raster {
+  const image = new Raster(48, 48, WHITE)
+  image.rect(10, 4, 28, 40, color)
+  image.ellipse(24, 20, 7, 7, [255, 213, 79])
+  return image
+}
+
 const painters = new Map<string, () => Raster>([
   ['static/avatar/seeker.png', () => avatar([255, 183, 77], WHITE)],
   ['static/avatar/poster.png', () => avatar([129, 199, 132], WHITE)],
   ['static/avatar/newcomer.png', () => avatar([176, 190, 197], WHITE)],
+  ['static/avatar/wanglei.png', () => avatar([77, 182, 172], WHITE)],
+  ['static/avatar/zhaomin.png', () => avatar([240, 98, 146], WHITE)],
+  ['static/avatar/sunhao.png', () => avatar([149, 117, 205], WHITE)],
   ['static/logo/firm.png', () => logo([41, 121, 255])],
+  ['static/logo/yuanshan.png', () => logo([0, 150, 136])],
+  ['static/logo/qiming.png', () => logo([255, 152, 0])],
+  ['static/ad/home1.png', () => banner([255, 183, 77], [248, 120, 47])],
+  ['static/ad/home2.png', () => banner([100, 181, 246], [41, 121, 255])],
+  ['static/ad/home3.png', () => banner([129, 199, 132], [56, 142, 60])],
+  ['static/ad/channel2.png', () => banner([255, 138, 101], [244, 81, 30])],
+  ['static/ad/channel3.png', () => banner([186, 104, 200], [123, 31, 162])],
+  ['static/ad/channel4.png', () => banner([77, 208, 225], [0, 151, 167])],
+  ['static/ad/channel5.png', () => banner([144, 164, 174], [69, 90, 100])],
+  ['static/mui/app_icon/red.png', () => packet([229, 57, 53])],
+  ['static/mui/app_icon/gray.png', () => packet([158, 158, 158])],
+  ['static/app/image/detailMid.png', () => banner([255, 224, 178], [255, 183, 77])],
   ['static/mui/app_icon/green.png', () => shortcut([76, 175, 80])],
   ['static/mui/app_icon/yellow.png', () => shortcut([255, 193, 7])],
   ['static/mui/app_icon/blue1.png', () => shortcut([33, 150, 243])],

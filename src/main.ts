@@ -6,11 +6,7 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { bgAudioMannager } from './store/bgAudio'
 import { connectSocket } from './utils/chatConnection'
-import * as web from './utils/webSocket'
-import { globalData } from './account/globalData'
-import { memberObj, setMemberObj } from './account/memberObj'
-import * as comment from './comment/comment'
-import { useStore } from './store'
+import { installAppProperties } from './appProperties'
 import './styles/base.css'
 
 installPlatform(createWebPlatform())
@@ -23,14 +19,6 @@ installGlobalComponents(app)
 const audioPlayer = bgAudioMannager()
 connectSocket()
 
-Object.assign(app.config.globalProperties, {
-  $bgAudioMannager: audioPlayer,
-  $web: web,
-  $globalData: globalData,
-  $memberObj: memberObj,
-  $setMemberObj: setMemberObj,
-  $comment: comment,
-  $store: useStore(),
-})
+installAppProperties(app, audioPlayer)
 
 app.mount('#app')

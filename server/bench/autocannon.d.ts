@@ -1,9 +1,10 @@
-// The little of autocannon's programmatic interface the bench cases use.
+// The few parts of autocannon's API the bench cases use; the package ships no types.
 declare module 'autocannon' {
   interface Options {
     url: string
     connections?: number
     duration?: number
+    workers?: number
     maxOverallRequests?: number
     overallRate?: number
     method?: string
@@ -17,6 +18,5 @@ declare module 'autocannon' {
     non2xx: number
     errors: number
   }
-  function autocannon(options: Options): Promise<Result>
-  export default autocannon
+  export default function autocannon(options: Options): Promise<Result>
 }

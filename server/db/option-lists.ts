@@ -107,3 +107,17 @@ export const JOB_CATEGORIES: readonly JobCategorySeed[] = [
     jobs: [{ job_id: OTHER_JOB_ID, name: '其他职位' }],
   },
 ]
+
+export interface SeniorityLevel {
+  seniority_id: number
+  content: string
+}
+
+/** The working experience a position asks for. */
+export const SENIORITY_LEVELS: readonly SeniorityLevel[] = [
+  { seniority_id: 1, content: '经验不限' },
+  { seniority_id: 2, content: '1年以下' },
+  { seniority_id: 3, content: '1-3年' },
+  { seniority_id: 4, content: '3-5年' },
+  { seniority_id: 5, content: '5年以上' },
+]

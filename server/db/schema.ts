@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { JOB_SEEKING_TABLES } from './job-seeking-schema'
 
 /**
  * Every change to the tables, in order. A database records how many it has applied in
@@ -93,6 +94,14 @@ const migrations: string[] = [
   `
   ALTER TABLE users ADD COLUMN balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0);
   `,
+  `
+  CREATE TABLE chat_pictures (
+    file_name TEXT PRIMARY KEY,
+    owner_id INTEGER NOT NULL REFERENCES users (user_id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  `,
+  JOB_SEEKING_TABLES,
   `
   CREATE TABLE uploads (
     name TEXT PRIMARY KEY,

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords'
+import { seedJobSeeking } from './job-seeking-seed'
 
 export const DEMO_PASSWORD = 'demo1234'
 
@@ -87,4 +88,5 @@ export async function seed(db: Database, now: number): Promise<void> {
       insert.run({ ...account, password_hash: hashes[index], created_at: now }),
     )
   })()
+  await seedJobSeeking(db, now)
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { statement } from '../lib/statements'
 
 export interface UserRow {
   user_id: number
@@ -37,7 +38,7 @@ export interface UserRecord {
 }
 
 /** Pictures are kept relative to the base address and sent as full addresses. */
-function assetUrl(baseUrl: string, stored: string): string {
+export function assetUrl(baseUrl: string, stored: string): string {
   if (stored === '' || /^https?:\/\//.test(stored)) return stored
   return baseUrl + stored.replace(/^\/+/, '')
 }
@@ -68,7 +69,7 @@ export function publicFace(row: UserRow, baseUrl: string): { name: string; avata
 }
 
 export function findUser(db: Database, userId: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined
+  return statement(db, 'SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined
 }
 
 export function findUserByPhone(db: Database, phone: string): UserRow | undefined {

@@ -21,21 +21,35 @@ export type Flavour = 'res' | 'data'
 
 type ActorHandler<T> = (request: FastifyRequest, user: UserRow, reply: FastifyReply) => T | Promise<T>
 
+function actor<T>(db: Database, flavour: Flavour, handler: ActorHandler<T>, userIdOptional: boolean) {
+  const send = flavour === 'data' ? businessRefuse : refuse
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const sessionUser = request.sessionUserId
+    if (sessionUser === null) return reply.code(401).send(send(NOT_SIGNED_IN))
+    const named = formFields(request).user_id
+    const leftOut = userIdOptional && (named === undefined || named === '')
+    if (!leftOut && parseId(named) !== sessionUser) return send(NOT_ALLOWED)
+    const user = findUser(db, sessionUser)
+    if (!user) return reply.code(401).send(send(NOT_SIGNED_IN))
+    return handler(request, user, reply)
+  }
+}
+
 /**
  * Runs `handler` as the user of the request's session, who must be the user named by its `user_id`.
  * Without a live session the answer is HTTP 401, so the app knows to sign in again; for another user's
  * id it is a plain refusal.
  */
 export function asActor<T>(db: Database, flavour: Flavour, handler: ActorHandler<T>) {
-  const send = flavour === 'data' ? businessRefuse : refuse
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const sessionUser = request.sessionUserId
-    if (sessionUser === null) return reply.code(401).send(send(NOT_SIGNED_IN))
-    if (parseId(formFields(request).user_id) !== sessionUser) return send(NOT_ALLOWED)
-    const user = findUser(db, sessionUser)
-    if (!user) return reply.code(401).send(send(NOT_SIGNED_IN))
-    return handler(request, user, reply)
-  }
+  return actor(db, flavour, handler, false)
+}
+
+/**
+ * As `asActor`, for the requests that may leave `user_id` out (the paged lists, the ads): one left
+ * out stands for the session's user, one sent must be that user.
+ */
+export function asSessionUser<T>(db: Database, flavour: Flavour, handler: ActorHandler<T>) {
+  return actor(db, flavour, handler, true)
 }
 
 /**

@@ -22,6 +22,9 @@ export {
   APP_NAME,
   PAGE_BACKGROUND,
   titleBarDefaults,
+  isRouteUrl,
   type RouteConfig,
+  type RoutePath,
+  type RouteUrl,
   type TabItem,
 } from './routes'

@@ -6,7 +6,9 @@ import {
   findRoute,
   getCurrentPages,
   parseUrl,
+  type RouteUrl,
 } from '@/framework'
+import { restoreLoginRecord } from '@/account/loginRecord'
 import { installAudioHandlers, bgAudioMannager } from '@/store/bgAudio'
 import { installSocketCloseHandler, installSocketHandlers } from '@/utils/chatConnection'
 import { useStore } from '@/store'
@@ -18,12 +20,12 @@ import { checkVersion } from './versionCheck'
 import { chooseFirstPage } from './firstPage'
 
 /** A link in the address bar (a reload, a shared address) opens on top once launch routing is done. */
-async function openInitialLink(link: string | null): Promise<void> {
+async function openInitialLink(link: RouteUrl | null): Promise<void> {
   if (!link) return
   const top = getCurrentPages().at(-1)
-  const { path } = parseUrl(link)
-  if (top?.route === path) return
-  if (findRoute(path)?.tab) await switchTab(path)
+  const route = findRoute(parseUrl(link).path)
+  if (!route || top?.route === route.path) return
+  if (route.tab) await switchTab(route.path)
   else await navigateTo(link)
 }
 
@@ -35,6 +37,7 @@ export function launch(): void {
   installSocketCloseHandler()
   installAudioHandlers(useStore(), bgAudioMannager())
   installSocketHandlers()
+  restoreLoginRecord()
   void checkVersion()
   void startFramework()
     .then(() => chooseFirstPage())

@@ -100,4 +100,52 @@ describe('home tab header', () => {
     await flush()
     expect(routeStack().at(-1)).toBe(page)
   })
+
+  it('shows the slot 1 ads and opens only what the rule allows', async () => {
+    t.location.getPosition.reply(null)
+    t.http.reply('api/Information/getAdList', {
+      code: 1,
+      msg: '',
+      res: [
+        { ad_url: 'a.png', ad_link: 'pages/evil/evil', page_type: 0, ad_param: [] },
+        {
+          ad_url: 'b.png',
+          ad_link: 'pages/index/highposition',
+          page_type: 0,
+          ad_param: [{ key: 'k', value: 'a b' }],
+        },
+      ],
+    })
+    const wrapper = await openHome()
+    expect(t.http.lastRequest('api/Information/getAdList')?.data).toEqual({ type: 1 })
+    const ads = topPage(wrapper).findAll('.ad-carousel__item')
+    expect(ads).toHaveLength(2)
+    await ads[0].trigger('click')
+    await flush()
+    expect(routeStack()).toEqual([HOME])
+    await ads[1].trigger('click')
+    await flush()
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/index/highposition', query: { k: 'a b' } })
+  })
+
+  it('"我要推广" reads the stored record before the first refresh has filled the page-global one', async () => {
+    t.location.getPosition.reply(null)
+    t.storage.set('userLogin', { static: 'online', phone: 'x', userObj: { user_id: 1, is_open_vip: 1 } })
+    t.http.noReply('api/Login/getUserInfo')
+    const wrapper = await openHome()
+    expect(globalData.userInfo.userObj).toBeUndefined()
+    await topPage(wrapper).find('.tile--promote').trigger('click')
+    await flush()
+    expect(routeStack().at(-1)).toBe('pages/inviteJoin/inviteJoin')
+  })
+
+  it('keeps one rule for the city label on a tap: "获取失败" when the place has no city', async () => {
+    t.location.getPosition.reply({ latitude: 30.2, longitude: 120.1, address: { city: '杭州市' } })
+    const wrapper = await openHome()
+    t.location.getPosition.reply({ latitude: 30.2, longitude: 120.1 })
+    t.http.reply('api/information/getLocation', { district: '西湖区' })
+    await topPage(wrapper).find('.city').trigger('click')
+    await flush()
+    expect(cityLabel(wrapper)).toBe('获取失败')
+  })
 })

@@ -1,15 +1,8 @@
 import { ref, watch } from 'vue'
 import { getUserOnline } from '@/account/loginRecord'
 import { globalData, currentUserId, type LoginRecord } from '@/account/globalData'
-import {
-  commentState,
-  dataOf,
-  httpRequest,
-  isResOk,
-  resOf,
-  toastMsg,
-  type DataEnvelope,
-} from '@/comment/comment'
+import { httpRequest, isResOk, resOf, toastMsg } from '@/comment/comment'
+import { loadUserMisType } from '@/records/identity'
 import { useStore } from '@/store'
 import { connectSocket, send } from '@/utils/chatConnection'
 import { sendSocketMessage } from '@/utils/webSocket'
@@ -33,9 +26,9 @@ function getwebsokect(): void {
 
 /**
  * What the home tab does on every show: refresh the login record, connect or bind the chat,
- * then load the notice count and the outsourcing role and set the kind the lists serve.
+ * then load the notice count, the outsourcing role and the lists, and set the kind the lists serve.
  */
-export function useHomeRefresh() {
+export function useHomeRefresh(loadLists: () => unknown = () => undefined) {
   const messgeNum = ref<unknown>(0)
 
   function loadNoticeCount(): void {
@@ -43,16 +36,6 @@ export function useHomeRefresh() {
       if (!reply) return
       if (isResOk(reply)) messgeNum.value = resOf(reply)
       else toastMsg(reply)
-    })
-  }
-
-  function loadIdentity(): void {
-    void httpRequest<DataEnvelope<{ identity?: { user_type?: unknown } }>>(
-      { url: 'api/business/getUserIdentity' },
-      { user_id: currentUserId() },
-    ).then((reply) => {
-      const identity = dataOf(reply)?.identity
-      if (identity && typeof identity === 'object') commentState.userMisType = identity.user_type
     })
   }
 
@@ -64,7 +47,8 @@ export function useHomeRefresh() {
     }
     if (store.getSocketOpen && !store.getlinkShow) getwebsokect()
     loadNoticeCount()
-    loadIdentity()
+    void loadUserMisType(currentUserId())
+    loadLists()
     globalData.curStatus = Number(record.userObj.user_status) || 0
   }
 

@@ -1,0 +1,136 @@
+import { ref } from 'vue'
+import { currentUserId } from '@/account/globalData'
+import { httpRequest, resOf, type ResEnvelope } from '@/comment/comment'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
+import { buildUrl, navigateTo } from '@/framework'
+import { isRecord } from '@/records/fields'
+import { personRows, type PersonRow } from '@/records/people'
+import { isInstant, positionList, positionPage, type PositionListItem } from '@/records/positions'
+
+export const PAGE_SIZE = 10
+export const EMPTY_TEXT = '暂时没有数据'
+export const END_TEXT = '--- 没有更多数据了 ---'
+
+interface TabBase {
+  label: string
+  /** What the tab row stores as the shown tab. */
+  value: number
+  /** The list's name in the show-time reply. */
+  list: 'recruitment' | 'user_list' | 'delivery' | 'mine_recruitment'
+}
+export type PositionTab = TabBase & { kind: 'positions'; paged: PagedList<PositionListItem> }
+export type PeopleTab = TabBase & { kind: 'people'; paged: PagedList<PersonRow> }
+export type HomeTab = PositionTab | PeopleTab
+
+const signedIn = () => Number(currentUserId()) > 0
+
+function peoplePage(url: string, data: Record<string, string | number>) {
+  return httpRequest<ResEnvelope<unknown>>({ url }, data).then((reply) => personRows(resOf(reply)))
+}
+
+/**
+ * The four lists of the home tab. Each show loads page 1 of all four at once and starts their
+ * paging afresh; a reach of the bottom adds the next page to the shown list. "投递我的" and
+ * "我发布的" name the signed-in user, so they page only that user's rows.
+ */
+export function useHomeLists() {
+  const page = (pageNo: number) => ({ page_no: pageNo, page_size: PAGE_SIZE })
+  const own = (pageNo: number) => ({ user_id: currentUserId(), ...page(pageNo) })
+
+  const tabs: HomeTab[] = [
+    {
+      label: '找活',
+      value: 0,
+      list: 'recruitment',
+      kind: 'positions',
+      paged: usePagedList({
+        keyOf: (item) => item.employment_id,
+        fetchPage: (pageNo) => positionPage('api/userinfo/getAllRecruitment', page(pageNo)),
+      }),
+    },
+    {
+      label: '找人',
+      value: 3,
+      list: 'user_list',
+      kind: 'people',
+      paged: usePagedList({
+        keyOf: (person) => person.user_id,
+        fetchPage: (pageNo) => peoplePage('api/userinfo/getUserListFor2', page(pageNo)),
+      }),
+    },
+    {
+      label: '投递我的',
+      value: 1,
+      list: 'delivery',
+      kind: 'people',
+      paged: usePagedList({
+        keyOf: (person) => person.hire_id ?? person.resume_id,
+        canLoad: signedIn,
+        fetchPage: (pageNo) => peoplePage('api/userinfo/getDeliveryMine', own(pageNo)),
+      }),
+    },
+    {
+      label: '我发布的',
+      value: 2,
+      list: 'mine_recruitment',
+      kind: 'positions',
+      paged: usePagedList({
+        keyOf: (item) => item.employment_id,
+        canLoad: signedIn,
+        fetchPage: (pageNo) => positionPage('api/userinfo/getMineRecruitment', own(pageNo)),
+      }),
+    },
+  ]
+
+  const check_index = ref(0)
+  let showLoad = 0
+
+  function shownTab(): HomeTab {
+    return tabs.find((tab) => tab.value === check_index.value) ?? tabs[0]
+  }
+
+  /** The show-time load: page 1 of each list; a failed one leaves every list as it was. */
+  async function load(): Promise<void> {
+    const asked = (showLoad += 1)
+    const reply = await httpRequest<ResEnvelope<unknown>>(
+      { url: 'api/Userinfo/getMineList' },
+      { user_id: currentUserId() },
+    )
+    const res = resOf(reply)
+    if (asked !== showLoad || !isRecord(res)) return
+    for (const tab of tabs) {
+      if (tab.kind === 'positions') {
+        const rows = positionList(res[tab.list])
+        if (rows) tab.paged.startWith(rows)
+      } else {
+        const rows = personRows(res[tab.list])
+        if (rows) tab.paged.startWith(rows)
+      }
+    }
+  }
+
+  function getRecruitmentPage(): Promise<void> {
+    return shownTab().paged.loadMore()
+  }
+
+  function openPosition(tab: HomeTab, item: PositionListItem): void {
+    if (item.employment_id === undefined) return
+    if (tab.list === 'mine_recruitment') {
+      void navigateTo(buildUrl('pages/thisPosiReList/thisPosiReList', { id: item.employment_id }))
+      return
+    }
+    const detail = isInstant(item) ? 'pages/recruitImm/recruitImm' : 'pages/reDetailPage/reDetailPage'
+    void navigateTo(buildUrl(detail, { id: item.employment_id, user_id: currentUserId() }))
+  }
+
+  function openPerson(tab: HomeTab, person: PersonRow): void {
+    if (tab.list === 'delivery') {
+      if (person.resume_id !== undefined)
+        void navigateTo(buildUrl('pages/resumeAdd/resumeDis', { resume_id: person.resume_id }))
+    } else if (person.user_id !== undefined) {
+      void navigateTo(buildUrl('pages/myResume/myResume', { id: person.user_id }))
+    }
+  }
+
+  return { tabs, check_index, shownTab, load, getRecruitmentPage, openPosition, openPerson }
+}
