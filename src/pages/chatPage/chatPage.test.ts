@@ -1,14 +1,14 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { globalData } from '@/account/globalData'
-import { buildUrl } from '@/framework'
+import { buildUrl, type RouteUrl } from '@/framework'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { closePage, openPage, topPage } from '../pageTesting'
 import chatroom from '../chatroom/chatroom.vue'
 import chatPage from './chatPage.vue'
 
-const PAGE = 'pages/chatPage/chatPage'
-const ROOM = 'pages/chatroom/chatroom'
+const PAGE = 'pages/chatPage/chatPage' as const
+const ROOM = 'pages/chatroom/chatroom' as const
 let t: TestPlatform
 
 beforeEach(() => {
@@ -28,7 +28,10 @@ afterEach(closePage)
 
 const username = JSON.stringify({ myName: '13800000001', your: '13800000002' })
 
-async function open(url: string, pages: Record<string, unknown> = { [PAGE]: chatPage }): Promise<VueWrapper> {
+async function open(
+  url: RouteUrl,
+  pages: Record<string, unknown> = { [PAGE]: chatPage },
+): Promise<VueWrapper> {
   const wrapper = await openPage(pages as never, url)
   await flush()
   return wrapper
@@ -75,7 +78,7 @@ describe('older chat stubs', () => {
     expect(topPage(wrapper).find('.legacy-chat__name').text()).toBe('请稍后...')
   })
 
-  it.each([[ROOM], [buildUrl(ROOM, { username })]])('%s shows an empty page', async (url) => {
+  it.each<[RouteUrl]>([[ROOM], [buildUrl(ROOM, { username })]])('%s shows an empty page', async (url) => {
     const wrapper = await open(url, { [ROOM]: chatroom })
     expect(topPage(wrapper).find('.chatroom').text()).toBe('')
     expect(t.http.requests).toEqual([])
