@@ -89,8 +89,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyFormbody)
 
   const appOrigins = new Set([new URL(settings.publicBaseUrl).origin, ...settings.appOrigins])
-  app.addHook('onRequest', async (request, reply) => {
-    if (isForeignRequest(request, appOrigins)) return reply.code(403).send(refuse('请求来源不被允许'))
+  // One plain hook for every request: a promise per hook per request is a cost the bare routes never pay.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-content-type-options', 'nosniff')
+    if (isForeignRequest(request, appOrigins)) {
+      reply.code(403).send(refuse('请求来源不被允许'))
+      return
+    }
+    done()
   })
   // Read on first use only, so static files and pictures are served without a session lookup.
   const sessionUsers = new WeakMap<FastifyRequest, number | null>()
@@ -101,9 +107,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
       return sessionUsers.get(this) ?? null
     },
-  })
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
   })
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在')))

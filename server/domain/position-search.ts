@@ -198,19 +198,20 @@ const searches = new WeakMap<Database, ReadCache<SeekerView>>()
 const MINUTE = 60_000
 
 /**
- * The open positions that match, set-top ones apart, newest first unless sorted by distance or rating.
- * Many phones ask the same channel with the same filters: an answer is kept until the data changes.
+ * The JSON text of the open positions that match (a `SeekerView`), set-top ones apart, newest first unless
+ * sorted by distance or rating. Many phones ask the same channel with the same filters: an answer is kept,
+ * ready to send, until the data changes.
  */
-export function searchPositions(
+export function searchPositionsJson(
   db: Database,
   filters: PositionFilters,
   now: number,
   baseUrl: string,
-): SeekerView {
+): string {
   let cache = searches.get(db)
   if (!cache) searches.set(db, (cache = new ReadCache(500)))
   const minute = Math.floor(now / MINUTE) * MINUTE
-  return cache.get(db, JSON.stringify([filters, minute, baseUrl]), () => ({
+  return cache.json(db, JSON.stringify([filters, minute, baseUrl]), () => ({
     topList: positionsWhere(db, filters, true, minute, TOP_LIMIT).map((row) => listItem(row, baseUrl)),
     res: positionsWhere(db, filters, false, minute, LIST_LIMIT).map((row) => listItem(row, baseUrl)),
   }))

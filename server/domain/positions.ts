@@ -160,13 +160,25 @@ export function listItem(row: PositionListRow, baseUrl: string): PositionListIte
 
 const openPages = new WeakMap<Database, ReadCache<PositionListItem[]>>()
 
-/** Every open position, newest first. Everyone scrolls the same pages, so they are kept until a write. */
-export function openPositionsPage(db: Database, page: Page, baseUrl: string): PositionListItem[] {
+/** Everyone scrolls the same pages of open positions, so they are kept until a write. */
+function openPageRead(db: Database, page: Page, baseUrl: string) {
   let cache = openPages.get(db)
   if (!cache) openPages.set(db, (cache = new ReadCache(200)))
-  return cache.get(db, `${page.limit}:${page.offset}:${baseUrl}`, () =>
-    pageRows(db, `status = ${POSITION_STATUS.open}`, page).map((row) => listItem(row, baseUrl)),
-  )
+  const load = () =>
+    pageRows(db, `status = ${POSITION_STATUS.open}`, page).map((row) => listItem(row, baseUrl))
+  return { cache, key: `${page.limit}:${page.offset}:${baseUrl}`, load }
+}
+
+/** Every open position, newest first. */
+export function openPositionsPage(db: Database, page: Page, baseUrl: string): PositionListItem[] {
+  const { cache, key, load } = openPageRead(db, page, baseUrl)
+  return cache.get(db, key, load)
+}
+
+/** The JSON text of `openPositionsPage`, kept with it for the route that sends the page alone. */
+export function openPositionsPageJson(db: Database, page: Page, baseUrl: string): string {
+  const { cache, key, load } = openPageRead(db, page, baseUrl)
+  return cache.json(db, key, load)
 }
 
 /** The positions a user has published (open or closed), newest first; none of anybody else's. */

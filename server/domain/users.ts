@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { ReadCache } from '../lib/read-cache'
 import { statement } from '../lib/statements'
 
 export interface UserRow {
@@ -68,8 +69,19 @@ export function publicFace(row: UserRow, baseUrl: string): { name: string; avata
   return { name: row.user_realname, avatar: assetUrl(baseUrl, row.user_headerimgurl) }
 }
 
+const usersById = new WeakMap<Database, ReadCache<UserRow | undefined>>()
+
+/**
+ * A user by id. Every signed-in request reads its user, and a wide row is slow to build, so rows are kept
+ * until the next write; they are frozen, being shared by every request.
+ */
 export function findUser(db: Database, userId: number): UserRow | undefined {
-  return statement(db, 'SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined
+  let cache = usersById.get(db)
+  if (!cache) usersById.set(db, (cache = new ReadCache(1000)))
+  return cache.get(db, String(userId), () => {
+    const row = statement(db, 'SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined
+    return row && Object.freeze(row)
+  })
 }
 
 export function findUserByPhone(db: Database, phone: string): UserRow | undefined {

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify'
+
 /** Reply of the `api/...` areas that answer `{code, msg, res}`: 1 success, 0 refusal. */
 export interface ResEnvelope<T> {
   code: 0 | 1
@@ -18,6 +20,16 @@ const BUSINESS_REFUSED = '0002'
 
 export function ok<T>(msg: string, res?: T): ResEnvelope<T> {
   return res === undefined ? { code: 1, msg } : { code: 1, msg, res }
+}
+
+/**
+ * Sends `ok(msg, res)` given `resJson`, the JSON text of `res` kept ready: the same bytes as serialising the
+ * envelope, without doing it again for every request.
+ */
+export function sendOk(reply: FastifyReply, msg: string, resJson: string): FastifyReply {
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(`{"code":1,"msg":${JSON.stringify(msg)},"res":${resJson}}`)
 }
 
 export function refuse(msg: string): ResEnvelope<never> {

@@ -1,13 +1,20 @@
 import type { Database } from 'better-sqlite3'
-import { statement } from './statements'
+import { dataVersion, statement } from './statements'
+
+interface Entry<T> {
+  value: T
+  /** The value's JSON text, made on the first request that sends it whole. */
+  json?: string
+}
 
 /**
  * Results of a read that many requests repeat (a page of the public position list), kept until
  * the data changes: any write through this connection (`total_changes()`) or another one
- * (`data_version`) empties the cache, so a reply never lags behind a write.
+ * (`data_version`) empties the cache, so a reply never lags behind a write. Inside a transaction nothing
+ * is kept: what it reads may yet be rolled back, and a rollback leaves the change count as it was.
  */
 export class ReadCache<T> {
-  readonly #entries = new Map<string, T>()
+  readonly #entries = new Map<string, Entry<T>>()
   readonly #limit: number
   #version = ''
 
@@ -16,16 +23,27 @@ export class ReadCache<T> {
   }
 
   get(db: Database, key: string, load: () => T): T {
-    const version = `${statement(db, 'PRAGMA data_version').pluck().get()}:${statement(db, 'SELECT total_changes()').pluck().get()}`
+    return this.#entry(db, key, load).value
+  }
+
+  /** The JSON text of the value, kept with it: a large list is costly to serialise on every request. */
+  json(db: Database, key: string, load: () => T): string {
+    const entry = this.#entry(db, key, load)
+    return (entry.json ??= JSON.stringify(entry.value))
+  }
+
+  #entry(db: Database, key: string, load: () => T): Entry<T> {
+    if (db.inTransaction) return { value: load() }
+    const version = `${dataVersion(db)}:${statement(db, 'SELECT total_changes()').pluck().get()}`
     if (version !== this.#version) {
       this.#entries.clear()
       this.#version = version
     }
     const cached = this.#entries.get(key)
-    if (cached !== undefined) return cached
-    const value = load()
+    if (cached) return cached
+    const entry = { value: load() }
     if (this.#entries.size >= this.#limit) this.#entries.clear()
-    this.#entries.set(key, value)
-    return value
+    this.#entries.set(key, entry)
+    return entry
   }
 }

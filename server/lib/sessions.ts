@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { dataVersion, statement } from './statements'
 
 export const SESSION_COOKIE = 'qnvl_session'
 
@@ -10,7 +11,7 @@ function digest(token: string): string {
 
 export function createSession(db: Database, userId: number, now: number, maxAgeMs: number): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     digest(token),
     userId,
     now,
@@ -24,18 +25,72 @@ export interface LiveSession {
   expiresAt: number
 }
 
+/** Sessions kept in memory at most; past that the oldest go first. */
+const KEPT_SESSIONS = 10_000
+
+/**
+ * Live sessions by token digest, so a request reads no session row. An entry goes the moment its row is
+ * deleted on this connection (the end trigger) and all go when another connection writes (`data_version`);
+ * the expiry is checked on every use.
+ */
+class SessionCache {
+  readonly #db: Database
+  readonly #entries = new Map<string, LiveSession>()
+  #dataVersion: unknown
+
+  constructor(db: Database) {
+    this.#db = db
+    watchSessionEnds(db, (_userId, tokenHash) => this.#entries.delete(tokenHash))
+  }
+
+  get(tokenHash: string): LiveSession | undefined {
+    const version = dataVersion(this.#db)
+    if (version !== this.#dataVersion) {
+      this.#entries.clear()
+      this.#dataVersion = version
+    }
+    return this.#entries.get(tokenHash)
+  }
+
+  keep(tokenHash: string, session: LiveSession): void {
+    if (this.#entries.size >= KEPT_SESSIONS) {
+      for (const oldest of this.#entries.keys()) {
+        this.#entries.delete(oldest)
+        break
+      }
+    }
+    this.#entries.set(tokenHash, session)
+  }
+}
+
+const sessionCaches = new WeakMap<Database, SessionCache>()
+
+function sessionCache(db: Database): SessionCache {
+  let cache = sessionCaches.get(db)
+  if (!cache) sessionCaches.set(db, (cache = new SessionCache(db)))
+  return cache
+}
+
 /** The live session of a token, or null for an unknown, expired or missing token. */
 export function liveSession(db: Database, token: string | undefined, now: number): LiveSession | null {
   if (!token) return null
-  const row = db
-    .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
-    .get(digest(token)) as { user_id: number; expires_at: number } | undefined
-  if (!row) return null
-  if (row.expires_at <= now) {
+  const tokenHash = digest(token)
+  // Inside a transaction a row read may yet be rolled back (and the end trigger with it): no cache there.
+  const cache = db.inTransaction ? undefined : sessionCache(db)
+  let session = cache?.get(tokenHash)
+  if (!session) {
+    const row = statement(db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(
+      tokenHash,
+    ) as { user_id: number; expires_at: number } | undefined
+    if (!row) return null
+    session = { userId: row.user_id, expiresAt: row.expires_at }
+    cache?.keep(tokenHash, session)
+  }
+  if (session.expiresAt <= now) {
     endSession(db, token)
     return null
   }
-  return { userId: row.user_id, expiresAt: row.expires_at }
+  return session
 }
 
 /** The user of a live session, or null for an unknown, expired or missing token. */
@@ -44,12 +99,12 @@ export function sessionUserId(db: Database, token: string | undefined, now: numb
 }
 
 export function endSession(db: Database, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token))
+  statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest(token))
 }
 
 /** Ends every session of the user but the one named, as after a password change. */
 export function endOtherSessions(db: Database, userId: number, keepToken: string | undefined): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
+  statement(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
     userId,
     keepToken ? digest(keepToken) : '',
   )
@@ -64,21 +119,23 @@ export function sessionTokenFromHeader(header: string | undefined): string | und
   return undefined
 }
 
-const endWatchers = new WeakMap<Database, Set<(userId: number) => void>>()
+type SessionEndWatcher = (userId: number, tokenHash: string) => void
+
+const endWatchers = new WeakMap<Database, Set<SessionEndWatcher>>()
 
 /**
- * Calls `listener` with the user of every session row deleted from `db`, whichever code deletes it (logout, a
+ * Calls `listener` with the user and token digest of every session row deleted from `db`, whichever code deletes it (logout, a
  * new login, a password change, expiry), so a cache of live sessions can be dropped at once. Returns the
  * unsubscribe. Listeners run inside the deleting statement: they may only note the fact, not query.
  */
-export function watchSessionEnds(db: Database, listener: (userId: number) => void): () => void {
+export function watchSessionEnds(db: Database, listener: SessionEndWatcher): () => void {
   let watchers = endWatchers.get(db)
   if (!watchers) {
-    const all = new Set<(userId: number) => void>()
-    db.function('qnvl_session_ended', { deterministic: false }, (userId: unknown) => {
+    const all = new Set<SessionEndWatcher>()
+    db.function('qnvl_session_ended', { deterministic: false }, (userId: unknown, tokenHash: unknown) => {
       for (const watcher of all) {
         try {
-          watcher(Number(userId))
+          watcher(Number(userId), String(tokenHash))
         } catch {
           // A failing watcher must not undo the logout that ended the session.
         }
@@ -86,7 +143,7 @@ export function watchSessionEnds(db: Database, listener: (userId: number) => voi
       return null
     })
     db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS qnvl_session_ended AFTER DELETE ON main.sessions
-      BEGIN SELECT qnvl_session_ended(OLD.user_id); END`)
+      BEGIN SELECT qnvl_session_ended(OLD.user_id, OLD.token_hash); END`)
     endWatchers.set(db, all)
     watchers = all
   }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { headhunters, readFilters, searchPeople, searchPositions } from '../domain/position-search'
+import { headhunters, readFilters, searchPeople, searchPositionsJson } from '../domain/position-search'
 import type { AppContext } from '../lib/context'
-import { ok, refuse } from '../lib/envelopes'
+import { ok, refuse, sendOk } from '../lib/envelopes'
 import { formFields } from '../lib/fields'
 import { asActor } from '../lib/guard'
 
@@ -15,14 +15,14 @@ export function channelListRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.route({
     method: ['GET', 'POST'],
     url: '/api/Userinfo/getRecruitmentList',
-    handler: asActor(ctx.db, 'res', (request, user) => {
+    handler: asActor(ctx.db, 'res', (request, user, reply) => {
       const fields = formFields(request)
       const filters = readFilters(fields)
       if ('refusal' in filters) return refuse(filters.refusal)
       if (fields.status === PEOPLE_VIEW) {
         return ok('获取成功', searchPeople(ctx.db, user.user_id, filters.value, baseUrl))
       }
-      return ok('获取成功', searchPositions(ctx.db, filters.value, ctx.now(), baseUrl))
+      return sendOk(reply, '获取成功', searchPositionsJson(ctx.db, filters.value, ctx.now(), baseUrl))
     }),
   })
 

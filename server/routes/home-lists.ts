@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { applicationsToPoster } from '../domain/hires'
 import { individualsPage } from '../domain/people'
-import { openPositionsPage, postedPositionsPage } from '../domain/positions'
+import { openPositionsPage, openPositionsPageJson, postedPositionsPage } from '../domain/positions'
 import type { AppContext } from '../lib/context'
-import { ok, refuse } from '../lib/envelopes'
+import { ok, refuse, sendOk } from '../lib/envelopes'
 import { formFields } from '../lib/fields'
 import { asActor, asSessionUser } from '../lib/guard'
 import { FIRST_PAGE, pageOf, type Page } from '../lib/paging'
@@ -34,8 +34,18 @@ export function homeListRoutes(app: FastifyInstance, ctx: AppContext): void {
     ),
   })
 
-  const paged: [string, keyof typeof lists][] = [
-    ['/api/userinfo/getAllRecruitment', 'recruitment'],
+  // The same pages for everyone: their text is kept ready.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/userinfo/getAllRecruitment',
+    handler: asSessionUser(ctx.db, 'res', async (request, _user, reply) => {
+      const page = pageOf(formFields(request))
+      if (!page) return refuse(BAD_PAGE)
+      return sendOk(reply, '获取成功', openPositionsPageJson(ctx.db, page, baseUrl))
+    }),
+  })
+
+  const paged: [string, Exclude<keyof typeof lists, 'recruitment'>][] = [
     ['/api/userinfo/getUserListFor2', 'user_list'],
     ['/api/userinfo/getDeliveryMine', 'delivery'],
     ['/api/userinfo/getMineRecruitment', 'mine_recruitment'],
