@@ -57,6 +57,18 @@ describe('api/Login/getUserInfo', () => {
     expect(reply.statusCode).toBe(account ? 200 : 401)
   })
 
+  it('answers a changed user at once, and a session ended after use with 401 on its next request', async () => {
+    const cookie = await signIn(t.app, 'seeker')
+    const seekerId = demoUserId(t.db, 'seeker')
+    expect((await getUserInfo(seekerId, cookie)).json().res.res.user_realname).not.toBe('改过的名字')
+    t.db.prepare("UPDATE users SET user_realname = '改过的名字' WHERE user_id = ?").run(seekerId)
+    expect((await getUserInfo(seekerId, cookie)).json().res.res.user_realname).toBe('改过的名字')
+
+    await t.app.inject({ method: 'POST', url: '/api/login/logout', headers: { ...FORM, cookie } })
+    const after = await getUserInfo(seekerId, cookie)
+    expect(after.statusCode).toBe(401)
+  })
+
   it('refuses a cookie that names no session with 401', async () => {
     const reply = await getUserInfo(demoUserId(t.db, 'seeker'), 'qnvl_session=forged-token')
     expect(reply.statusCode).toBe(401)

@@ -1,0 +1,80 @@
+// @vitest-environment node
+import BetterSqlite3, { type Database } from 'better-sqlite3'
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { tempDir } from '../test-support'
+import { ReadCache } from './read-cache'
+
+let dir: string
+let file: string
+let db: Database
+
+beforeEach(() => {
+  dir = tempDir()
+  file = path.join(dir, 'cache.db')
+  db = new BetterSqlite3(file)
+  db.pragma('journal_mode = WAL')
+  db.exec(
+    "CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL); INSERT INTO notes VALUES (1, 'first')",
+  )
+})
+afterEach(() => {
+  db.close()
+  fs.rmSync(dir, { recursive: true, force: true })
+})
+
+function noteReader() {
+  const cache = new ReadCache<{ text: string } | undefined>(10)
+  let loads = 0
+  const load = () => {
+    loads += 1
+    return db.prepare('SELECT text FROM notes WHERE id = 1').get() as { text: string } | undefined
+  }
+  return {
+    value: () => cache.get(db, 'note', load),
+    json: () => cache.json(db, 'note', load),
+    loads: () => loads,
+  }
+}
+
+describe('ReadCache', () => {
+  it('reads once while nothing changes, and hands out the JSON text of the same value', () => {
+    const notes = noteReader()
+    expect(notes.value()).toEqual({ text: 'first' })
+    expect(notes.json()).toBe('{"text":"first"}')
+    expect(notes.json()).toBe(JSON.stringify(notes.value()))
+    expect(notes.loads()).toBe(1)
+  })
+
+  it.each<[string, () => void]>([
+    ['through its own connection', () => db.prepare("UPDATE notes SET text = 'second' WHERE id = 1").run()],
+    [
+      'through another connection',
+      () => {
+        const other = new BetterSqlite3(file)
+        other.prepare("UPDATE notes SET text = 'second' WHERE id = 1").run()
+        other.close()
+      },
+    ],
+  ])('answers a row changed %s at once, as a value and as text', async (_case, change) => {
+    const notes = noteReader()
+    expect(notes.json()).toBe('{"text":"first"}')
+    change()
+    // The next request: one run of code answers as of its start, like a read transaction.
+    await null
+    expect(notes.value()).toEqual({ text: 'second' })
+    expect(notes.json()).toBe('{"text":"second"}')
+  })
+
+  it('keeps nothing read inside a transaction, which may yet be rolled back', () => {
+    const notes = noteReader()
+    const failed = db.transaction(() => {
+      db.prepare("UPDATE notes SET text = 'undone' WHERE id = 1").run()
+      expect(notes.value()).toEqual({ text: 'undone' })
+      throw new Error('rolled back')
+    })
+    expect(failed).toThrow('rolled back')
+    expect(notes.value()).toEqual({ text: 'first' })
+  })
+})
