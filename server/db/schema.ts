@@ -115,6 +115,13 @@ const migrations: string[] = [
   CREATE INDEX uploads_by_address ON uploads (address, created_at);
   CREATE INDEX uploads_unclaimed ON uploads (claimed, created_at);
   `,
+  `
+  -- A channel list filtered by job and pay walks only its matches, newest first; the set-top rows are
+  -- found among the few ever set on top, not by reading a whole channel.
+  CREATE INDEX positions_open_by_job_and_pay
+    ON positions (status, recruitment_model_id, position_id, salary_id, created_at DESC, employment_id DESC);
+  CREATE INDEX positions_set_top ON positions (status, top_until) WHERE top_until IS NOT NULL;
+  `,
 ]
 
 export function migrate(db: Database): void {
