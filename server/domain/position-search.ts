@@ -90,18 +90,20 @@ function optionalChannel(value: string | undefined): Result<number | undefined> 
   return (Object.values(CHANNEL) as number[]).includes(channel.value) ? channel : { refusal: BAD_FILTER }
 }
 
+const FILTER_CHECKS: { [K in keyof PositionFilters]-?: (fields: Fields) => Result<PositionFilters[K]> } = {
+  channel: (fields) => optionalChannel(fields.type),
+  salaryId: (fields) => optionalId(fields.salary_id),
+  jobId: (fields) => optionalId(fields.position_id),
+  firmName: (fields) => optionalName(fields.firm_name),
+  positionName: (fields) => optionalName(fields.position_name),
+  cityName: (fields) => optionalName(fields.city_name),
+  near: optionalPoint,
+  byRating: (fields) => ({ value: fields.good_like === '1' }),
+}
+
 /** The filters of a list request, each checked; an unknown channel or an odd id is refused. */
 export function readFilters(fields: Fields): Result<PositionFilters> {
-  return gather<PositionFilters>({
-    channel: () => optionalChannel(fields.type),
-    salaryId: () => optionalId(fields.salary_id),
-    jobId: () => optionalId(fields.position_id),
-    firmName: () => optionalName(fields.firm_name),
-    positionName: () => optionalName(fields.position_name),
-    cityName: () => optionalName(fields.city_name),
-    near: () => optionalPoint(fields),
-    byRating: () => ({ value: fields.good_like === '1' }),
-  })
+  return gather(FILTER_CHECKS, fields)
 }
 
 /** A LIKE pattern that finds `text` anywhere, with its own "%" and "_" taken as plain characters. */

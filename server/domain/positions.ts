@@ -161,24 +161,28 @@ export function listItem(row: PositionListRow, baseUrl: string): PositionListIte
 const openPages = new WeakMap<Database, ReadCache<PositionListItem[]>>()
 
 /** Everyone scrolls the same pages of open positions, so they are kept until a write. */
-function openPageRead(db: Database, page: Page, baseUrl: string) {
+function openPageCache(db: Database): ReadCache<PositionListItem[]> {
   let cache = openPages.get(db)
   if (!cache) openPages.set(db, (cache = new ReadCache(200)))
-  const load = () =>
-    pageRows(db, `status = ${POSITION_STATUS.open}`, page).map((row) => listItem(row, baseUrl))
-  return { cache, key: `${page.limit}:${page.offset}:${baseUrl}`, load }
+  return cache
+}
+
+function openPageKey(page: Page, baseUrl: string): string {
+  return `${page.limit}:${page.offset}:${baseUrl}`
+}
+
+function readOpenPage(db: Database, page: Page, baseUrl: string): PositionListItem[] {
+  return pageRows(db, `status = ${POSITION_STATUS.open}`, page).map((row) => listItem(row, baseUrl))
 }
 
 /** Every open position, newest first. */
 export function openPositionsPage(db: Database, page: Page, baseUrl: string): PositionListItem[] {
-  const { cache, key, load } = openPageRead(db, page, baseUrl)
-  return cache.get(db, key, load)
+  return openPageCache(db).get(db, openPageKey(page, baseUrl), () => readOpenPage(db, page, baseUrl))
 }
 
 /** The JSON text of `openPositionsPage`, kept with it for the route that sends the page alone. */
 export function openPositionsPageJson(db: Database, page: Page, baseUrl: string): string {
-  const { cache, key, load } = openPageRead(db, page, baseUrl)
-  return cache.json(db, key, load)
+  return openPageCache(db).json(db, openPageKey(page, baseUrl), () => readOpenPage(db, page, baseUrl))
 }
 
 /** The positions a user has published (open or closed), newest first; none of anybody else's. */

@@ -115,11 +115,22 @@ export function checkUploadAddress(
   return UPLOAD_PATH.test(relative) ? { value: relative } : { refusal }
 }
 
-/** Each check of a form in turn; the first refusal wins. */
-export function gather<T extends object>(checks: { [K in keyof T]: () => Result<T[K]> }): Result<T> {
+/**
+ * Each check of a form in turn, given `input`; the first refusal wins. A table of checks made once and
+ * given the form on each request costs no new functions per request.
+ */
+export function gather<T extends object>(checks: { [K in keyof T]: () => Result<T[K]> }): Result<T>
+export function gather<T extends object, I>(
+  checks: { [K in keyof T]: (input: I) => Result<T[K]> },
+  input: I,
+): Result<T>
+export function gather<T extends object, I>(
+  checks: { [K in keyof T]: (input?: I) => Result<T[K]> },
+  input?: I,
+): Result<T> {
   const value = {} as T
   for (const key of Object.keys(checks) as (keyof T)[]) {
-    const result = checks[key]()
+    const result = checks[key](input)
     if ('refusal' in result) return result
     value[key] = result.value
   }

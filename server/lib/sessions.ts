@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { dataVersion, statement } from './statements'
 
@@ -6,7 +6,7 @@ export const SESSION_COOKIE = 'qnvl_session'
 
 /** Only a digest of the token is stored, so a copy of the data file opens no session. */
 function digest(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return hash('sha256', token, 'hex')
 }
 
 export function createSession(db: Database, userId: number, now: number, maxAgeMs: number): string {
