@@ -200,7 +200,7 @@ const searches = new WeakMap<Database, ReadCache<SeekerView>>()
 const MINUTE = 60_000
 
 /**
- * The JSON text of the open positions that match (a `SeekerView`), set-top ones apart, newest first unless
+ * The open positions that match (a `SeekerView`) as UTF-8 JSON, set-top ones apart, newest first unless
  * sorted by distance or rating. Many phones ask the same channel with the same filters: an answer is kept,
  * ready to send, until the data changes.
  */
@@ -209,7 +209,7 @@ export function searchPositionsJson(
   filters: PositionFilters,
   now: number,
   baseUrl: string,
-): string {
+): Buffer {
   let cache = searches.get(db)
   if (!cache) searches.set(db, (cache = new ReadCache(500)))
   const minute = Math.floor(now / MINUTE) * MINUTE

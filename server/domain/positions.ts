@@ -180,8 +180,8 @@ export function openPositionsPage(db: Database, page: Page, baseUrl: string): Po
   return openPageCache(db).get(db, openPageKey(page, baseUrl), () => readOpenPage(db, page, baseUrl))
 }
 
-/** The JSON text of `openPositionsPage`, kept with it for the route that sends the page alone. */
-export function openPositionsPageJson(db: Database, page: Page, baseUrl: string): string {
+/** `openPositionsPage` as UTF-8 JSON, kept with it for the route that sends the page alone. */
+export function openPositionsPageJson(db: Database, page: Page, baseUrl: string): Buffer {
   return openPageCache(db).json(db, openPageKey(page, baseUrl), () => readOpenPage(db, page, baseUrl))
 }
 

@@ -9,7 +9,7 @@ describe('sendOk', () => {
     ['a "quoted" \\ message', { topList: [], res: [{ a: null }] }],
   ])('sends the same bytes and type as the envelope serialised, for %s', async (msg, res) => {
     const app = Fastify({ logger: false })
-    app.get('/kept', (_request, reply) => sendOk(reply, msg, JSON.stringify(res)))
+    app.get('/kept', (_request, reply) => sendOk(reply, msg, Buffer.from(JSON.stringify(res))))
     app.get('/serialised', () => ok(msg, res))
     const [kept, serialised] = await Promise.all([
       app.inject({ url: '/kept' }),

@@ -22,14 +22,17 @@ export function ok<T>(msg: string, res?: T): ResEnvelope<T> {
   return res === undefined ? { code: 1, msg } : { code: 1, msg, res }
 }
 
+const okHeads = new Map<string, Buffer>()
+const OK_TAIL = Buffer.from('}')
+
 /**
- * Sends `ok(msg, res)` given `resJson`, the JSON text of `res` kept ready: the same bytes as serialising the
- * envelope, without doing it again for every request.
+ * Sends `ok(msg, res)` given `resJson`, the UTF-8 JSON of `res` kept ready: the same bytes as the envelope
+ * serialised, without serialising or encoding it again for every request.
  */
-export function sendOk(reply: FastifyReply, msg: string, resJson: string): FastifyReply {
-  return reply
-    .type('application/json; charset=utf-8')
-    .send(`{"code":1,"msg":${JSON.stringify(msg)},"res":${resJson}}`)
+export function sendOk(reply: FastifyReply, msg: string, resJson: Buffer): FastifyReply {
+  let head = okHeads.get(msg)
+  if (!head) okHeads.set(msg, (head = Buffer.from(`{"code":1,"msg":${JSON.stringify(msg)},"res":`)))
+  return reply.type('application/json; charset=utf-8').send(Buffer.concat([head, resJson, OK_TAIL]))
 }
 
 export function refuse(msg: string): ResEnvelope<never> {

@@ -33,7 +33,7 @@ function noteReader() {
   }
   return {
     value: () => cache.get(db, 'note', load),
-    json: () => cache.json(db, 'note', load),
+    json: () => cache.json(db, 'note', load).toString(),
     loads: () => loads,
   }
 }

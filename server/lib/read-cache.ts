@@ -3,8 +3,8 @@ import { dataVersion, statement } from './statements'
 
 interface Entry<T> {
   value: T
-  /** The value's JSON text, made on the first request that sends it whole. */
-  json?: string
+  /** The value as UTF-8 JSON, made on the first request that sends it whole. */
+  json?: Buffer
 }
 
 /**
@@ -26,10 +26,13 @@ export class ReadCache<T> {
     return this.#entry(db, key, load).value
   }
 
-  /** The JSON text of the value, kept with it: a large list is costly to serialise on every request. */
-  json(db: Database, key: string, load: () => T): string {
+  /**
+   * The value as UTF-8 JSON, kept with it: serialising and encoding a large list costs more than the rest of
+   * a request.
+   */
+  json(db: Database, key: string, load: () => T): Buffer {
     const entry = this.#entry(db, key, load)
-    return (entry.json ??= JSON.stringify(entry.value))
+    return (entry.json ??= Buffer.from(JSON.stringify(entry.value)))
   }
 
   #entry(db: Database, key: string, load: () => T): Entry<T> {
