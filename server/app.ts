@@ -8,7 +8,8 @@ import type { AppContext } from './lib/context'
 import { refuse } from './lib/envelopes'
 import { isForeignRequest } from './lib/origin-check'
 import { QueueFull } from './lib/work-queue'
-import { SESSION_COOKIE, sessionUserId } from './lib/sessions'
+import { sessionUserId } from './lib/sessions'
+import { sessionToken } from './lib/session-cookie'
 import { SmsOutbox, wrongCodeLimiter } from './domain/sms-codes'
 import { loadSigningKey } from './lib/update-package'
 import { paySecret } from './domain/orders'
@@ -85,7 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
   })
-  await app.register(fastifyCookie)
+  await app.register(fastifyCookie, { hook: false })
   await app.register(fastifyFormbody)
 
   const appOrigins = new Set([new URL(settings.publicBaseUrl).origin, ...settings.appOrigins])
@@ -103,7 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('sessionUserId', {
     getter(this: FastifyRequest): number | null {
       if (!sessionUsers.has(this)) {
-        sessionUsers.set(this, sessionUserId(db, this.cookies[SESSION_COOKIE], ctx.now()))
+        sessionUsers.set(this, sessionUserId(db, sessionToken(this), ctx.now()))
       }
       return sessionUsers.get(this) ?? null
     },

@@ -1,6 +1,14 @@
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Settings } from '../settings'
-import { SESSION_COOKIE } from './sessions'
+import { SESSION_COOKIE, sessionTokenFromHeader } from './sessions'
+
+/**
+ * The session token a request carries. Only this one cookie is ever read, so the cookie plugin parses
+ * none (`request.cookies` stays unset) and a request that needs no session pays nothing for it.
+ */
+export function sessionToken(request: FastifyRequest): string | undefined {
+  return sessionTokenFromHeader(request.headers.cookie)
+}
 
 export function setSessionCookie(reply: FastifyReply, token: string, settings: Settings): void {
   reply.setCookie(SESSION_COOKIE, token, {

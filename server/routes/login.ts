@@ -6,8 +6,8 @@ import { asActor } from '../lib/guard'
 import type { Result } from '../lib/result'
 import { RateLimiter } from '../lib/rate-limit'
 import { verifyAgainstDecoy, verifyPassword } from '../lib/passwords'
-import { clearSessionCookie, setSessionCookie } from '../lib/session-cookie'
-import { createSession, endSession, SESSION_COOKIE } from '../lib/sessions'
+import { clearSessionCookie, sessionToken, setSessionCookie } from '../lib/session-cookie'
+import { createSession, endSession } from '../lib/sessions'
 import { redeemSmsCode } from '../domain/sms-codes'
 import { findUserByAccount, findUserByPhone, userRecord, type UserRow } from '../domain/users'
 
@@ -78,7 +78,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     if ('refusal' in outcome) return refuse(outcome.refusal)
 
     // A login always starts a new session, so a token planted before it is worth nothing.
-    const previous = request.cookies[SESSION_COOKIE]
+    const previous = sessionToken(request)
     if (previous) endSession(ctx.db, previous)
     const maxAgeMs = ctx.settings.sessionMaxAgeDays * 24 * 60 * 60 * 1000
     setSessionCookie(reply, createSession(ctx.db, outcome.value.user_id, ctx.now(), maxAgeMs), ctx.settings)
@@ -93,7 +93,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   )
 
   app.post('/api/login/logout', async (request, reply) => {
-    const token = request.cookies[SESSION_COOKIE]
+    const token = sessionToken(request)
     if (token) endSession(ctx.db, token)
     clearSessionCookie(reply, ctx.settings)
     return ok('已退出登录')

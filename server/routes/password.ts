@@ -4,7 +4,8 @@ import { ok, refuse } from '../lib/envelopes'
 import { asActor } from '../lib/guard'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { RateLimiter } from '../lib/rate-limit'
-import { endOtherSessions, SESSION_COOKIE } from '../lib/sessions'
+import { endOtherSessions } from '../lib/sessions'
+import { sessionToken } from '../lib/session-cookie'
 import { setPasswordHash } from '../domain/users'
 
 /** 8 to 16 characters, digits and letters only (either kind or both). */
@@ -46,7 +47,7 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
       const hash = await hashPassword(newPassword)
       setPasswordHash(ctx.db, user.user_id, hash)
       // Whoever knew the old password keeps no way in; this phone stays signed in.
-      endOtherSessions(ctx.db, user.user_id, request.cookies[SESSION_COOKIE])
+      endOtherSessions(ctx.db, user.user_id, sessionToken(request))
       return ok('密码修改成功')
     }),
   )
