@@ -24,6 +24,11 @@ export function fakeClock(start = START) {
   }
 }
 
+/** Lets the event loop turn, as it does between two requests. */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve))
+}
+
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'quenvel-'))
 }

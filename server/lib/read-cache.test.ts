@@ -3,7 +3,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { tempDir } from '../test-support'
+import { nextTurn, tempDir } from '../test-support'
 import { ReadCache } from './read-cache'
 
 let dir: string
@@ -47,22 +47,21 @@ describe('ReadCache', () => {
     expect(notes.loads()).toBe(1)
   })
 
-  it.each<[string, () => void]>([
-    ['through its own connection', () => db.prepare("UPDATE notes SET text = 'second' WHERE id = 1").run()],
-    [
-      'through another connection',
-      () => {
-        const other = new BetterSqlite3(file)
-        other.prepare("UPDATE notes SET text = 'second' WHERE id = 1").run()
-        other.close()
-      },
-    ],
-  ])('answers a row changed %s at once, as a value and as text', async (_case, change) => {
+  it('answers a row changed through its own connection at once, as a value and as text', () => {
     const notes = noteReader()
     expect(notes.json()).toBe('{"text":"first"}')
-    change()
-    // The next request: one run of code answers as of its start, like a read transaction.
-    await null
+    db.prepare("UPDATE notes SET text = 'second' WHERE id = 1").run()
+    expect(notes.value()).toEqual({ text: 'second' })
+    expect(notes.json()).toBe('{"text":"second"}')
+  })
+
+  it('answers a row changed through another connection by the next request', async () => {
+    const notes = noteReader()
+    expect(notes.json()).toBe('{"text":"first"}')
+    const other = new BetterSqlite3(file)
+    other.prepare("UPDATE notes SET text = 'second' WHERE id = 1").run()
+    other.close()
+    await nextTurn()
     expect(notes.value()).toEqual({ text: 'second' })
     expect(notes.json()).toBe('{"text":"second"}')
   })

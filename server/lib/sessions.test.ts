@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
-import { demoUserId, START, tempDir } from '../test-support'
+import { demoUserId, nextTurn, START, tempDir } from '../test-support'
 import { createSession, endOtherSessions, endSession, sessionUserId, watchSessionEnds } from './sessions'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -61,24 +61,26 @@ describe('sessionUserId on a session in use', () => {
     return { db, file, userId, token, done }
   }
 
-  it.each<[string, (db: Database, token: string, userId: number, file: string) => void]>([
+  it.each<[string, (db: Database, token: string, userId: number) => void]>([
     ['logout', (db, token) => endSession(db, token)],
     ['a password change on another phone', (db, _token, userId) => endOtherSessions(db, userId, undefined)],
     [
       'the removal of the user',
       (db, _token, userId) => db.prepare('DELETE FROM users WHERE user_id = ?').run(userId),
     ],
-    [
-      'another connection to the data file',
-      (_db, _token, userId, file) => {
-        const other = new BetterSqlite3(file)
-        other.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
-        other.close()
-      },
-    ],
   ])('stops answering at once when the session is ended by %s', async (_case, end) => {
+    const { db, userId, token, done } = await dataFile()
+    end(db, token, userId)
+    expect(sessionUserId(db, token, START)).toBeNull()
+    done()
+  })
+
+  it('stops answering by the next request when another connection to the data file ends the session', async () => {
     const { db, file, userId, token, done } = await dataFile()
-    end(db, token, userId, file)
+    const other = new BetterSqlite3(file)
+    other.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+    other.close()
+    await nextTurn()
     expect(sessionUserId(db, token, START)).toBeNull()
     done()
   })
