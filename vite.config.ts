@@ -23,5 +23,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    // Password hashing is slow on purpose; a busy machine must not turn that into a failure.
+    testTimeout: 20_000,
   },
 })

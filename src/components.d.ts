@@ -12,6 +12,9 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AdCarousel: typeof import('./components/adCarousel/AdCarousel.vue')['default']
+    ChannelCard: typeof import('./components/channelCard/ChannelCard.vue')['default']
+    ChannelPage: typeof import('./components/channelPage/ChannelPage.vue')['default']
+    FilterRow: typeof import('./components/filterRow/FilterRow.vue')['default']
     ImageCutter: typeof import('./components/imageCutter/imageCutter.vue')['default']
     JobList: typeof import('./components/jobList/jobList.vue')['default']
     MapView: typeof import('./components/mapView/MapView.vue')['default']

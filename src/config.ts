@@ -20,6 +20,9 @@ export const SOCKET_URL =
 /** Where chat pictures are uploaded. */
 export const MSG_IMG_URL = env.VITE_MSG_IMG_URL || `${BASE_URL}api/Information/uploadMsgImg`
 
+/** Where the stored chat pictures are served; a picture message shows only addresses under it. */
+export const MSG_IMG_PREFIX = withSlash(env.VITE_MSG_IMG_PREFIX || `${BASE_URL}uploads/chat/`)
+
 /** The app's distribution page, opened when the version check gets no reply. */
 export const DISTRIBUTION_URL = env.VITE_DISTRIBUTION_URL || `${BASE_URL}home/index/download`
 
