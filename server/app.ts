@@ -14,6 +14,7 @@ import { businessRoutes } from './routes/business'
 import { channelListRoutes } from './routes/channel-lists'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
+import { hiringRoutes } from './routes/hiring'
 import { homeRoutes } from './routes/home'
 import { homeListRoutes } from './routes/home-lists'
 import { informationRoutes } from './routes/information'
@@ -115,6 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   homeListRoutes(app, ctx)
   positionDetailRoutes(app, ctx)
   channelListRoutes(app, ctx)
+  hiringRoutes(app, ctx)
   adRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)
