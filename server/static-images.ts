@@ -80,6 +80,14 @@ function roundIcon(color: Rgb, dot = false): Raster {
   return image
 }
 
+/** An empty rating mark: a ring of one colour. */
+function ring(color: Rgb): Raster {
+  const image = new Raster(48, 48, WHITE)
+  image.ellipse(24, 24, 20, 20, color)
+  image.ellipse(24, 24, 15, 15, WHITE)
+  return image
+}
+
 /** A map pin: a round head on a short stem. */
 function pin(color: Rgb): Raster {
   const image = new Raster(48, 56, WHITE)
@@ -137,6 +145,10 @@ const painters = new Map<string, () => Raster>([
   ['static/app/image/time.png', () => roundIcon([153, 153, 153], true)],
   ['static/app/image/hat.png', () => roundIcon([153, 153, 153])],
   ['static/app/image/paiPng.png', () => roundIcon([249, 185, 88], true)],
+  ['static/app/image/star.png', () => ring([224, 224, 224])],
+  ['static/app/image/starSel.png', () => roundIcon([255, 179, 0])],
+  ['static/mui/app_icon/man.png', () => roundIcon([66, 165, 245], true)],
+  ['static/mui/app_icon/woman.png', () => roundIcon([240, 98, 146], true)],
 ])
 
 const drawn = new Map<string, Buffer>()
