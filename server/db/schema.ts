@@ -115,6 +115,10 @@ const migrations: string[] = [
   CREATE INDEX uploads_by_address ON uploads (address, created_at);
   CREATE INDEX uploads_unclaimed ON uploads (claimed, created_at);
   `,
+  // The bell counts a poster's waiting applications on every show of the home tab.
+  `
+  CREATE INDEX hires_by_position_state ON hires (employment_id, state);
+  `,
 ]
 
 export function migrate(db: Database): void {
