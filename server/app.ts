@@ -11,6 +11,7 @@ import { SmsOutbox } from './domain/sms-codes'
 import { loadSigningKey } from './lib/update-package'
 import { adRoutes } from './routes/ads'
 import { businessRoutes } from './routes/business'
+import { centreRoutes } from './routes/centre'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
 import { homeRoutes } from './routes/home'
@@ -108,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   informationRoutes(app, ctx)
   optionsRoutes(app)
   userinfoRoutes(app, ctx)
+  centreRoutes(app, ctx)
   businessRoutes(app, ctx)
   homeRoutes(app, ctx)
   homeListRoutes(app, ctx)
