@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { globalData } from '@/account/globalData'
-import { getCurrentPages } from '@/framework'
+import { getCurrentPages, type RoutePath } from '@/framework'
 import { baseUrl } from '@/comment/comment'
 import { AMAP_ANDROID_PACKAGE } from '@/comment/mapsHandOff'
 import { viewerOf } from '@/composables/usePositionDetail'
@@ -51,7 +52,7 @@ function signIn(userId: number, userStatus = 1) {
   }
 }
 
-async function open(route: string, query: string, detail: unknown = { code: 1, msg: '', res: record() }) {
+async function open(route: RoutePath, query: string, detail: unknown = { code: 1, msg: '', res: record() }) {
   t.http.reply(DETAIL, detail)
   page = await openPage(pages, `${route}?${query}`, 'pages/index/index')
   await flush()
@@ -69,6 +70,7 @@ const text = () => topPage(page).text()
 const toasts = () => t.dialogs.toasts.map((toast) => toast.title)
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   t = installTestPlatform()
   signIn(7)
 })
@@ -241,6 +243,16 @@ describe('applying from the detail pages', () => {
     await tap(page, '投递')
     expect(toasts()).toEqual(['无权操作'])
     expect(text()).not.toContain('请选择要发送的简历')
+  })
+
+  it('signs out and opens the login page when the session has lapsed', async () => {
+    await openDetail()
+    t.http.reply(RESUMES, { code: 0, msg: '请先登录' }, 401)
+    await tap(page, '投递')
+    await flush()
+    expect(topRoute()).toBe('pages/register/register')
+    expect(toasts()).toEqual(['登录已失效，请重新登录'])
+    expect(globalData.userInfo).toEqual({})
   })
 
   it('offers to write a resume when there is none', async () => {
