@@ -12,6 +12,8 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AdCarousel: typeof import('./components/adCarousel/AdCarousel.vue')['default']
+    CentreList: typeof import('./components/centreList/CentreList.vue')['default']
+    EmptyNote: typeof import('./components/centreList/EmptyNote.vue')['default']
     ImageCutter: typeof import('./components/imageCutter/imageCutter.vue')['default']
     JobList: typeof import('./components/jobList/jobList.vue')['default']
     MapView: typeof import('./components/mapView/MapView.vue')['default']
