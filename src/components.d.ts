@@ -13,9 +13,9 @@ declare module 'vue' {
   export interface GlobalComponents {
     AdCarousel: typeof import('./components/adCarousel/AdCarousel.vue')['default']
     CentreList: typeof import('./components/centreList/CentreList.vue')['default']
-    EmptyNote: typeof import('./components/centreList/EmptyNote.vue')['default']
     ChannelCard: typeof import('./components/channelCard/ChannelCard.vue')['default']
     ChannelPage: typeof import('./components/channelPage/ChannelPage.vue')['default']
+    EmptyNote: typeof import('./components/centreList/EmptyNote.vue')['default']
     FilterRow: typeof import('./components/filterRow/FilterRow.vue')['default']
     Glyph: typeof import('./components/glyph/Glyph.vue')['default']
     ImageCutter: typeof import('./components/imageCutter/imageCutter.vue')['default']
