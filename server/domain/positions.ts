@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { EDUCATION_LEVELS, SALARY_BANDS, SENIORITY_LEVELS } from '../db/option-lists'
 import type { Page } from '../lib/paging'
 import { prepared } from '../lib/prepared'
+import { ReadCache } from '../lib/read-cache'
 import { formatDateTime } from '../lib/times'
 import { assetUrl } from './users'
 
@@ -73,16 +74,56 @@ interface PositionListRow {
   firm_lng: number | null
 }
 
-const LIST_SELECT = `
-  SELECT p.employment_id, p.recruitment_model_id, p.position_name, p.position_id, p.job_name,
-         p.salary_id, p.education_id, p.seniority_id, p.address, p.release_money_cents, p.packets_left,
-         p.created_at, u.user_status, u.firm_name, u.firm_logo, u.user_realname, u.user_headerimgurl,
-         f.firm_type, f.firm_range, f.firm_industry, f.firm_lat, f.firm_lng
-  FROM positions p
-  JOIN users u ON u.user_id = p.user_id
-  LEFT JOIN firms f ON f.user_id = p.user_id`
+const LIST_COLUMNS = [
+  'p.employment_id',
+  'p.recruitment_model_id',
+  'p.position_name',
+  'p.position_id',
+  'p.job_name',
+  'p.salary_id',
+  'p.education_id',
+  'p.seniority_id',
+  'p.address',
+  'p.release_money_cents',
+  'p.packets_left',
+  'p.created_at',
+  'u.user_status',
+  'u.firm_name',
+  'u.firm_logo',
+  'u.user_realname',
+  'u.user_headerimgurl',
+  'f.firm_type',
+  'f.firm_range',
+  'f.firm_industry',
+  'f.firm_lat',
+  'f.firm_lng',
+] as const
+const LIST_NAMES = LIST_COLUMNS.map((column) => column.slice(2))
 
-const NEWEST_FIRST = 'ORDER BY p.created_at DESC, p.employment_id DESC LIMIT @limit OFFSET @offset'
+/**
+ * A page of positions: the page's keys are picked from the index alone, and only those rows are
+ * read and joined, however deep the page lies.
+ */
+function pageQuery(where: string): string {
+  return `
+  SELECT ${LIST_COLUMNS.join(', ')}
+  FROM (SELECT employment_id FROM positions WHERE ${where}
+        ORDER BY created_at DESC, employment_id DESC LIMIT @limit OFFSET @offset) page
+  JOIN positions p ON p.employment_id = page.employment_id
+  JOIN users u ON u.user_id = p.user_id
+  LEFT JOIN firms f ON f.user_id = p.user_id
+  ORDER BY p.created_at DESC, p.employment_id DESC`
+}
+
+/** Rows come as bare value lists: the driver is several times slower at building wide objects. */
+function pageRows(db: Database, where: string, params: object): PositionListRow[] {
+  const tuples = prepared(db, pageQuery(where)).raw(true).all(params) as unknown[][]
+  return tuples.map((values) => {
+    const row: Record<string, unknown> = {}
+    LIST_NAMES.forEach((name, index) => (row[name] = values[index]))
+    return row as unknown as PositionListRow
+  })
+}
 
 function listItem(row: PositionListRow, baseUrl: string): PositionListItem {
   const item: PositionListItem = {
@@ -117,12 +158,15 @@ function listItem(row: PositionListRow, baseUrl: string): PositionListItem {
   return item
 }
 
-/** Every open position, newest first. */
+const openPages = new WeakMap<Database, ReadCache<PositionListItem[]>>()
+
+/** Every open position, newest first. Everyone scrolls the same pages, so they are kept until a write. */
 export function openPositionsPage(db: Database, page: Page, baseUrl: string): PositionListItem[] {
-  const rows = prepared(db, `${LIST_SELECT} WHERE p.status = ${POSITION_STATUS.open} ${NEWEST_FIRST}`).all(
-    page,
-  ) as PositionListRow[]
-  return rows.map((row) => listItem(row, baseUrl))
+  let cache = openPages.get(db)
+  if (!cache) openPages.set(db, (cache = new ReadCache(200)))
+  return cache.get(db, `${page.limit}:${page.offset}:${baseUrl}`, () =>
+    pageRows(db, `status = ${POSITION_STATUS.open}`, page).map((row) => listItem(row, baseUrl)),
+  )
 }
 
 /** The positions a user has published (open or closed), newest first; none of anybody else's. */
@@ -132,9 +176,9 @@ export function postedPositionsPage(
   page: Page,
   baseUrl: string,
 ): PositionListItem[] {
-  const rows = prepared(
-    db,
-    `${LIST_SELECT} WHERE p.user_id = @userId AND p.status != ${POSITION_STATUS.awaitingPayment} ${NEWEST_FIRST}`,
-  ).all({ ...page, userId }) as PositionListRow[]
+  const rows = pageRows(db, `user_id = @userId AND status != ${POSITION_STATUS.awaitingPayment}`, {
+    ...page,
+    userId,
+  })
   return rows.map((row) => listItem(row, baseUrl))
 }

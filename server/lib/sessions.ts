@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { prepared } from './prepared'
 
 export const SESSION_COOKIE = 'qnvl_session'
 
@@ -22,9 +23,10 @@ export function createSession(db: Database, userId: number, now: number, maxAgeM
 /** The user of a live session, or null for an unknown, expired or missing token. */
 export function sessionUserId(db: Database, token: string | undefined, now: number): number | null {
   if (!token) return null
-  const row = db
-    .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
-    .get(digest(token)) as { user_id: number; expires_at: number } | undefined
+  // Every request asks this, so the statement is prepared once.
+  const row = prepared(db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(
+    digest(token),
+  ) as { user_id: number; expires_at: number } | undefined
   if (!row) return null
   if (row.expires_at <= now) {
     endSession(db, token)

@@ -69,6 +69,21 @@ describe('home lists on the stand-in', () => {
     expect(first.res.map((item: { employment_id: number }) => item.employment_id)).toEqual(seen.slice(0, 10))
   })
 
+  it('shows a position published after a page was read on the next read of that page', async () => {
+    const before = await list(PAGED[0], { page_no: '1' }, seekerCookie)
+    t.db
+      .prepare(
+        `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
+         VALUES (?, 2, '刚发布的职位', ?, ?)`,
+      )
+      .run(firmId, t.clock.now() + 1000, t.clock.now() + 1000)
+    const after = await list(PAGED[0], { page_no: '1' }, seekerCookie)
+    expect(after.res[0].position_name).toBe('刚发布的职位')
+    expect(after.res.slice(1)).toEqual(before.res.slice(0, 9))
+    t.db.prepare("DELETE FROM positions WHERE position_name = '刚发布的职位'").run()
+    expect(await list(PAGED[0], { page_no: '1' }, seekerCookie)).toEqual(before)
+  })
+
   it('refuses a page number that is not a whole number', async () => {
     expect(await list(PAGED[0], { page_no: '2; DROP TABLE positions' }, seekerCookie)).toMatchObject({
       code: 0,
