@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BUSINESS_OK } from './lib/envelopes'
 import { STATIC_IMAGE_PATHS } from './static-images'
 import { demoUserId, getForm, signIn, testApp, type TestApp } from './test-support'
@@ -131,6 +131,17 @@ describe('files', () => {
       const response = await t.app.inject({ method: 'GET', url: new URL(address).pathname })
       expect(response.headers['content-type']).toBe('image/png')
     }
+  })
+
+  it('serves pictures without looking up the session, which endpoints still check', async () => {
+    const cookie = await signIn(t.app, 'firm')
+    const prepare = vi.spyOn(t.db, 'prepare')
+    const sessionLookups = () => prepare.mock.calls.filter(([sql]) => sql.includes('FROM sessions')).length
+    await t.app.inject({ method: 'GET', url: '/static/avatar/seeker.png', headers: { cookie } })
+    expect(sessionLookups()).toBe(0)
+    const userId = String(demoUserId(t.db, 'firm'))
+    expect((await getForm(t.app, '/api/Login/getUserInfo', { user_id: userId }, cookie)).json().code).toBe(1)
+    expect(sessionLookups()).toBe(1)
   })
 
   it('answers an unknown picture, or one that tries to leave the folder, with 404', async () => {

@@ -1,7 +1,7 @@
 import fastifyCookie from '@fastify/cookie'
 import fastifyFormbody from '@fastify/formbody'
 import type { Database } from 'better-sqlite3'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import type { KeyObject } from 'node:crypto'
 import { BindLog } from './lib/bind-log'
 import type { AppContext } from './lib/context'
@@ -80,9 +80,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyCookie)
   await app.register(fastifyFormbody)
 
-  app.decorateRequest('sessionUserId', null)
-  app.addHook('onRequest', async (request) => {
-    request.sessionUserId = sessionUserId(db, request.cookies[SESSION_COOKIE], ctx.now())
+  // Read on first use only, so static files and pictures are served without a session lookup.
+  const sessionUsers = new WeakMap<FastifyRequest, number | null>()
+  app.decorateRequest('sessionUserId', {
+    getter(this: FastifyRequest): number | null {
+      if (!sessionUsers.has(this)) {
+        sessionUsers.set(this, sessionUserId(db, this.cookies[SESSION_COOKIE], ctx.now()))
+      }
+      return sessionUsers.get(this) ?? null
+    },
   })
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff')

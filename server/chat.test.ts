@@ -4,12 +4,12 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { CHAT_LIMITS, startChatServer, type ChatServer } from './chat'
+import { CHAT_LIMITS, CLOSE_TOO_MANY, startChatServer, type ChatLimits, type ChatServer } from './chat'
 import { openDatabase } from './db/database'
 import { DEMO_ACCOUNTS } from './db/seed'
-import { formatChatDate } from './lib/conversations'
+import { formatChatDate, recordChatPicture, storeMessage } from './domain/conversations'
 import { createSession, endSession, SESSION_COOKIE } from './lib/sessions'
-import { demoUserId, fakeClock, tempDir } from './test-support'
+import { demoUserId, fakeClock, insertResume, tempDir } from './test-support'
 
 const BASE = 'http://127.0.0.1:8080/'
 const APP_ORIGIN = 'http://127.0.0.1:8080'
@@ -66,7 +66,7 @@ let chat: ChatServer
 const clock = fakeClock()
 const sockets: WebSocket[] = []
 
-async function start(heartbeatMs?: number): Promise<void> {
+async function start(heartbeatMs?: number, limits?: Partial<ChatLimits>): Promise<void> {
   chat = await startChatServer({
     db,
     publicBaseUrl: BASE,
@@ -74,6 +74,7 @@ async function start(heartbeatMs?: number): Promise<void> {
     port: 0,
     now: clock.now,
     heartbeatMs,
+    limits,
   })
 }
 
@@ -143,22 +144,49 @@ function ids() {
   }
 }
 
+let pictures = 0
+
+/** A chat picture the user uploaded, by its address. */
+function ownPicture(userId: number): string {
+  const fileName = `picture${(pictures += 1)}.png`
+  recordChatPicture(db, userId, fileName, clock.now())
+  return `${BASE}uploads/chat/${fileName}`
+}
+
+/** A resume of the user. */
+function resumeOf(userId: number): number {
+  return insertResume(db, userId)
+}
+
+function picture(address: string) {
+  return { type: 'say_img', fromid: String(ids().seeker), toid: String(ids().firm), img_name: address }
+}
+
+function resume(resumeId: string) {
+  return { type: 'to_resume', fromid: String(ids().seeker), toid: String(ids().firm), resume_id: resumeId }
+}
+
 describe('upgrade', () => {
   it.each([
     ['without a session cookie', () => ({ origin: APP_ORIGIN }), 401],
-    ['with a session that does not exist', () => ({ cookie: `${SESSION_COOKIE}=made-up` }), 401],
+    [
+      'with a session that does not exist',
+      () => ({ cookie: `${SESSION_COOKIE}=made-up`, origin: APP_ORIGIN }),
+      401,
+    ],
     [
       'from a page of another origin',
       () => ({ cookie: cookieFor(ids().seeker), origin: 'https://evil.test' }),
       403,
     ],
+    [
+      'from another port of the same host',
+      () => ({ cookie: cookieFor(ids().seeker), origin: 'http://127.0.0.1:9999' }),
+      403,
+    ],
+    ['without an Origin', () => ({ cookie: cookieFor(ids().seeker) }), 403],
   ])('is refused %s', async (_case, headers, status) => {
     expect(await upgradeStatus(headers())).toBe(status)
-  })
-
-  it('is accepted with a session and no Origin, as a non-browser client connects', async () => {
-    const client = new Client(open({ cookie: cookieFor(ids().seeker) }))
-    expect((await client.next('init')).type).toBe('init')
   })
 })
 
@@ -169,7 +197,7 @@ describe('bind', () => {
   })
 
   it('is ignored when fromid is not the session user', async () => {
-    const client = new Client(open({ cookie: cookieFor(ids().seeker) }))
+    const client = new Client(open({ cookie: cookieFor(ids().seeker), origin: APP_ORIGIN }))
     await client.next('init')
     client.send({ type: 'bind', fromid: String(ids().firm) })
     await client.linkList(ids().seeker)
@@ -218,15 +246,18 @@ describe('relaying', () => {
   })
 
   it.each([
-    ['say_img', { img_name: 'https://img.test/a.png' }, { img_name: 'https://img.test/a.png' }],
-    ['to_resume', { resume_id: '7' }, { resume_id: '7' }],
-    ['to_phone', {}, { phone: DEMO_ACCOUNTS.seeker.phone }],
-    ['want_phone', {}, {}],
-    ['want_resume', {}, {}],
-  ])('delivers %s with its fields', async (type, fields, delivered) => {
+    ['say_img', () => ({ img_name: ownPicture(ids().seeker) })],
+    ['to_resume', () => ({ resume_id: String(resumeOf(ids().seeker)) })],
+    ['to_phone', () => ({ phone: '13900000000' })],
+    ['want_phone', () => ({})],
+    ['want_resume', () => ({})],
+  ])('delivers %s with its fields', async (type, fields) => {
     const { seeker, firm } = ids()
+    const sent: Record<string, string> = fields()
+    // The number on a phone card is always the sender's own, whatever the frame says.
+    const delivered = type === 'to_phone' ? { phone: DEMO_ACCOUNTS.seeker.phone } : sent
     const a = await connect('seeker')
-    a.send({ type, fromid: String(seeker), toid: String(firm), ...fields })
+    a.send({ type, fromid: String(seeker), toid: String(firm), ...sent })
     await a.next('link_list')
     const b = await connect('firm')
     const [entry] = await b.linkList(firm)
@@ -248,19 +279,14 @@ describe('relaying', () => {
       'a recipient who does not exist',
       () => ({ type: 'say', fromid: String(ids().seeker), toid: '999', data: 'hi' }),
     ],
-    [
-      'a picture that is no web address',
-      () => ({
-        type: 'say_img',
-        fromid: String(ids().seeker),
-        toid: String(ids().firm),
-        img_name: 'javascript:x',
-      }),
-    ],
-    [
-      'a resume id of 0',
-      () => ({ type: 'to_resume', fromid: String(ids().seeker), toid: String(ids().firm), resume_id: '0' }),
-    ],
+    ['a picture that is no web address', () => picture('javascript:x')],
+    ['a picture of another host', () => picture('https://img.test/a.png')],
+    ['a picture among the uploads but not a chat picture', () => picture(`${BASE}uploads/abc.png`)],
+    ["another user's chat picture", () => picture(ownPicture(ids().firm))],
+    ['a chat picture address that climbs out', () => picture(`${BASE}uploads/chat/../../quenvel.sqlite`)],
+    ['a resume id of 0', () => resume('0')],
+    ["another user's resume", () => resume(String(resumeOf(ids().firm)))],
+    ['a resume that does not exist', () => resume('4242')],
     [
       'an unknown type',
       () => ({ type: 'shout', fromid: String(ids().seeker), toid: String(ids().firm), data: 'hi' }),
@@ -359,6 +385,26 @@ describe('sessions', () => {
     expect(a.linkListsReceived()).toBe(1)
   })
 
+  it("closes only the ended session's connection, not another of the same user", async () => {
+    const ended = createSession(db, ids().seeker, clock.now(), DAY)
+    const first = await connect('seeker', `${SESSION_COOKIE}=${ended}`)
+    const second = await connect('seeker')
+    const closed = closeCode(first)
+    endSession(db, ended)
+    first.send({ type: 'ping' })
+    expect(await closed).toBe(4401)
+    expect(await second.linkList(ids().seeker)).toEqual([])
+  })
+
+  it('closes the connection once its session has expired', async () => {
+    const token = createSession(db, ids().seeker, clock.now(), 60_000)
+    const client = await connect('seeker', `${SESSION_COOKIE}=${token}`)
+    const closed = closeCode(client)
+    clock.advance(60_000)
+    client.send({ type: 'ping' })
+    expect(await closed).toBe(4401)
+  })
+
   it('closes an idle connection at the next heartbeat once its session ended', async () => {
     await chat.close()
     await start(20)
@@ -370,26 +416,64 @@ describe('sessions', () => {
   })
 })
 
+/** Waits, in real time, until `check` holds. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let waited = 0; !check(); waited += 20) {
+    if (waited > 3000) throw new Error(`still waiting for ${what}`)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+}
+
+function say(fromId: number, toId: number, data: string) {
+  return { type: 'say', fromid: String(fromId), toid: String(toId), data }
+}
+
 describe('limits', () => {
-  it("drops a user's frames past the allowance, on every connection, until the window has passed", async () => {
+  it('delivers a burst of 40 whole and in order: frames over the allowance wait until it frees', async () => {
     const { seeker, firm } = ids()
     const a = await connect('seeker')
-    const second = await connect('seeker')
-    const say = (data: string) => ({ type: 'say', fromid: String(seeker), toid: String(firm), data })
-    // Each connect spent one frame on its bind.
-    for (let i = 2; i < CHAT_LIMITS.frames; i += 1) a.send(say(`message ${i}`))
+    const texts = Array.from({ length: 40 }, (_, i) => `message ${i}`)
+    for (const text of texts) a.send(say(seeker, firm, text))
     await settle()
-    expect(storedMessages()).toBe(CHAT_LIMITS.frames - 2)
-
-    a.send(say('one too many'))
-    second.send(say('one too many, elsewhere'))
-    await settle()
-    expect(storedMessages()).toBe(CHAT_LIMITS.frames - 2)
+    expect(storedMessages()).toBe(CHAT_LIMITS.frames)
 
     clock.advance(CHAT_LIMITS.windowMs)
-    a.send(say('later'))
-    await a.linkList(seeker)
-    expect(storedMessages()).toBe(CHAT_LIMITS.frames - 1)
+    await until(() => storedMessages() === 40, 'the waiting frames')
+    const b = await connect('firm')
+    const [entry] = await b.linkList(firm)
+    expect((entry.unread as Frame[]).map((message) => message.data)).toEqual(texts)
+  })
+
+  it('lets bind, ping and close_unread through while the allowance is spent', async () => {
+    const { seeker, firm } = ids()
+    const a = await connect('seeker')
+    for (let i = 0; i < CHAT_LIMITS.frames + 1; i += 1) a.send(say(seeker, firm, `message ${i}`))
+    const b = await connect('firm')
+    for (let i = 0; i < CHAT_LIMITS.frames + 1; i += 1) b.send(say(firm, seeker, `answer ${i}`))
+    await settle()
+    b.send({ type: 'ping' })
+    b.send({ type: 'close_unread', fromid: firm, toid: seeker })
+    const answer = b.next('link_list')
+    b.send({ type: 'bind', fromid: String(firm) })
+    const [entry] = (await answer).link_list as Frame[]
+    expect(entry).toMatchObject({ user_id: seeker, is_unread: 0, unread: [] })
+  })
+
+  it('closes a connection that sends more than the backlog holds; what it admitted is still delivered', async () => {
+    const { seeker, firm } = ids()
+    const a = await connect('seeker')
+    const closed = closeCode(a)
+    const admitted = CHAT_LIMITS.frames + CHAT_LIMITS.queued
+    for (let i = 0; i <= admitted; i += 1) a.send(say(seeker, firm, `message ${i}`))
+    expect(await closed).toBe(CLOSE_TOO_MANY)
+
+    // The backlog holds more than one window's allowance: it drains over two.
+    clock.advance(CHAT_LIMITS.windowMs)
+    await until(() => storedMessages() === 2 * CHAT_LIMITS.frames, 'the first window of the backlog')
+    clock.advance(CHAT_LIMITS.windowMs)
+    await until(() => storedMessages() === admitted, 'the rest of the backlog')
+    await settle()
+    expect(storedMessages()).toBe(admitted)
   })
 
   it('refuses a connection past the per-user limit, and no other user is held by it', async () => {
@@ -399,5 +483,116 @@ describe('limits', () => {
     }
     expect(await upgradeStatus({ cookie, origin: APP_ORIGIN })).toBe(429)
     expect((await connect('firm')).linkListsReceived()).toBe(1)
+  })
+})
+
+describe('pushes', () => {
+  it('merges a burst to one reader into a few lists, the last holding every message', async () => {
+    const { seeker, firm } = ids()
+    const a = await connect('seeker')
+    const b = await connect('firm')
+    const before = b.linkListsReceived()
+    for (let i = 0; i < 20; i += 1) a.send(say(seeker, firm, `message ${i}`))
+    await until(() => storedMessages() === 20, 'the burst')
+    await settle()
+    expect(b.linkListsReceived() - before).toBeLessThanOrEqual(5)
+    const last = b.frames.filter((frame) => frame.type === 'link_list').at(-1)!
+    expect(((last.link_list as Frame[])[0].unread as Frame[]).length).toBe(20)
+  })
+
+  it('gives a reader with 20,000 unread bounded lists, and every message exactly once as it reads', async () => {
+    const { seeker, firm, poster } = ids()
+    db.transaction(() => {
+      for (let i = 0; i < 20_000; i += 1) {
+        storeMessage(db, { type: 'say', fromId: seeker, toId: firm, data: `old ${i}` }, clock.now())
+      }
+    })()
+    const b = await connect('firm')
+    const sender = await connect('poster')
+    const onBind = b.frames.find((frame) => frame.type === 'link_list')!
+    const pushed = b.next('link_list')
+    sender.send(say(poster, firm, 'one more'))
+    const withNewMessage = await pushed
+    for (const list of [onBind, withNewMessage]) expect(JSON.stringify(list).length).toBeLessThan(30_000)
+
+    // The reader opens each conversation in turn and reads it as the chat page does, until it has all.
+    const read: string[] = []
+    let list = withNewMessage
+    for (const [peer, total] of [
+      [poster, 1],
+      [seeker, 20_000],
+    ]) {
+      for (let fromPeer = 0; ;) {
+        const entry = (list.link_list as Frame[]).find((candidate) => candidate.user_id === peer)!
+        const unread = entry.unread as Frame[]
+        expect(unread.length).toBeLessThanOrEqual(CHAT_LIMITS.unreadPerConversation)
+        read.push(...unread.map((message) => String(message.data)))
+        fromPeer += unread.length
+        const next = fromPeer < total ? b.next('link_list') : undefined
+        b.send({ type: 'close_unread', fromid: firm, toid: peer })
+        if (!next) break
+        list = await next
+      }
+    }
+    const listsSoFar = b.linkListsReceived()
+    await settle()
+    expect(b.linkListsReceived()).toBe(listsSoFar)
+
+    expect(read).toEqual(['one more', ...Array.from({ length: 20_000 }, (_, i) => `old ${i}`)])
+    const unreadLeft = db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE read_at IS NULL').get()
+    expect(unreadLeft).toEqual({ n: 0 })
+  }, 60_000)
+
+  it('clears on close_unread only what the connection was sent, and sends the rest', async () => {
+    const { seeker, firm } = ids()
+    const a = await connect('seeker')
+    const b = await connect('firm')
+    const pushed = b.next('link_list')
+    a.send(say(seeker, firm, 'seen'))
+    await pushed
+    // Stored, but not yet in any list the reader got.
+    storeMessage(db, { type: 'say', fromId: seeker, toId: firm, data: 'not seen yet' }, clock.now())
+
+    const rest = b.next('link_list')
+    b.send({ type: 'close_unread', fromid: firm, toid: seeker })
+    const [entry] = (await rest).link_list as Frame[]
+    expect((entry.unread as Frame[]).map((message) => message.data)).toEqual(['not seen yet'])
+  })
+
+  it('answers a close_unread that clears nothing with nothing, so an app answering every list stops', async () => {
+    const { seeker, firm } = ids()
+    const a = await connect('seeker')
+    const b = await connect('firm')
+    const pushed = b.next('link_list')
+    a.send(say(seeker, firm, 'hi'))
+    await pushed
+    b.send({ type: 'close_unread', fromid: firm, toid: seeker })
+    b.send({ type: 'close_unread', fromid: firm, toid: seeker })
+    await settle()
+    const received = b.linkListsReceived()
+    await settle()
+    expect(b.linkListsReceived()).toBe(received)
+    expect(received).toBe(2)
+  })
+})
+
+describe('delivery to a peer who is offline', () => {
+  it('brings the message on their next bind, and once read not again', async () => {
+    const { seeker, firm } = ids()
+    const a = await connect('seeker')
+    a.send(say(seeker, firm, 'while you were away'))
+    await a.next('link_list')
+
+    const b = await connect('firm')
+    const [entry] = b.frames.find((frame) => frame.type === 'link_list')!.link_list as Frame[]
+    expect(entry).toMatchObject({ user_id: seeker, unread: [{ data: 'while you were away' }] })
+    b.send({ type: 'close_unread', fromid: firm, toid: seeker })
+    await b.linkList(firm)
+    b.socket.close()
+
+    const again = await connect('firm')
+    const [later] = again.frames.find((frame) => frame.type === 'link_list')!.link_list as Frame[]
+    expect(later).toMatchObject({ user_id: seeker, is_unread: 0, unread: [] })
+    expect(storedMessages()).toBe(1)
   })
 })

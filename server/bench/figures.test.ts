@@ -18,9 +18,15 @@ describe('bench figures', () => {
     [{ value: 4, baseline: 2, goal: { ratio: 1.5 } }, 'NOT MET'],
     [{ value: 600, baseline: 1000, goal: { ratio: 0.5, higherIsBetter: true } }, 'met'],
     [{ value: 400, baseline: 1000, goal: { ratio: 0.5, higherIsBetter: true } }, 'NOT MET'],
+    [{ value: 0, baseline: 0, goal: { atMost: 0 } }, 'met'],
+    [{ value: 2, baseline: 0, goal: { atMost: 0 } }, 'NOT MET'],
   ])('prints the ratio against the goal %#', (figure, verdict) => {
     const line = formatFigure({ name: 'x', unit: 'ms', ...figure })
     expect(line).toContain(verdict)
     expect(line.endsWith(verdict)).toBe(true)
+  })
+
+  it('prints no ratio against a baseline of nothing', () => {
+    expect(formatFigure({ name: 'lost', unit: 'messages', value: 0, baseline: 0 })).not.toContain('ratio')
   })
 })

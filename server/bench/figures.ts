@@ -6,8 +6,11 @@ export interface Figure {
   value: number
   /** The same measurement of the reference (a blank page, a bare route) in this run. */
   baseline: number
-  /** The ratio value / baseline must stay at or under this (or at or over, for rates). */
-  goal?: { ratio: number; higherIsBetter?: boolean }
+  /**
+   * The ratio value / baseline must stay at or under `ratio` (or at or over it, for rates); a count such
+   * as messages lost has an absolute bound instead, `atMost`.
+   */
+  goal?: { ratio: number; higherIsBetter?: boolean } | { atMost: number }
 }
 
 export interface BenchCase {
@@ -28,22 +31,26 @@ export function percentile(values: number[], p: number): number {
 }
 
 function formatNumber(n: number): string {
-  if (!Number.isFinite(n)) return String(n)
+  if (!Number.isFinite(n) || Number.isInteger(n)) return String(n)
   return Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2)
 }
 
 /** One line per figure: value, baseline, ratio and whether the goal is met. */
 export function formatFigure(figure: Figure): string {
-  const ratio = figure.baseline === 0 ? NaN : figure.value / figure.baseline
+  const ratio = figure.baseline === 0 ? undefined : figure.value / figure.baseline
   let verdict = ''
-  if (figure.goal) {
+  if (figure.goal && 'atMost' in figure.goal) {
+    const met = figure.value <= figure.goal.atMost
+    verdict = `  goal <= ${figure.goal.atMost} ${met ? 'met' : 'NOT MET'}`
+  } else if (figure.goal) {
     const { ratio: goal, higherIsBetter } = figure.goal
-    const met = higherIsBetter ? ratio >= goal : ratio <= goal
+    const met = ratio !== undefined && (higherIsBetter ? ratio >= goal : ratio <= goal)
     verdict = `  goal ${higherIsBetter ? '>=' : '<='} ${goal}x ${met ? 'met' : 'NOT MET'}`
   }
   return (
     `  ${figure.name}: ${formatNumber(figure.value)} ${figure.unit}` +
     `  baseline ${formatNumber(figure.baseline)} ${figure.unit}` +
-    `  ratio ${formatNumber(ratio)}x${verdict}`
+    (ratio === undefined ? '' : `  ratio ${formatNumber(ratio)}x`) +
+    verdict
   )
 }

@@ -94,6 +94,13 @@ const migrations: string[] = [
   `
   ALTER TABLE users ADD COLUMN balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0);
   `,
+  `
+  CREATE TABLE chat_pictures (
+    file_name TEXT PRIMARY KEY,
+    owner_id INTEGER NOT NULL REFERENCES users (user_id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  `,
   JOB_SEEKING_TABLES,
 ]
 

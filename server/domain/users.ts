@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { prepared } from '../lib/prepared'
+import { statement } from '../lib/statements'
 
 export interface UserRow {
   user_id: number
@@ -69,7 +69,7 @@ export function publicFace(row: UserRow, baseUrl: string): { name: string; avata
 }
 
 export function findUser(db: Database, userId: number): UserRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined
+  return statement(db, 'SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined
 }
 
 export function findUserByPhone(db: Database, phone: string): UserRow | undefined {

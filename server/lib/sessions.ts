@@ -20,8 +20,13 @@ export function createSession(db: Database, userId: number, now: number, maxAgeM
   return token
 }
 
-/** The user of a live session, or null for an unknown, expired or missing token. */
-export function sessionUserId(db: Database, token: string | undefined, now: number): number | null {
+export interface LiveSession {
+  userId: number
+  expiresAt: number
+}
+
+/** The live session of a token, or null for an unknown, expired or missing token. */
+export function liveSession(db: Database, token: string | undefined, now: number): LiveSession | null {
   if (!token) return null
   // Every request asks this, so the statement is prepared once.
   const row = prepared(db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(
@@ -32,7 +37,12 @@ export function sessionUserId(db: Database, token: string | undefined, now: numb
     endSession(db, token)
     return null
   }
-  return row.user_id
+  return { userId: row.user_id, expiresAt: row.expires_at }
+}
+
+/** The user of a live session, or null for an unknown, expired or missing token. */
+export function sessionUserId(db: Database, token: string | undefined, now: number): number | null {
+  return liveSession(db, token, now)?.userId ?? null
 }
 
 export function endSession(db: Database, token: string): void {
@@ -54,4 +64,37 @@ export function sessionTokenFromHeader(header: string | undefined): string | und
     if (name === SESSION_COOKIE) return value.join('=')
   }
   return undefined
+}
+
+const endWatchers = new WeakMap<Database, Set<(userId: number) => void>>()
+
+/**
+ * Calls `listener` with the user of every session row deleted from `db`, whichever code deletes it (logout, a
+ * new login, a password change, expiry), so a cache of live sessions can be dropped at once. Returns the
+ * unsubscribe. Listeners run inside the deleting statement: they may only note the fact, not query.
+ */
+export function watchSessionEnds(db: Database, listener: (userId: number) => void): () => void {
+  let watchers = endWatchers.get(db)
+  if (!watchers) {
+    const all = new Set<(userId: number) => void>()
+    db.function('qnvl_session_ended', { deterministic: false }, (userId: unknown) => {
+      for (const watcher of all) {
+        try {
+          watcher(Number(userId))
+        } catch {
+          // A failing watcher must not undo the logout that ended the session.
+        }
+      }
+      return null
+    })
+    db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS qnvl_session_ended AFTER DELETE ON main.sessions
+      BEGIN SELECT qnvl_session_ended(OLD.user_id); END`)
+    endWatchers.set(db, all)
+    watchers = all
+  }
+  const own = watchers
+  own.add(listener)
+  return () => {
+    own.delete(listener)
+  }
 }
