@@ -204,26 +204,29 @@ describe('the hand-off to the editor', () => {
     ['leaving the entry page without saving adds nothing', { status: 0 }, false, []],
     ['a key left by an earlier page is never read', { status: 0, key: stale }, false, []],
     ['a mark whose key is gone clears and adds nothing', { status: 1 }, false, []],
-  ])('%s', async (_case, before, save, listed) => {
-    globalData.addStatus = before.status
-    if (before.key) t.storage.set('curEduExp', before.key)
-    page = await openPage(PAGES, EDITOR, LIST)
-    await tap(page, '添加教育经历')
-    await pageSettled()
-    if (save) {
-      await fillEducation()
-      await topPage(page).find('.van-switch').trigger('click')
-      await tap(page, '保存')
-    } else {
-      await navigateBack()
-    }
-    await pageSettled()
+  ] as [string, { status: number; key?: object }, boolean, string[]][])(
+    '%s',
+    async (_case, before, save, listed) => {
+      globalData.addStatus = before.status
+      if (before.key) t.storage.set('curEduExp', before.key)
+      page = await openPage(PAGES, EDITOR, LIST)
+      await tap(page, '添加教育经历')
+      await pageSettled()
+      if (save) {
+        await fillEducation()
+        await topPage(page).find('.van-switch').trigger('click')
+        await tap(page, '保存')
+      } else {
+        await navigateBack()
+      }
+      await pageSettled()
 
-    expect(routeStack()).toEqual([LIST, EDITOR])
-    expect(schoolsListed().map((text) => text.replace(/\s+/g, ''))).toEqual(listed)
-    expect(globalData.addStatus).toBe(0)
-    expect(t.storage.has('curEduExp')).toBe(before.key !== undefined)
-  })
+      expect(routeStack()).toEqual([LIST, EDITOR])
+      expect(schoolsListed().map((text) => text.replace(/\s+/g, ''))).toEqual(listed)
+      expect(globalData.addStatus).toBe(0)
+      expect(t.storage.has('curEduExp')).toBe(before.key !== undefined)
+    },
+  )
 
   it('lists two entries in the order of adding, and a hidden one not at all', async () => {
     page = await openPage(PAGES, EDITOR, LIST)
