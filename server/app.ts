@@ -11,6 +11,7 @@ import { SmsOutbox } from './domain/sms-codes'
 import { loadSigningKey } from './lib/update-package'
 import { adRoutes } from './routes/ads'
 import { businessRoutes } from './routes/business'
+import { channelListRoutes } from './routes/channel-lists'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
 import { homeRoutes } from './routes/home'
@@ -18,6 +19,7 @@ import { homeListRoutes } from './routes/home-lists'
 import { informationRoutes } from './routes/information'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
+import { messagingRoutes } from './routes/messaging'
 import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
@@ -114,9 +116,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   homeListRoutes(app, ctx)
   positionDetailRoutes(app, ctx)
   resumeRoutes(app, ctx)
+  channelListRoutes(app, ctx)
   adRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)
+  await messagingRoutes(app, ctx)
   payRoutes(app, ctx)
   vipRoutes(app, ctx)
   if (hasDevTools(settings)) devRoutes(app, ctx)

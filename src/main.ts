@@ -5,15 +5,13 @@ import { installGlobalComponents } from './components/globals'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { bgAudioMannager } from './store/bgAudio'
-import { connectSocket } from './utils/chatConnection'
-import * as web from './utils/webSocket'
-import { globalData } from './account/globalData'
-import { memberObj, setMemberObj } from './account/memberObj'
-import * as comment from './comment/comment'
-import { useStore } from './store'
+import { connectSocketIfSignedIn } from './account/loginRecord'
+import { installAppProperties } from './appProperties'
+import { prepareLaunch } from './launch/launch'
 import './styles/base.css'
 
 installPlatform(createWebPlatform())
+prepareLaunch()
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
@@ -21,16 +19,8 @@ setActivePinia(pinia)
 
 installGlobalComponents(app)
 const audioPlayer = bgAudioMannager()
-connectSocket()
+connectSocketIfSignedIn()
 
-Object.assign(app.config.globalProperties, {
-  $bgAudioMannager: audioPlayer,
-  $web: web,
-  $globalData: globalData,
-  $memberObj: memberObj,
-  $setMemberObj: setMemberObj,
-  $comment: comment,
-  $store: useStore(),
-})
+installAppProperties(app, audioPlayer)
 
 app.mount('#app')

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { prepared } from '../lib/prepared'
+import { statement } from '../lib/statements'
 import { assetUrl } from './users'
 
 /** Where ads are shown: 1 home tab, 2 instant, 3 monthly, 4 long-term, 5 headhunter page. */
@@ -35,7 +35,7 @@ function params(stored: string): AdParam[] {
 
 /** The ads of one slot in their order. Links are passed on as stored: the app decides what opens. */
 export function adsOfSlot(db: Database, slot: AdSlot, baseUrl: string): AdRecord[] {
-  const rows = prepared(
+  const rows = statement(
     db,
     'SELECT ad_url, ad_link, page_type, ad_param FROM ads WHERE slot = ? ORDER BY sort, ad_id',
   ).all(slot) as { ad_url: string; ad_link: string | null; page_type: number; ad_param: string }[]

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Fields } from '../lib/fields'
 import { parseId } from '../lib/fields'
-import { prepared } from '../lib/prepared'
+import { statement } from '../lib/statements'
 import type { Result } from '../lib/result'
 import { applyForPosition, POSITION_GONE } from './hires'
 import { CHANNEL } from './positions'
@@ -21,7 +21,7 @@ export function deliverResume(db: Database, actor: UserRow, fields: Fields, now:
   if (resumeId === null) return { refusal: CHOOSE_RESUME }
   const employmentId = parseId(fields.employment_id)
   if (employmentId === null) return { refusal: POSITION_GONE }
-  const position = prepared(db, 'SELECT recruitment_model_id FROM positions WHERE employment_id = ?').get(
+  const position = statement(db, 'SELECT recruitment_model_id FROM positions WHERE employment_id = ?').get(
     employmentId,
   ) as { recruitment_model_id: number } | undefined
   if (!position) return { refusal: POSITION_GONE }

@@ -202,7 +202,7 @@ export function isOwnChatPicture(db: Database, userId: number, address: string, 
   )
 }
 
-/** True when the resume belongs to `userId`: nobody sends another person's resume as a card. */
+/** True when the resume belongs to `userId`: only one's own resume goes out as a card. */
 export function isOwnResume(db: Database, userId: number, resumeId: number): boolean {
   return (
     statement(db, 'SELECT 1 FROM resumes WHERE resume_id = ? AND user_id = ?').get(resumeId, userId) !==

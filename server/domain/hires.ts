@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { NOT_ALLOWED, requireOwned } from '../lib/guard'
 import type { Page } from '../lib/paging'
 import { isRefused, type Result } from '../lib/result'
-import { prepared } from '../lib/prepared'
+import { statement } from '../lib/statements'
 import { personRow, type PersonFields, type PersonRow } from './people'
 import { CHANNEL, POSITION_STATUS } from './positions'
 
@@ -34,29 +34,29 @@ interface PositionState {
 export function applyForPosition(db: Database, application: Application, now: number): Result<number> {
   const { userId, resumeId, employmentId } = application
   return db.transaction((): Result<number> => {
-    const position = prepared(
+    const position = statement(
       db,
       'SELECT user_id, status, recruitment_model_id, packets_left FROM positions WHERE employment_id = ?',
     ).get(employmentId) as PositionState | undefined
     if (!position || position.status !== POSITION_STATUS.open) return { refusal: POSITION_GONE }
     if (position.user_id === userId) return { refusal: NOT_ALLOWED }
-    const resume = prepared(db, 'SELECT user_id FROM resumes WHERE resume_id = ?').get(resumeId) as
+    const resume = statement(db, 'SELECT user_id FROM resumes WHERE resume_id = ?').get(resumeId) as
       { user_id: number } | undefined
     const owned = requireOwned(resume, userId)
     if (isRefused(owned)) return owned
-    const existing = prepared(db, 'SELECT 1 FROM hires WHERE employment_id = ? AND user_id = ?').get(
+    const existing = statement(db, 'SELECT 1 FROM hires WHERE employment_id = ? AND user_id = ?').get(
       employmentId,
       userId,
     )
     if (existing) return { refusal: ALREADY_APPLIED }
     if (position.recruitment_model_id === CHANNEL.instant) {
-      const taken = prepared(
+      const taken = statement(
         db,
         'UPDATE positions SET packets_left = packets_left - 1, updated_at = ? WHERE employment_id = ? AND packets_left > 0',
       ).run(now, employmentId)
       if (taken.changes === 0) return { refusal: NO_PACKETS_LEFT }
     }
-    const hire = prepared(
+    const hire = statement(
       db,
       `INSERT INTO hires (employment_id, user_id, resume_id, state, created_at, updated_at)
        VALUES (?, ?, ?, ${HIRE_STATE.applied}, ?, ?)`,
@@ -75,7 +75,7 @@ export function applicationsToPoster(
   page: Page,
   baseUrl: string,
 ): DeliveryRow[] {
-  const rows = prepared(
+  const rows = statement(
     db,
     `SELECT h.hire_id, h.resume_id, p.position_name, a.user_headerimgurl, a.user_realname, a.user_sex,
             a.education_id, a.expect_salary_id

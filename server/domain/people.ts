@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { JOB_CATEGORIES } from '../db/option-lists'
 import type { Page } from '../lib/paging'
-import { prepared } from '../lib/prepared'
+import { statement } from '../lib/statements'
 import { assetUrl } from './users'
 import { educationName, salaryName } from './positions'
 
@@ -47,7 +47,7 @@ export function individualsPage(
   page: Page,
   baseUrl: string,
 ): (PersonRow & { user_id: number })[] {
-  const rows = prepared(
+  const rows = statement(
     db,
     `SELECT user_id, user_headerimgurl, user_realname, user_sex, education_id, expect_salary_id, job_id
      FROM users WHERE user_status = 1 AND user_id != @viewerId

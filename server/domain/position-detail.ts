@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { prepared } from '../lib/prepared'
+import { statement } from '../lib/statements'
 import { assetUrl } from './users'
 import { CHANNEL, educationName, POSITION_STATUS, salaryName, seniorityName } from './positions'
 
@@ -89,10 +89,10 @@ export function positionDetail(
   viewerId: number,
   baseUrl: string,
 ): PositionDetail | undefined {
-  const row = prepared(db, DETAIL_SELECT).get(employmentId) as DetailRow | undefined
+  const row = statement(db, DETAIL_SELECT).get(employmentId) as DetailRow | undefined
   if (!row) return undefined
   if (row.status === POSITION_STATUS.awaitingPayment && row.user_id !== viewerId) return undefined
-  const pictures = prepared(
+  const pictures = statement(
     db,
     'SELECT url FROM position_pictures WHERE employment_id = ? ORDER BY sort, picture_id',
   ).all(employmentId) as { url: string }[]

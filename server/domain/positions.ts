@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { EDUCATION_LEVELS, SALARY_BANDS, SENIORITY_LEVELS } from '../db/option-lists'
 import type { Page } from '../lib/paging'
-import { prepared } from '../lib/prepared'
+import { statement } from '../lib/statements'
 import { ReadCache } from '../lib/read-cache'
 import { formatDateTime } from '../lib/times'
 import { assetUrl } from './users'
@@ -49,7 +49,7 @@ export interface PositionListItem {
   firm_lng: number | null
 }
 
-interface PositionListRow {
+export interface PositionListRow {
   employment_id: number
   recruitment_model_id: number
   position_name: string
@@ -74,7 +74,7 @@ interface PositionListRow {
   firm_lng: number | null
 }
 
-const LIST_COLUMNS = [
+export const LIST_COLUMNS = [
   'p.employment_id',
   'p.recruitment_model_id',
   'p.position_name',
@@ -117,7 +117,7 @@ function pageQuery(where: string): string {
 
 /** Rows come as bare value lists: the driver is several times slower at building wide objects. */
 function pageRows(db: Database, where: string, params: object): PositionListRow[] {
-  const tuples = prepared(db, pageQuery(where)).raw(true).all(params) as unknown[][]
+  const tuples = statement(db, pageQuery(where)).raw(true).all(params) as unknown[][]
   return tuples.map((values) => {
     const row: Record<string, unknown> = {}
     LIST_NAMES.forEach((name, index) => (row[name] = values[index]))
@@ -125,7 +125,7 @@ function pageRows(db: Database, where: string, params: object): PositionListRow[
   })
 }
 
-function listItem(row: PositionListRow, baseUrl: string): PositionListItem {
+export function listItem(row: PositionListRow, baseUrl: string): PositionListItem {
   const item: PositionListItem = {
     employment_id: row.employment_id,
     recruitment_model_id: row.recruitment_model_id,

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { prepared } from '../lib/prepared'
+import { statement } from '../lib/statements'
 import { formatDateTime } from '../lib/times'
 
 /** One resume in the owner's resume list. */
@@ -12,7 +12,7 @@ export interface ResumeListItem {
 
 /** The user's own resumes, oldest first; nobody else's. */
 export function resumesOf(db: Database, userId: number): ResumeListItem[] {
-  const rows = prepared(
+  const rows = statement(
     db,
     'SELECT resume_id, title, updated_at FROM resumes WHERE user_id = ? ORDER BY resume_id',
   ).all(userId) as { resume_id: number; title: string; updated_at: number }[]

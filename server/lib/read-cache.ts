@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { prepared } from './prepared'
+import { statement } from './statements'
 
 /**
  * Results of a read that many requests repeat (a page of the public position list), kept until
@@ -16,7 +16,7 @@ export class ReadCache<T> {
   }
 
   get(db: Database, key: string, load: () => T): T {
-    const version = `${prepared(db, 'PRAGMA data_version').pluck().get()}:${prepared(db, 'SELECT total_changes()').pluck().get()}`
+    const version = `${statement(db, 'PRAGMA data_version').pluck().get()}:${statement(db, 'SELECT total_changes()').pluck().get()}`
     if (version !== this.#version) {
       this.#entries.clear()
       this.#version = version

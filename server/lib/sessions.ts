@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { prepared } from './prepared'
 
 export const SESSION_COOKIE = 'qnvl_session'
 
@@ -28,10 +27,9 @@ export interface LiveSession {
 /** The live session of a token, or null for an unknown, expired or missing token. */
 export function liveSession(db: Database, token: string | undefined, now: number): LiveSession | null {
   if (!token) return null
-  // Every request asks this, so the statement is prepared once.
-  const row = prepared(db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(
-    digest(token),
-  ) as { user_id: number; expires_at: number } | undefined
+  const row = db
+    .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
+    .get(digest(token)) as { user_id: number; expires_at: number } | undefined
   if (!row) return null
   if (row.expires_at <= now) {
     endSession(db, token)

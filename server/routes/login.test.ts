@@ -48,11 +48,15 @@ describe('api/Login/getUserInfo', () => {
     ['no session', null, () => demoUserId(t.db, 'seeker'), '请先登录'],
   ])('refuses %s', async (_case, account, userId, msg) => {
     const cookie = account ? await signIn(t.app, account) : undefined
-    expect((await getUserInfo(userId(), cookie)).json()).toEqual({ code: 0, msg })
+    const reply = await getUserInfo(userId(), cookie)
+    expect(reply.json()).toEqual({ code: 0, msg })
+    // Only the missing session is a 401: the app signs out on it, not on a refusal of a signed-in user.
+    expect(reply.statusCode).toBe(account ? 200 : 401)
   })
 
-  it('refuses a cookie that names no session', async () => {
+  it('refuses a cookie that names no session with 401', async () => {
     const reply = await getUserInfo(demoUserId(t.db, 'seeker'), 'qnvl_session=forged-token')
+    expect(reply.statusCode).toBe(401)
     expect(reply.json()).toEqual({ code: 0, msg: '请先登录' })
   })
 })

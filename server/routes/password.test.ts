@@ -56,7 +56,9 @@ describe('api/login/changePassword', () => {
     const info = (cookie: string) =>
       getForm(t.app, '/api/Login/getUserInfo', { user_id: String(seekerId()) }, cookie)
     expect((await info(here)).json().code).toBe(1)
-    expect((await info(elsewhere)).json()).toEqual({ code: 0, msg: '请先登录' })
+    const ended = await info(elsewhere)
+    expect(ended.statusCode).toBe(401)
+    expect(ended.json()).toEqual({ code: 0, msg: '请先登录' })
   })
 
   it('stores the new password as a hash: the new one signs in, the old one no longer does', async () => {

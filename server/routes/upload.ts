@@ -1,5 +1,5 @@
 import fastifyMultipart from '@fastify/multipart'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -21,10 +21,11 @@ const FOLDER = 'vip'
 const TOO_MANY = '上传太频繁，请稍后再试'
 const NO_FILE = '请选择要上传的文件'
 const BAD_TYPE = '只能上传 jpg、png、gif、webp 图片或 mp4、mov、webm 视频'
+const NOT_A_PICTURE = '只能上传 jpg、png、gif、webp 图片'
 const TOO_LARGE = '文件过大（图片不超过5MB，视频不超过50MB）'
 const BAD_FORM = '上传有误'
 
-class Refusal extends Error {
+export class Refusal extends Error {
   constructor(
     readonly status: number,
     readonly msg: string,
@@ -39,6 +40,10 @@ class Refusal extends Error {
  * ends cleanly and the connection stays usable for the refusal and the next upload.
  */
 class FileCheck extends Transform {
+  constructor(readonly picturesOnly: boolean) {
+    super()
+  }
+
   kind: FileKind | undefined
   refusal: Refusal | undefined
   #head: Buffer[] = []
@@ -67,7 +72,8 @@ class FileCheck extends Transform {
     const head = Buffer.concat(this.#head)
     this.#head = []
     this.kind = fileKindOf(head)
-    if (!this.kind) this.refusal = new Refusal(415, BAD_TYPE)
+    if (this.picturesOnly && this.kind?.media !== 'image') this.refusal = new Refusal(415, NOT_A_PICTURE)
+    else if (!this.kind) this.refusal = new Refusal(415, BAD_TYPE)
     else this.#checkSize()
     if (!this.refusal) this.push(head)
   }
@@ -78,11 +84,11 @@ class FileCheck extends Transform {
 }
 
 /** Writes the file under a name of our choosing; a refused or broken file leaves nothing behind. */
-async function store(source: Readable, dir: string): Promise<string> {
+async function store(source: Readable, dir: string, picturesOnly: boolean): Promise<string> {
   const id = randomBytes(16).toString('hex')
   // A dot name while it is written: the static server never serves it.
   const partial = path.join(dir, `.${id}.part`)
-  const check = new FileCheck()
+  const check = new FileCheck(picturesOnly)
   try {
     await pipeline(source, check, fs.createWriteStream(partial, { flags: 'wx' }))
     if (check.refusal) throw check.refusal
@@ -107,6 +113,42 @@ function refuseWith(reply: FastifyReply, refusal: Refusal) {
   return reply.code(refusal.status).send(refuse(refusal.msg))
 }
 
+/** The form of an upload: limits for one file and a few small fields. */
+export const MULTIPART_OPTIONS = {
+  limits: { files: 1, fields: 4, fieldSize: 1024, parts: 6, fileSize: UPLOAD_LIMITS.video },
+}
+
+/**
+ * Reads a multipart upload: the part "file" is checked by its content and stored in `dir` under a name of
+ * our choosing, the other fields are kept as they came. A refused, missing or broken file leaves nothing.
+ */
+export async function receiveUpload(
+  request: FastifyRequest,
+  dir: string,
+  options: { picturesOnly: boolean },
+): Promise<{ name: string; fields: Record<string, unknown> } | Refusal> {
+  if (!request.isMultipart()) return new Refusal(400, NO_FILE)
+  let name: string | undefined
+  const fields: Record<string, unknown> = {}
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        fields[part.fieldname] = part.value
+      } else if (part.fieldname === FILE_FIELD && name === undefined) {
+        name = await store(part.file, dir, options.picturesOnly)
+      } else {
+        part.file.resume()
+      }
+    }
+  } catch (error) {
+    if (name) await fs.promises.rm(path.join(dir, name), { force: true })
+    const refusal = refusalOf(error)
+    if (refusal) return refusal
+    throw error
+  }
+  return name === undefined ? new Refusal(400, NO_FILE) : { name, fields }
+}
+
 /**
  * `api/Oss/OpLoadFile`: one picture or video as the multipart part "file" with the field `path` "vip".
  * The reply is the JSON text `{url}` of the stored file, served under `/uploads/`.
@@ -117,37 +159,17 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
   const anonymous = new RateLimiter(ANONYMOUS_UPLOADS.limit, ANONYMOUS_UPLOADS.windowMs)
 
   await app.register(async (scope) => {
-    await scope.register(fastifyMultipart, {
-      limits: { files: 1, fields: 4, fieldSize: 1024, parts: 6, fileSize: UPLOAD_LIMITS.video },
-    })
+    await scope.register(fastifyMultipart, MULTIPART_OPTIONS)
 
     scope.post('/api/Oss/OpLoadFile', async (request, reply) => {
       // Registration uploads its head picture before there is a session; those uploads are rationed per address.
       if (request.sessionUserId === null && !anonymous.take(request.ip, ctx.now())) {
         return refuseWith(reply, new Refusal(429, TOO_MANY))
       }
-      if (!request.isMultipart()) return refuseWith(reply, new Refusal(400, NO_FILE))
-
-      let name: string | undefined
-      let folder: unknown
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'field') {
-            if (part.fieldname === 'path') folder = part.value
-          } else if (part.fieldname === FILE_FIELD && name === undefined) {
-            name = await store(part.file, dir)
-          } else {
-            part.file.resume()
-          }
-        }
-      } catch (error) {
-        if (name) await fs.promises.rm(path.join(dir, name), { force: true })
-        const refusal = refusalOf(error)
-        if (refusal) return refuseWith(reply, refusal)
-        throw error
-      }
-      if (name === undefined) return refuseWith(reply, new Refusal(400, NO_FILE))
-      if (folder !== FOLDER) {
+      const received = await receiveUpload(request, dir, { picturesOnly: false })
+      if (received instanceof Refusal) return refuseWith(reply, received)
+      const { name, fields } = received
+      if (fields.path !== FOLDER) {
         await fs.promises.rm(path.join(dir, name), { force: true })
         return refuseWith(reply, new Refusal(400, BAD_FORM))
       }

@@ -179,7 +179,9 @@ describe('promoter-fee orders', () => {
     const cookie = signedIn && (await signIn(t.app, signedIn))
     const fields: Record<string, string> = named ? { user_id: String(demoUserId(t.db, named)) } : {}
     for (const { url } of Object.values(orderEndpoints)) {
-      expect((await post(url, fields, cookie || undefined)).json()).toEqual({ code: 0, msg })
+      const reply = await post(url, fields, cookie || undefined)
+      expect(reply.json()).toEqual({ code: 0, msg })
+      expect(reply.statusCode).toBe(signedIn ? 200 : 401)
     }
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM pay_orders').get()).toEqual({ n: 0 })
   })

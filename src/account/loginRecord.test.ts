@@ -4,7 +4,14 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { useStore } from '@/store'
 import { resetChatConnection } from '@/utils/chatConnection'
 import { globalData } from './globalData'
-import { getUserOnline, logout, rewriteStoredLogin, setLoginStorage } from './loginRecord'
+import {
+  connectSocketIfSignedIn,
+  getUserOnline,
+  logout,
+  restoreLoginRecord,
+  rewriteStoredLogin,
+  setLoginStorage,
+} from './loginRecord'
 import { memberObj, setMemberObj } from './memberObj'
 
 const nav = vi.hoisted(() => ({
@@ -37,6 +44,26 @@ describe('setLoginStorage', () => {
   })
 })
 
+describe('connectSocketIfSignedIn', () => {
+  it.each([
+    ['a stored login record', { static: 'online', phone: 'a', userObj: user() }, 1],
+    ['no login record', undefined, 0],
+    ['an emptied login record', '', 0],
+    ['a record without a user', { static: 'online', phone: 'a' }, 0],
+  ])('with %s asks for %i connections', (_, stored, connections) => {
+    if (stored !== undefined) t.storage.set('userLogin', stored)
+    connectSocketIfSignedIn()
+    expect(t.sockets).toHaveLength(connections)
+  })
+
+  it('asks for none when storage cannot be read', () => {
+    t.storage.set('userLogin', { static: 'online', phone: 'a', userObj: user() })
+    t.storage.failing = true
+    connectSocketIfSignedIn()
+    expect(t.sockets).toHaveLength(0)
+  })
+})
+
 describe('getUserOnline', () => {
   it('does nothing without a stored record', async () => {
     await expect(getUserOnline()).resolves.toBe(false)
@@ -59,8 +86,17 @@ describe('getUserOnline', () => {
     expect(after).toHaveBeenCalledWith(fresh)
   })
 
+  it.each([2, '1', 'ok', true])('takes any truthy code as success, here %o', async (code) => {
+    t.storage.set('userLogin', { static: 'online', phone: 'zhangsan', userObj: user() })
+    t.http.reply('api/Login/getUserInfo', { code, res: { res: user({ user_status: 2 }) } })
+    await expect(getUserOnline()).resolves.toBe(true)
+    expect(globalData.userInfo).toMatchObject({ userObj: { user_status: 2 } })
+  })
+
   it.each([
     ['code 0', () => t.http.reply('api/Login/getUserInfo', { code: 0, msg: '请先登录' })],
+    ['an empty code', () => t.http.reply('api/Login/getUserInfo', { code: '', res: { res: user() } })],
+    ['a null code', () => t.http.reply('api/Login/getUserInfo', { code: null, res: { res: user() } })],
     ['no reply', () => t.http.noReply('api/Login/getUserInfo')],
     ['a body that is not JSON', () => t.http.reply('api/Login/getUserInfo', 'Bad Gateway', 502)],
     ['code 1 without a record', () => t.http.reply('api/Login/getUserInfo', { code: 1, res: {} })],
@@ -73,6 +109,27 @@ describe('getUserOnline', () => {
     expect(t.storage.get('userLogin')).toEqual(stored)
     expect(globalData.userInfo).toEqual({})
     expect(after).not.toHaveBeenCalled()
+  })
+})
+
+describe('restoreLoginRecord', () => {
+  it('fills the page-global record from the stored one, so a page opened by link has its user', () => {
+    const stored = { static: 'online', phone: 'zhangsan', userObj: user() }
+    t.storage.set('userLogin', stored)
+    restoreLoginRecord()
+    expect(globalData.userInfo).toEqual(stored)
+    expect(t.http.requests).toHaveLength(0)
+  })
+
+  it.each([
+    ['no record', () => undefined],
+    ['the empty text', () => t.storage.set('userLogin', '')],
+    ['a record without a user', () => t.storage.set('userLogin', { static: 'online', phone: 'x' })],
+    ['a storage that fails', () => (t.storage.failing = true)],
+  ])('leaves the page-global record empty with %s', (_case, script) => {
+    script()
+    restoreLoginRecord()
+    expect(globalData.userInfo).toEqual({})
   })
 })
 

@@ -1,14 +1,13 @@
 import { platform } from '@/platform'
 import { httpRequest, isCodeTruthy, isResOk, resOf, type Reply, type ResEnvelope } from '@/comment/comment'
-import { connectSocket, closeSocket } from '@/utils/chatConnection'
+import { connectSocket } from '@/utils/chatConnection'
 import { reLaunch, switchTab } from '@/framework'
-import { useStore } from '@/store'
 import { logger } from '@/utils/logger'
 import { globalData, type LoginRecord, type UserObj } from './globalData'
-import { ACCOUNT_KEYS, KEY_USER_LOGIN } from './storageKeys'
+import { forgetAccount, HOME_TAB, LOGIN_PAGE } from './session'
+import { KEY_USER_LOGIN } from './storageKeys'
 
-export const HOME_TAB = 'pages/index/index'
-export const LOGIN_PAGE = 'pages/register/register'
+export { HOME_TAB, LOGIN_PAGE }
 
 export function buildLoginRecord(phone: string, userObj: UserObj): LoginRecord {
   return { static: 'online', phone, userObj }
@@ -26,14 +25,18 @@ export function isLoginRecord(value: unknown): value is LoginRecord {
   )
 }
 
-function storedPhone(): string {
+/** The login record in storage, when one is there and readable. */
+export function storedLoginRecord(): LoginRecord | undefined {
   try {
     const stored = platform.storage.getSync(KEY_USER_LOGIN)
-    if (isLoginRecord(stored)) return stored.phone
+    return isLoginRecord(stored) ? stored : undefined
   } catch {
-    // fall back to the record in memory
+    return undefined
   }
-  return globalData.userInfo.phone ?? ''
+}
+
+function storedPhone(): string {
+  return storedLoginRecord()?.phone ?? globalData.userInfo.phone ?? ''
 }
 
 /**
@@ -46,6 +49,23 @@ export function rewriteStoredLogin(reply: Reply<ResEnvelope<unknown>> | undefine
   if (!isResOk(reply) || !userObj || typeof userObj !== 'object' || !('user_id' in userObj)) return false
   platform.storage.setSync(KEY_USER_LOGIN, buildLoginRecord(storedPhone(), userObj as UserObj))
   return true
+}
+
+/**
+ * At launch, before the first page: the page-global record is the stored one, so a page opened by a
+ * reload or a link acts for the signed-in user before any tab has refreshed it.
+ */
+export function restoreLoginRecord(): void {
+  const stored = storedLoginRecord()
+  if (stored) globalData.userInfo = stored
+}
+
+/**
+ * The chat connection of start-up. The chat server knows the user only from the session of a
+ * login, so without a stored login record there is nobody to connect for: the login connects.
+ */
+export function connectSocketIfSignedIn(): void {
+  if (storedLoginRecord()) connectSocket()
 }
 
 /** Stores the record of a password login, connects the chat and opens the home tab. */
@@ -98,17 +118,8 @@ export async function logout(): Promise<boolean> {
     logger.warn('loginRecord', 'logout: storage removal failed', error)
     return false
   }
-  for (const key of ACCOUNT_KEYS) {
-    try {
-      platform.storage.removeSync(key)
-    } catch {
-      // a key that can't be removed stays; the login record is gone already
-    }
-  }
   endSession()
-  closeSocket()
-  globalData.userInfo = {}
-  useStore().UPDATE_LINK_LIST([])
+  forgetAccount()
   void reLaunch(LOGIN_PAGE)
   return true
 }

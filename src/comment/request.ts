@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { sessionLapsed } from '@/account/session'
 import { BASE_URL } from '@/config'
 import { platform } from '@/platform'
 import { NETWORK_TIMEOUT_MS, type HttpMethod, type HttpResponse } from '@/platform/http'
@@ -41,16 +42,21 @@ function methodOf(options: RequestOptions): HttpMethod {
   return method === 'POST' || method === 'PUT' || method === 'DELETE' ? method : 'GET'
 }
 
+/** The back end's answer to a request whose session it no longer knows. */
+const SESSION_REFUSED_STATUS = 401
+
 /**
  * Sends one request to the back end. Resolves with the reply whatever its HTTP status,
- * and with nothing when no reply arrives; it never rejects.
+ * and with nothing when no reply arrives; it never rejects. A refusal for a lapsed session
+ * signs the user out and opens the login page before the caller sees the reply.
  */
 export async function httpRequest<T = ResEnvelope>(
   options: RequestOptions,
   data: RequestData = {},
 ): Promise<Reply<T> | undefined> {
+  let reply: Reply<T>
   try {
-    return await platform.http.request<T>({
+    reply = await platform.http.request<T>({
       url: baseUrl + options.url,
       method: methodOf(options),
       header: FORM_HEADER,
@@ -60,6 +66,31 @@ export async function httpRequest<T = ResEnvelope>(
   } catch {
     return undefined
   }
+  if (reply.statusCode === SESSION_REFUSED_STATUS) sessionLapsed()
+  return reply
+}
+
+export const NETWORK_FAILED = '网络异常，请稍后重试'
+const NETWORK_FAILED_MS = 2000
+
+/** What a request the user started with a tap says when no reply came or the server failed. */
+export function toastNetworkFailed(): void {
+  platform.dialogs.toast({ title: NETWORK_FAILED, icon: 'none', duration: NETWORK_FAILED_MS })
+}
+
+/** The reply refused the request for a lapsed session (already handled by `httpRequest`). */
+export function isSessionRefused(reply: Reply<unknown> | undefined): boolean {
+  return reply?.statusCode === SESSION_REFUSED_STATUS
+}
+
+/**
+ * The back end failed rather than answered: a server error that carries no message for the user, or
+ * a body that is no envelope at all (an HTML error page of a proxy, say).
+ */
+export function isServerFault(reply: Reply<unknown>): boolean {
+  const body: unknown = reply.data
+  if (!body || typeof body !== 'object') return true
+  return reply.statusCode >= 500 && replyMsg(reply) === undefined
 }
 
 type Body = { code?: unknown; msg?: unknown } | string | null | undefined

@@ -52,20 +52,28 @@ describe('httpuploadImg', () => {
   })
 
   it.each([
-    ['a reply without url', () => t.http.reply(UPLOAD, { code: 0, msg: '文件过大' }, 413)],
-    ['a reply that is not JSON', () => t.http.reply(UPLOAD, '<html>oops</html>', 502)],
-    ['an empty reply', () => t.http.reply(UPLOAD, '')],
-    ['no reply', () => t.http.noReply(UPLOAD)],
-  ])('after %s: no callback, the indicator comes down and "上传失败" shows', async (_case, script) => {
-    script()
-    const callback = vi.fn()
-    await httpuploadImg('blob:test/cut', callback)
+    ['a reply without url', () => t.http.reply(UPLOAD, { code: 0, msg: '文件过大' }, 413), '上传失败', 1500],
+    ['an empty reply', () => t.http.reply(UPLOAD, ''), '上传失败', 1500],
+    [
+      'a server error page',
+      () => t.http.reply(UPLOAD, '<html>oops</html>', 502),
+      '网络异常，请稍后重试',
+      2000,
+    ],
+    ['no reply', () => t.http.noReply(UPLOAD), '网络异常，请稍后重试', 2000],
+  ])(
+    'after %s: no callback, the indicator comes down and "%s" shows',
+    async (_case, script, title, duration) => {
+      script()
+      const callback = vi.fn()
+      await httpuploadImg('blob:test/cut', callback)
 
-    expect(callback).not.toHaveBeenCalled()
-    expect(t.dialogs.loading).toBeUndefined()
-    expect(t.dialogs.loadingHides).toBe(1)
-    expect(t.dialogs.toasts).toEqual([{ title: '上传失败', icon: 'none', duration: 1500, mask: false }])
-  })
+      expect(callback).not.toHaveBeenCalled()
+      expect(t.dialogs.loading).toBeUndefined()
+      expect(t.dialogs.loadingHides).toBe(1)
+      expect(t.dialogs.toasts).toEqual([{ title, icon: 'none', duration, mask: false }])
+    },
+  )
 
   it('keeps touches blocked for the whole upload', async () => {
     const held = t.http.hold(UPLOAD)

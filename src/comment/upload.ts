@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { NETWORK_TIMEOUT_MS } from '@/platform/http'
 import { logger } from '@/utils/logger'
-import { baseUrl } from './request'
+import { baseUrl, toastNetworkFailed } from './request'
 
 export type UploadCallback = (url: string) => void
 
@@ -23,7 +23,8 @@ export function uploadedUrl(text: string | undefined): string | undefined {
   }
 }
 
-async function replyText(filePath: string): Promise<string | undefined> {
+/** The upload's reply text, or 'failed' when no reply came or the server failed. */
+async function replyText(filePath: string): Promise<string | undefined | 'failed'> {
   try {
     const reply = await platform.http.upload({
       url: baseUrl + UPLOAD_PATH,
@@ -33,23 +34,26 @@ async function replyText(filePath: string): Promise<string | undefined> {
       timeout: NETWORK_TIMEOUT_MS,
     })
     if (reply.statusCode >= 400) logger.warn('upload', `refused with status ${reply.statusCode}`)
-    return reply.data
+    return reply.statusCode >= 500 ? 'failed' : reply.data
   } catch {
     logger.warn('upload', 'no reply')
-    return undefined
+    return 'failed'
   }
 }
 
 /**
  * Uploads a local file behind the blocking "上传中" indicator. Only a reply that names the stored file calls
- * back; any other outcome takes the indicator down and says "上传失败", so the caller keeps what it had.
+ * back; any other outcome takes the indicator down and says why ("网络异常，请稍后重试" when no reply came
+ * or the server failed, "上传失败" for a refusal), so the caller keeps what it had.
  */
 export async function httpuploadImg(filePath: string, callback: UploadCallback): Promise<void> {
   platform.dialogs.showLoading({ title: '上传中', mask: true })
-  const url = uploadedUrl(await replyText(filePath))
+  const text = await replyText(filePath)
+  const url = text === 'failed' ? undefined : uploadedUrl(text)
   if (url === undefined) {
     platform.dialogs.hideLoading()
-    platform.dialogs.toast({ title: '上传失败', icon: 'none', duration: TOAST_MS })
+    if (text === 'failed') toastNetworkFailed()
+    else platform.dialogs.toast({ title: '上传失败', icon: 'none', duration: TOAST_MS })
     return
   }
   callback(url)

@@ -19,7 +19,7 @@ export function installGlobalComponents(app: App): void {
   )
   app.component(
     'sharePage',
-    defineAsyncComponent(() => import('../comment/sharePage.vue')),
+    defineAsyncComponent(() => import('../comment/sharePage')),
   )
   app.component(
     'imageCutter',

@@ -79,7 +79,7 @@ describe('useImageField', () => {
   it('keeps the cutter open and stores nothing when the upload fails', async () => {
     const photo = pickedFile()
     t.media.chooseImage.reply([photo])
-    t.http.reply(UPLOAD, '<html>oops</html>', 500)
+    t.http.reply(UPLOAD, { code: 0, msg: '文件过大' }, 413)
     const store = vi.fn()
     const field = useImageField(store)
     await field.pick()

@@ -26,11 +26,11 @@ afterEach(() => {
 })
 
 describe('address bar', () => {
-  it('shows the first page in place of the current address', async () => {
+  it('shows the first page over the address the app was opened on, which stays below as a guard', async () => {
     const length = window.history.length
     await startFramework()
     expect(window.location.hash).toBe(`#/${ENTRY_PAGE}`)
-    expect(window.history.length).toBe(length)
+    expect(window.history.length).toBe(length + 1)
   })
 
   it('adds an entry for a pushed page, with its query encoded', async () => {
@@ -135,6 +135,44 @@ describe('address bar', () => {
       expect(routes()).toEqual([ABOUT])
     },
   )
+})
+
+describe('the back button on a quit page', () => {
+  const CODE_LOGIN = 'pages/register/loginCode'
+
+  it('stays on the home tab after a login closed the login pages', async () => {
+    await startFramework()
+    await navigateTo(CODE_LOGIN)
+    await switchTab(HOME)
+    await settle()
+    await browserBack()
+    expect(routes()).toEqual([HOME])
+    expect(hash()).toBe(`#/${HOME}`)
+    await browserBack()
+    expect(routes()).toEqual([HOME])
+    expect(hash()).toBe(`#/${HOME}`)
+  })
+
+  it('does not walk back from the login page into the flow below it', async () => {
+    await startFramework()
+    await navigateTo('pages/retisterSel/retisterSel')
+    await navigateTo('pages/register/login?user_status=1')
+    await navigateTo(ENTRY_PAGE)
+    await browserBack()
+    expect(routes().at(-1)).toBe(ENTRY_PAGE)
+    expect(routes()).toHaveLength(4)
+    expect(hash()).toBe(`#/${ENTRY_PAGE}`)
+  })
+
+  it('still goes back from an ordinary page to the tab, and no further', async () => {
+    await startFramework({ initialUrl: HOME })
+    await navigateTo(NOTICES)
+    await browserBack()
+    expect(routes()).toEqual([HOME])
+    await browserBack()
+    expect(routes()).toEqual([HOME])
+    expect(hash()).toBe(`#/${HOME}`)
+  })
 })
 
 describe('initialLink', () => {

@@ -1,4 +1,4 @@
-import { findRoute } from './routes'
+import { findRoute, type RouteUrl } from './routes'
 import { getCurrentPages, navigateBack, navigateTo, onStackChange, switchTab, type PageEntry } from './stack'
 import { buildUrl, parseUrl } from './url'
 
@@ -9,8 +9,14 @@ interface AddressState {
 }
 
 let session = ''
+/**
+ * The entry the app was opened on stays below the first page as a guard: going back onto it from a
+ * quit page (the login page, a tab) pushes the page again, so back never walks into a finished flow
+ * nor out of the app.
+ */
+const GUARD_DEPTH = -1
 /** Index of the current history entry among the ones this session wrote (0 = the first page). */
-let depth = 0
+let depth = GUARD_DEPTH
 /** A history.go of ours is on its way; its popstate must not count as the user's back. */
 let traversing = false
 let stopListening: (() => void) | null = null
@@ -33,14 +39,14 @@ function stateAt(at: number): AddressState {
 }
 
 /** A url of the route table read from a hash like `#/pages/a/b?k=v`, or null. */
-function linkFromHash(hash: string): string | null {
+function linkFromHash(hash: string): RouteUrl | null {
   const { path, query } = parseUrl(hash.replace(/^#/, ''))
   const route = findRoute(path)
   return route ? buildUrl(route.path, query) : null
 }
 
 /** The page the address bar named when the app started, or null when it names no route of the table. */
-export function initialLink(): string | null {
+export function initialLink(): RouteUrl | null {
   return linkFromHash(window.location.hash)
 }
 
@@ -58,7 +64,7 @@ function reconcile(): void {
     window.history.go(steps)
     return
   }
-  window.history.replaceState(stateAt(depth), '', addressOf(pages[depth]))
+  if (depth > GUARD_DEPTH) window.history.replaceState(stateAt(depth), '', addressOf(pages[depth]))
   while (depth < target) {
     depth += 1
     window.history.pushState(stateAt(depth), '', addressOf(pages[depth]))
@@ -89,8 +95,10 @@ function onPopState(event: PopStateEvent): void {
     return
   }
   const steps = ours ? depth - state.depth : 1
-  depth = Math.max(0, depth - steps)
-  if (getCurrentPages().length > 1) void navigateBack(steps)
+  const pages = getCurrentPages()
+  // An entry of an earlier run is foreign: the guard's place, from which ours are written again.
+  depth = ours ? state.depth : GUARD_DEPTH
+  if (pages.length > 1 && !pages.at(-1)?.config.quit) void navigateBack(steps)
   else reconcile()
 }
 
@@ -98,8 +106,9 @@ function onPopState(event: PopStateEvent): void {
 export function startAddressSync(): void {
   if (stopListening) return
   session = Math.random().toString(36).slice(2)
-  depth = 0
+  depth = GUARD_DEPTH
   traversing = false
+  window.history.replaceState(stateAt(GUARD_DEPTH), '', window.location.href)
   const unsubscribe = onStackChange(reconcile)
   window.addEventListener('popstate', onPopState)
   stopListening = () => {

@@ -6,6 +6,7 @@ import msgIcon from '../static/image/msg.png'
 import msgSelIcon from '../static/image/msgSel.png'
 import mineIcon from '../static/image/mine.png'
 import mineSelIcon from '../static/image/mineSel.png'
+import { parseUrl } from './url'
 
 /** One page of the app: its path (no leading "/"), its flags and its window settings. */
 export interface RouteConfig {
@@ -27,7 +28,7 @@ export interface RouteConfig {
 }
 
 export interface TabItem {
-  pagePath: string
+  pagePath: RoutePath
   text: string
   iconPath: string
   selectedIconPath: string
@@ -92,7 +93,7 @@ export const tabBar = {
 } as const
 
 /** Every page of the app, in the order of the page list. */
-export const routes: readonly RouteConfig[] = [
+export const routes = [
   { path: 'pages/register/register', quit: true, ownHeader: true },
   { path: 'pages/index/lookCard', title: '查看名片' },
   { path: 'pages/index/tongzhi', title: '通知' },
@@ -243,11 +244,26 @@ export const routes: readonly RouteConfig[] = [
   { path: 'pages/index/high_position', scrollBar: true },
   { path: 'pages/index/highposition', title: '精选职位' },
   { path: 'pages/index/high_detail', title: '职位详情' },
-]
+] as const satisfies readonly RouteConfig[]
 
-const byPath = new Map(routes.map((route) => [route.path, route]))
+/** The path of a page of the route table: only these can be opened. */
+export type RoutePath = (typeof routes)[number]['path']
+
+type BareRouteUrl = RoutePath | `${RoutePath}?${string}`
+/** A page of the route table with or without its query, and with or without the leading "/". */
+export type RouteUrl = BareRouteUrl | `/${BareRouteUrl}`
+
+/** A url that came from outside the code (an address, a share card) names a page of the table. */
+export function isRouteUrl(url: string): url is RouteUrl {
+  return byPath.has(parseUrl(url).path)
+}
+
+/** A route of the table, its path known to be one. */
+export type Route = RouteConfig & { readonly path: RoutePath }
+
+const byPath = new Map<string, Route>(routes.map((route) => [route.path, route]))
 
 /** The route of a page path, with or without a leading "/"; undefined for a path outside the table. */
-export function findRoute(path: string): RouteConfig | undefined {
+export function findRoute(path: string): Route | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }

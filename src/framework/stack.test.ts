@@ -10,7 +10,11 @@ import {
   switchTab,
   type PageEntry,
 } from './stack'
+import type { RouteUrl } from './routes'
 import { resetFrameworkForTest } from './testing'
+
+/** A url from outside the code (an address, a share card), which the type of the table cannot vouch for. */
+const outside = (url: string) => url as RouteUrl
 
 const HOME = 'pages/index/index'
 const MINE = 'pages/minePage/minePage'
@@ -76,8 +80,8 @@ describe('navigateTo', () => {
     expect(new Set(ids).size).toBe(3)
   })
 
-  it.each([
-    ['an unknown route', 'pages/index/nowhere?id=1'],
+  it.each<[string, RouteUrl]>([
+    ['an unknown route', outside('pages/index/nowhere?id=1')],
     ['a tab page', HOME],
     ['a tab page with a slash and a query', `/${MINE}?x=1`],
   ])('refuses %s and changes nothing', async (_case, url) => {
@@ -108,7 +112,7 @@ describe('redirectTo', () => {
     ])
   })
 
-  it.each([HOME, 'pages/nope/nope'])('refuses %s', async (url) => {
+  it.each<RouteUrl>([HOME, outside('pages/nope/nope')])('refuses %s', async (url) => {
     const { step, routes } = harness()
     await step(() => reLaunch(ABOUT))
     const { result, hooks } = await step(() => redirectTo(url))
@@ -230,7 +234,7 @@ describe('switchTab', () => {
     expect(hooks).toEqual([])
   })
 
-  it.each([ABOUT, 'pages/index/nowhere'])('refuses %s', async (url) => {
+  it.each<RouteUrl>([ABOUT, outside('pages/index/nowhere')])('refuses %s', async (url) => {
     const { step, routes } = harness()
     await step(() => reLaunch(NOTICES))
     const { result, hooks } = await step(() => switchTab(url))
@@ -272,7 +276,7 @@ describe('reLaunch', () => {
     const { step, routes } = harness()
     await step(() => reLaunch(ABOUT))
     await step(() => navigateTo(NOTICES))
-    const { result, hooks } = await step(() => reLaunch('pages/x/y'))
+    const { result, hooks } = await step(() => reLaunch(outside('pages/x/y')))
     expect(result).toBe(false)
     expect(hooks).toEqual([])
     expect(routes()).toEqual([ABOUT, NOTICES])

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { PageContext } from './pageContext'
-import { findRoute, titleBarDefaults, type RouteConfig } from './routes'
+import { findRoute, titleBarDefaults, type Route, type RoutePath, type RouteUrl } from './routes'
 import { parseUrl, type PageQuery } from './url'
 
 /** One opened page. */
@@ -8,9 +8,9 @@ export interface PageEntry {
   /** Unique for the life of the app; a page opened twice gets two ids. */
   readonly id: number
   /** The page path without a leading "/". */
-  readonly route: string
+  readonly route: RoutePath
   readonly query: Readonly<PageQuery>
-  readonly config: RouteConfig
+  readonly config: Route
   readonly context: PageContext
 }
 
@@ -22,7 +22,10 @@ const tabPages = shallowRef<ReadonlyMap<string, PageEntry>>(new Map())
 const listeners = new Set<(change: StackChange) => void>()
 let nextId = 1
 
-/** True once the first page has been drawn. */
+/**
+ * True once the first page is in the document: it is drawn with the next frame, so the launch
+ * screen goes in that same frame rather than one later.
+ */
 export const firstPageDrawn = ref(false)
 
 export const pageStack = computed(() => stack.value)
@@ -33,14 +36,14 @@ export const mountedPages = computed(() =>
   [...new Set([...tabPages.value.values(), ...stack.value])].sort((a, b) => a.id - b.id),
 )
 
-function createEntry(config: RouteConfig, query: PageQuery): PageEntry {
+function createEntry(config: Route, query: PageQuery): PageEntry {
   const context = new PageContext(config.path, query, config.title ?? titleBarDefaults.title, () => {
     firstPageDrawn.value = true
   })
   return { id: nextId++, route: config.path, query, config, context }
 }
 
-function resolve(url: string): { config: RouteConfig; query: PageQuery } | undefined {
+function resolve(url: string): { config: Route; query: PageQuery } | undefined {
   const { path, query } = parseUrl(url)
   const config = findRoute(path)
   return config && { config, query }
@@ -64,7 +67,7 @@ function commit(next: readonly PageEntry[], change: StackChange): void {
 }
 
 /** Opens a page over the current one, which stays mounted and hidden. Refuses a tab page. */
-export async function navigateTo(url: string): Promise<boolean> {
+export async function navigateTo(url: RouteUrl): Promise<boolean> {
   const target = resolve(url)
   if (!target || target.config.tab) return false
   commit([...stack.value, createEntry(target.config, target.query)], 'push')
@@ -72,7 +75,7 @@ export async function navigateTo(url: string): Promise<boolean> {
 }
 
 /** Replaces the top page. Refuses a tab page. */
-export async function redirectTo(url: string): Promise<boolean> {
+export async function redirectTo(url: RouteUrl): Promise<boolean> {
   const target = resolve(url)
   if (!target || target.config.tab) return false
   close(stack.value.slice(-1))
@@ -90,7 +93,7 @@ export async function navigateBack(delta = 1): Promise<boolean> {
 }
 
 /** Shows a tab page (one instance per tab, kept with its state) and closes every other page. */
-export async function switchTab(url: string): Promise<boolean> {
+export async function switchTab(url: RouteUrl): Promise<boolean> {
   const config = findRoute(parseUrl(url).path)
   if (!config?.tab) return false
   close(stack.value)
@@ -104,7 +107,7 @@ export async function switchTab(url: string): Promise<boolean> {
 }
 
 /** Closes every page, tab pages included, and opens the url as the only page. */
-export async function reLaunch(url: string): Promise<boolean> {
+export async function reLaunch(url: RouteUrl): Promise<boolean> {
   const target = resolve(url)
   if (!target) return false
   unloadAll()

@@ -1,7 +1,6 @@
 import { startAddressSync } from './address'
-import { ENTRY_PAGE, findRoute } from './routes'
+import { ENTRY_PAGE, isRouteUrl } from './routes'
 import { reLaunch } from './stack'
-import { parseUrl } from './url'
 
 export interface StartOptions {
   /** A url of the route table to open instead of the entry page. */
@@ -12,5 +11,5 @@ export interface StartOptions {
 export async function startFramework(options: StartOptions = {}): Promise<void> {
   startAddressSync()
   const { initialUrl } = options
-  await reLaunch(initialUrl && findRoute(parseUrl(initialUrl).path) ? initialUrl : ENTRY_PAGE)
+  await reLaunch(initialUrl && isRouteUrl(initialUrl) ? initialUrl : ENTRY_PAGE)
 }

@@ -32,7 +32,10 @@ export function parseUrl(url: string): ParsedUrl {
 }
 
 /** The url that opens `path` with `query`; keys and values are URL-encoded. */
-export function buildUrl(path: string, query: Record<string, string | number | boolean> = {}): string {
+export function buildUrl<P extends string>(
+  path: P,
+  query: Record<string, string | number | boolean> = {},
+): P | `${P}?${string}` {
   const pairs = Object.entries(query).map(
     ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
   )

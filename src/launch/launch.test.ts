@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { chooseFirstPage } from './firstPage'
+import { firstPage } from './firstPage'
 import { checkVersion, PACKAGE_REJECTED, UPDATE_DONE } from './versionCheck'
 
 const nav = vi.hoisted(() => ({
@@ -9,7 +9,7 @@ const nav = vi.hoisted(() => ({
   redirectTo: vi.fn(),
   navigateTo: vi.fn(),
 }))
-vi.mock('@/framework', () => nav)
+vi.mock('@/framework', () => ({ ...nav, ENTRY_PAGE: 'pages/register/register' }))
 
 let t: TestPlatform
 beforeEach(() => {
@@ -18,20 +18,63 @@ beforeEach(() => {
 })
 
 describe('first page', () => {
-  const record = { static: 'online', phone: 'a', userObj: { user_id: 1 } }
+  /** Storage whose read of one key throws, as a corrupt entry does. */
+  function unreadable(key: string): void {
+    const getSync = t.platform.storage.getSync
+    t.platform.storage.getSync = ((read: string) => {
+      if (read === key) throw new Error('unreadable')
+      return getSync(read)
+    }) as typeof getSync
+  }
+
   it.each([
-    ['first launch, whatever is stored', { userLogin: record }, 'navigateTo', 'pages/startPage/startPageOne'],
-    ['an empty login record', { openNum: '1', userLogin: '' }, 'redirectTo', 'pages/register/register'],
-    ['a stored login record', { openNum: '1', userLogin: record }, 'switchTab', 'pages/index/index'],
-    ['no login record', { openNum: '1' }, undefined, undefined],
-  ])('%s', async (_, stored, operation, target) => {
-    for (const [key, value] of Object.entries(stored)) t.storage.set(key, value)
-    await chooseFirstPage()
+    ['"openNum"', 'openNum', 'navigateTo', 'pages/startPage/startPageOne'],
+    ['"userLogin"', 'userLogin', undefined, undefined],
+  ])('a failed read of %s: the welcome pages, or the login page stays', async (_, key, operation, target) => {
+    t.storage.set('openNum', '1')
+    t.storage.set('userLogin', { static: 'online', phone: 'a', userObj: { user_id: 1 } })
+    unreadable(key)
+    await firstPage().moveOn()
     const moved = Object.entries(nav).filter(([, fn]) => fn.mock.calls.length > 0)
     expect(moved.map(([name, fn]) => [name, fn.mock.calls[0][0]])).toEqual(
       operation ? [[operation, target]] : [],
     )
+  })
+
+  const record = { static: 'online', phone: 'a', userObj: { user_id: 1 } }
+  const LOGIN = 'pages/register/register'
+  it.each([
+    [
+      'first launch, whatever is stored',
+      { userLogin: record },
+      [LOGIN, 'pages/startPage/startPageOne'],
+      ['navigateTo', 'pages/startPage/startPageOne'],
+    ],
+    ['an empty login record', { openNum: '1', userLogin: '' }, [LOGIN, LOGIN], ['redirectTo', LOGIN]],
+    [
+      'a stored login record',
+      { openNum: '1', userLogin: record },
+      ['pages/index/index', 'pages/index/index'],
+    ],
+    ['no login record', { openNum: '1' }, [LOGIN, LOGIN]],
+    ['a record without a user', { openNum: '1', userLogin: { static: 'online' } }, [LOGIN, LOGIN]],
+  ])('%s', async (_, stored, [start, shows], move?: string[]) => {
+    for (const [key, value] of Object.entries(stored)) t.storage.set(key, value)
+    const first = firstPage()
+    expect([first.start, first.shows]).toEqual([start, shows])
+    await first.moveOn()
+    const moved = Object.entries(nav).filter(([, fn]) => fn.mock.calls.length > 0)
+    expect(moved.map(([name, fn]) => [name, fn.mock.calls[0][0]])).toEqual(move ? [move] : [])
     expect(t.storage.get('openNum')).toBe('1')
+  })
+
+  it('takes storage that cannot be read as a first launch', async () => {
+    t.storage.set('userLogin', record)
+    t.storage.failing = true
+    const first = firstPage()
+    expect(first.shows).toBe('pages/startPage/startPageOne')
+    await first.moveOn()
+    expect(nav.navigateTo).toHaveBeenCalledWith('pages/startPage/startPageOne')
   })
 })
 
@@ -97,18 +140,27 @@ describe('version check', () => {
     expect(t.dialogs.modals).toHaveLength(0)
   })
 
-  it('opens the address for the phone system on status 2 after the confirm-only modal', async () => {
-    t.http.reply('api/information/validationVersion', {
-      status: 2,
-      note: '新版本',
-      Androidurl: 'https://example.com/a.apk',
-      IOSurl: 'https://example.com/ios',
-    })
-    t.dialogs.answerModal(true)
-    await checkVersion('')
-    expect(t.dialogs.modals[0]).toMatchObject({ title: '更新提示', content: '新版本', showCancel: false })
-    expect(t.runtime.openedURLs).toEqual(['https://example.com/a.apk'])
-  })
+  it.each([
+    ['Android', 2, 'https://example.com/a.apk'],
+    ['iOS', 2, 'https://example.com/ios'],
+    ['iOS', 3, 'https://example.com/ios'],
+  ])(
+    'on %s opens its own address on status %i after the confirm-only modal',
+    async (system, status, opened) => {
+      t.runtime.systemName = system
+      t.http.reply('api/information/validationVersion', {
+        status,
+        note: '新版本',
+        Androidurl: 'https://example.com/a.apk',
+        IOSurl: 'https://example.com/ios',
+      })
+      t.dialogs.answerModal(true)
+      await checkVersion('')
+      expect(t.dialogs.modals[0]).toMatchObject({ title: '更新提示', content: '新版本', showCancel: false })
+      expect(t.runtime.openedURLs).toEqual([opened])
+      expect(t.http.requestsTo('static/update.wgt')).toHaveLength(0)
+    },
+  )
 
   it.each([
     ['status 1', { status: 1, wgtUrl: 'static/update.wgt' }],

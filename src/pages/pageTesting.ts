@@ -1,7 +1,7 @@
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
-import { getCurrentPages, navigateTo } from '@/framework'
+import { getCurrentPages, navigateTo, type RouteUrl } from '@/framework'
 import {
   mountFrameworkForTest,
   pageSettled,
@@ -18,8 +18,8 @@ let mounted: VueWrapper | undefined
  */
 export async function openPage(
   pages: Record<string, Component>,
-  url: string,
-  opener?: string,
+  url: RouteUrl,
+  opener?: RouteUrl,
 ): Promise<VueWrapper> {
   for (const [route, component] of Object.entries(pages)) registerPageForTest(route, component)
   mounted = await mountFrameworkForTest(opener ?? url)

@@ -1,5 +1,5 @@
 import { httpRequest, resOf, type ResEnvelope } from '@/comment/comment'
-import { buildUrl, findRoute } from '@/framework'
+import { buildUrl, findRoute, type RoutePath, type RouteUrl } from '@/framework'
 import { isRecord, listOf, text, whole, type Raw } from './fields'
 
 /** `type` of `api/Information/getAdList`: where the ads are shown. */
@@ -35,13 +35,12 @@ export async function getAdList(type: AdType): Promise<AdRecord[] | undefined> {
 }
 
 /** What a tap on an ad does: open a page, switch to a tab, or nothing (with the reason). */
-export type AdTarget = { open: string } | { switchTab: string } | { refused: string }
+export type AdTarget = { open: RouteUrl } | { switchTab: RoutePath } | { refused: string }
 
 /** A bare path of the route table: no scheme, no "//", no "..", no query of its own. */
-function routePath(link: string): string | undefined {
+function routePath(link: string): RoutePath | undefined {
   if (/[:?#\\]|\/\/|\.\./.test(link)) return undefined
-  const path = link.replace(/^\//, '')
-  return findRoute(path) ? path : undefined
+  return findRoute(link)?.path
 }
 
 /**

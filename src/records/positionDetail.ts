@@ -1,3 +1,4 @@
+import type { RoutePath } from '@/framework/routes'
 import { isRecord, text, whole, type Raw } from './fields'
 import { OTHER_JOB_ID, RecruitmentModel } from './positions'
 
@@ -138,7 +139,7 @@ export function chatTitle(detail: PositionDetail): string {
 }
 
 /** The poster's page: a firm's home page, or an individual's personal card. */
-export function posterPage(detail: PositionDetail): string {
+export function posterPage(detail: PositionDetail): RoutePath {
   return isFirmPoster(detail) ? 'pages/insMainPage/insMainPage' : 'pages/myResume/myDetail'
 }
 

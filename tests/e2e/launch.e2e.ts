@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { logInAs } from './session'
 
 const TABS = ['首页', '发布', '消息', '个人中心']
 
@@ -15,14 +16,7 @@ test('a fresh start shows the welcome slides, a later one stays on the login pag
 })
 
 test('a stored login record opens the home tab; tabs and titles follow the route table', async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => {
-    localStorage.setItem('openNum', JSON.stringify('1'))
-    localStorage.setItem(
-      'userLogin',
-      JSON.stringify({ static: 'online', phone: 'x', userObj: { user_id: 1 } }),
-    )
-  })
+  await logInAs(page, '13800000001')
   await page.goto('/')
   await page.reload()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
@@ -37,4 +31,15 @@ test('a stored login record opens the home tab; tabs and titles follow the route
 
   await tabBar.getByText('发布').click()
   await expect(page.locator('.qf-title-bar:visible h1')).toHaveText('发布')
+})
+
+test('the promoter-fee page opened by its address acts for the signed-in user', async ({ page }) => {
+  await logInAs(page, '13800000001')
+  await page.goto('/#/pages/Endorsement/Endorsement')
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/Endorsement\/Endorsement$/)
+  await expect(page.locator('.balance:visible')).toHaveText('128.5')
+  // Back from the page opened by address returns to the home tab, and no further.
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })

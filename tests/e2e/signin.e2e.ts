@@ -1,10 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { logInAs, openLoginPage, storedUser } from './session'
-
-async function chatBinds(page: Page): Promise<string[]> {
-  const reply = await page.request.get('/__dev/chat-binds')
-  return ((await reply.json()) as { user_ids: (string | number)[] }).user_ids.map(String)
-}
+import { expect, test } from '@playwright/test'
+import { chatBinds, logInAs, openLoginPage, storedUser } from './session'
 
 test('the welcome slides end on the login page', async ({ page }) => {
   await page.goto('/')
@@ -58,4 +53,45 @@ test('the SMS-code login with a code from the development outbox', async ({ page
   await expect(page).toHaveURL(/#\/pages\/index\/index$/, { timeout: 10_000 })
   // The welcome flag survives: only the previous account's keys were removed.
   expect(await page.evaluate(() => localStorage.getItem('openNum'))).toBe('"1"')
+})
+
+test('back after logging in stays on the home tab', async ({ page }) => {
+  await logInAs(page, '13800000001')
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.getByPlaceholder('请输入密码')).toBeHidden()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test('a session ended by a password change elsewhere lands on the login page with the message', async ({
+  browser,
+}) => {
+  const here = await browser.newPage()
+  const elsewhere = await browser.newPage()
+  try {
+    await logInAs(here, '13800000003')
+    await logInAs(elsewhere, '13800000003')
+    const changePassword = async (oldPassword: string, newPassword: string) => {
+      await elsewhere.goto('/#/pages/changePwd/changePwd')
+      await elsewhere.reload()
+      await elsewhere.getByPlaceholder('若包含字母,请区分大小写').fill(oldPassword)
+      await elsewhere.getByPlaceholder('8-16位只好含数字/字母/2种组合').fill(newPassword)
+      await elsewhere.getByRole('button', { name: '确定' }).click()
+      await expect(elsewhere).toHaveURL(/#\/pages\/index\/index$/)
+    }
+    await changePassword('demo1234', 'Changed2024')
+
+    // The next request of the first phone finds its session gone.
+    await here.locator('.qf-tab-bar').getByText('首页').click()
+    await here.reload()
+    await expect(here.getByText('登录已失效，请重新登录')).toBeVisible()
+    await expect(here).toHaveURL(/#\/pages\/register\/register$/)
+    expect(await here.evaluate(() => localStorage.getItem('userLogin'))).toBeNull()
+
+    await changePassword('Changed2024', 'demo1234')
+  } finally {
+    await here.close()
+    await elsewhere.close()
+  }
 })

@@ -112,6 +112,17 @@ describe('the sheet', () => {
     expect(t.http.requests).toEqual([])
   })
 
+  it('stays open on a tap beside it', async () => {
+    mountSheet()
+    await flushPromises()
+    const overlay = wrapper!.find('.van-overlay')
+    expect(overlay.exists()).toBe(true)
+    await overlay.trigger('click')
+    await flushPromises()
+    expect(closes).toEqual([])
+    expect(wrapper!.find('.pay-choose__title').exists()).toBe(true)
+  })
+
   it('sends nothing when the host gave no order endpoints', async () => {
     mountSheet({ payOpts: [] })
     await tap(flows.wechat.row)
@@ -195,13 +206,18 @@ describe.each(Object.entries(flows))('paying by %s', (_name, flow) => {
     expect(switchTab).not.toHaveBeenCalled()
   })
 
-  it('takes the loading down and closes the sheet when the order request gets no reply', async () => {
-    t.http.noReply(flow.url)
+  it.each([
+    ['no reply', () => t.http.noReply(flow.url)],
+    ['a server error page', () => t.http.reply(flow.url, '<html>bad gateway</html>', 502)],
+  ])('on %s takes the loading down, closes the sheet and says the network failed', async (_case, script) => {
+    script()
     mountSheet()
     await tap(flow.row)
     expect(t.dialogs.loading).toBeUndefined()
     expect(t.dialogs.loadingHides).toBe(1)
-    expect(t.dialogs.toasts).toEqual([])
+    expect(t.dialogs.toasts).toEqual([
+      { title: '网络异常，请稍后重试', icon: 'none', duration: 2000, mask: false },
+    ])
     expect(closes).toEqual([{ value: false, loadingUp: true }])
     expect(t.payment.pay.calls).toEqual([])
   })
@@ -216,14 +232,5 @@ describe.each(Object.entries(flows))('paying by %s', (_name, flow) => {
     await tap(flow.row)
     expect(t.payment.pay.calls).toEqual([])
     expect(lastToast()).toMatchObject({ title: '支付失败', icon: 'none', duration: 1500 })
-  })
-
-  it('shows nothing for a refusal that is not an envelope', async () => {
-    t.http.reply(flow.url, '<html>bad gateway</html>', 502)
-    mountSheet()
-    await tap(flow.row)
-    expect(t.dialogs.toasts).toEqual([])
-    expect(t.dialogs.loading).toBeUndefined()
-    expect(t.payment.pay.calls).toEqual([])
   })
 })

@@ -28,7 +28,9 @@ function person(overrides: Partial<PersonItem> = {}): PersonItem {
 describe('personLine', () => {
   it.each([
     [{}, '男 | 本科 | 3年'],
+    [{ user_sex: '1' }, '男 | 本科 | 3年'],
     [{ user_sex: 2 }, '女 | 本科 | 3年'],
+    [{ user_sex: '2' }, '女 | 本科 | 3年'],
     [{ user_sex: 0 }, '女 | 本科 | 3年'],
     [{ user_sex: undefined }, '女 | 本科 | 3年'],
     [{ education_name: '' }, '男 | 暂无 | 3年'],

@@ -3,8 +3,8 @@ export interface PersonItem {
   user_id: number
   user_headerimgurl?: string
   user_realname?: string
-  /** 1 male; any other value is shown as female. */
-  user_sex?: number
+  /** 1 male, as a number or as text; any other value is shown as female. */
+  user_sex?: number | string
   education_name?: string
   user_job_age?: string | number
   /** The wanted job, as the profile stores it. */
@@ -23,7 +23,7 @@ function orNone(value: unknown): string {
 
 /** The row's second line: sex, education and years of work, "暂无" for what is empty. */
 export function personLine(person: PersonItem): string {
-  const sex = person.user_sex === 1 ? '男' : '女'
+  const sex = person.user_sex === 1 || person.user_sex === '1' ? '男' : '女'
   return [sex, orNone(person.education_name), orNone(person.user_job_age)].join(' | ')
 }
 

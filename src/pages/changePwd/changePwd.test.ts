@@ -124,16 +124,19 @@ describe('saving', () => {
   it.each([
     ['no reply', () => t.http.noReply(CHANGE)],
     ['a body that is not JSON', () => t.http.reply(CHANGE, 'Bad Gateway', 502)],
-  ])('takes the loading down on %s, shows nothing and keeps what was typed', async (_case, script) => {
-    script()
-    await submit('demo1234', 'NewPass2024')
+  ])(
+    'takes the loading down on %s, says the network failed and keeps what was typed',
+    async (_case, script) => {
+      script()
+      await submit('demo1234', 'NewPass2024')
 
-    expect(t.dialogs.loadings).toHaveLength(1)
-    expect(t.dialogs.loading).toBeUndefined()
-    expect(t.dialogs.toasts).toEqual([])
-    expect(field(page, NEW).element.value).toBe('NewPass2024')
-    expect(routeStack()).toEqual([SETTINGS, PAGE])
-  })
+      expect(t.dialogs.loadings).toHaveLength(1)
+      expect(t.dialogs.loading).toBeUndefined()
+      expect(t.dialogs.toasts.map((toast) => toast.title)).toEqual(['网络异常，请稍后重试'])
+      expect(field(page, NEW).element.value).toBe('NewPass2024')
+      expect(routeStack()).toEqual([SETTINGS, PAGE])
+    },
+  )
 
   it('sends one request at a time', async () => {
     const held = t.http.hold(CHANGE)

@@ -40,7 +40,7 @@ describe('map test page', () => {
     closePage()
   })
 
-  it('centres the map on the setting at zoom 10 and shows the phone position in GCJ-02', async () => {
+  it('centres the map on the setting at zoom 10 and shows the phone position in GCJ-02 in the app', async () => {
     const wgs = { latitude: 39.90874, longitude: 116.39752 }
     t.location.getPosition.reply(wgs)
     const page = await openPage({ [PAGE]: chooseAddress }, PAGE)
@@ -49,16 +49,18 @@ describe('map test page', () => {
       'data-longitude': String(MAP_DEFAULT_CENTER.longitude),
       'data-zoom': '10',
     })
-    const gcj = wgs84ToGcj02(wgs)
-    expect(t.called('location', 'openMapsApp')).toEqual([
-      [`https://uri.amap.com/marker?position=${gcj.longitude},${gcj.latitude}&coordinate=gaode&callnative=1`],
-    ])
+    expect(t.called('location', 'openMapView')).toEqual([[{ ...wgs84ToGcj02(wgs), name: '当前位置' }]])
+    // Nothing of the position goes to a maps app or site unless the user asks for it in the view.
+    expect(t.called('location', 'openMapsApp')).toEqual([])
   })
 
-  it('opens nothing when the position cannot be had', async () => {
-    t.location.getPosition.reply(null)
+  it.each([
+    ['cannot be had', () => t.location.getPosition.reply(null)],
+    ['fails', () => t.location.getPosition.reply(() => Promise.reject(new Error('denied')))],
+  ])('opens no view when the position %s', async (_case, script) => {
+    script()
     await openPage({ [PAGE]: chooseAddress }, PAGE)
-    expect(t.called('location', 'openMapsApp')).toEqual([])
+    expect(t.called('location', 'openMapView')).toEqual([])
   })
 
   it('opens the location chooser on a tap and logs the chosen place', async () => {

@@ -100,6 +100,7 @@ describe('firm registration', () => {
     const request = t.http.lastRequest(REGISTER)!
     expect(request.method).toBe('POST')
     expect(request.data).toEqual({ phone: '', password: '', smscode: '', city_id: 0 })
+    expect(Object.keys(request.data)).toEqual(['phone', 'password', 'smscode', 'city_id'])
     expect(t.dialogs.toasts).toEqual([toast('手机号码格式有误!')])
   })
 
@@ -112,12 +113,9 @@ describe('firm registration', () => {
     t.http.reply(REGISTER, { code: 1, msg: '注册成功' })
     await tap(page, '注册')
 
-    expect(t.http.lastRequest(REGISTER)?.data).toEqual({
-      phone: '13912345678',
-      password: 'firm-pass',
-      smscode: '123456',
-      city_id: 110102,
-    })
+    const sent = t.http.lastRequest(REGISTER)!.data
+    expect(sent).toEqual({ phone: '13912345678', password: 'firm-pass', smscode: '123456', city_id: 110102 })
+    expect(Object.keys(sent)).toEqual(['phone', 'password', 'smscode', 'city_id'])
     expect(t.dialogs.toasts).toEqual([toast('注册成功!')])
     expect(memberObj.value).toEqual({ name: '王小明', phone: '13912345678', city_id: 110102 })
     expect(field(page, '请设置密码').element.value).toBe('')
@@ -132,10 +130,10 @@ describe('firm registration', () => {
     await type('请设置密码', 'firm-pass')
     t.http.noReplyOnce(REGISTER)
     await tap(page, '注册')
-    expect(t.dialogs.toasts).toEqual([])
+    expect(t.dialogs.toasts.map((shown) => shown.title)).toEqual(['网络异常，请稍后重试'])
     t.http.reply(REGISTER, { code: 0, msg: '验证码错误' })
     await tap(page, '注册')
-    expect(t.dialogs.toasts).toEqual([toast('验证码错误')])
+    expect(t.dialogs.toasts.at(-1)).toEqual(toast('验证码错误'))
     expect(field(page, '请设置密码').element.value).toBe('firm-pass')
     expect(memberObj.value).toMatchObject({ password: 'firm-pass' })
   })

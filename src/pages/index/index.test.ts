@@ -127,4 +127,25 @@ describe('home tab header', () => {
     await flush()
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/index/highposition', query: { k: 'a b' } })
   })
+
+  it('"我要推广" reads the stored record before the first refresh has filled the page-global one', async () => {
+    t.location.getPosition.reply(null)
+    t.storage.set('userLogin', { static: 'online', phone: 'x', userObj: { user_id: 1, is_open_vip: 1 } })
+    t.http.noReply('api/Login/getUserInfo')
+    const wrapper = await openHome()
+    expect(globalData.userInfo.userObj).toBeUndefined()
+    await topPage(wrapper).find('.tile--promote').trigger('click')
+    await flush()
+    expect(routeStack().at(-1)).toBe('pages/inviteJoin/inviteJoin')
+  })
+
+  it('keeps one rule for the city label on a tap: "获取失败" when the place has no city', async () => {
+    t.location.getPosition.reply({ latitude: 30.2, longitude: 120.1, address: { city: '杭州市' } })
+    const wrapper = await openHome()
+    t.location.getPosition.reply({ latitude: 30.2, longitude: 120.1 })
+    t.http.reply('api/information/getLocation', { district: '西湖区' })
+    await topPage(wrapper).find('.city').trigger('click')
+    await flush()
+    expect(cityLabel(wrapper)).toBe('获取失败')
+  })
 })

@@ -72,6 +72,25 @@ describe('home tab refresh', () => {
     expect(binds()).toHaveLength(1)
   })
 
+  it('marks the connection bound only once the platform confirms the send', async () => {
+    scriptRefresh()
+    connectSocket()
+    t.sockets[0].open()
+    // The connection is going away but its close has not arrived yet: the send fails.
+    t.sockets[0].readyState = 'closing'
+    const { refresh } = home()
+    await refresh()
+    await flush()
+    expect(binds()).toEqual([])
+    expect(useStore().getlinkShow).toBe(false)
+
+    t.sockets[0].readyState = 'open'
+    await refresh()
+    await flush()
+    expect(binds()).toEqual([{ type: 'bind', fromid: '12' }])
+    expect(useStore().getlinkShow).toBe(true)
+  })
+
   it('binds again after the connection closed and reopened', async () => {
     scriptRefresh()
     connectSocket()

@@ -21,7 +21,7 @@ const codeButton = () => topPage(page).find('.code-button')
 const phoneField = () => topPage(page).find<HTMLInputElement>('input[name="phone"]')
 const passwordField = () => field(page, '请输入密码')
 
-async function open(query = '?user_status=1'): Promise<void> {
+async function open(query: '' | `?${string}` = '?user_status=1'): Promise<void> {
   page = await openPage({ [PAGE]: login }, `${PAGE}${query}`, ROLE_CHOICE)
   fakePageTimers()
 }
@@ -144,12 +144,12 @@ describe('registration form', () => {
     expect(t.http.requestsTo(SEND_CODE)).toHaveLength(2)
   })
 
-  it('says nothing when the code request gets no reply, and still asks for a code first', async () => {
+  it('says the network failed when the code request gets no reply, and still asks for a code first', async () => {
     t.http.noReply(SEND_CODE)
     await askForCode()
-    expect(t.dialogs.toasts).toEqual([])
+    expect(t.dialogs.toasts.map((shown) => shown.title)).toEqual(['网络异常，请稍后重试'])
     await tap(page, '注册')
-    expect(t.dialogs.toasts).toEqual([toast('请先获取验证码')])
+    expect(t.dialogs.toasts.at(-1)).toEqual(toast('请先获取验证码'))
   })
 
   it('registers by POST with the typed answers and the chosen path, then opens the login page', async () => {
@@ -195,11 +195,12 @@ describe('registration form', () => {
   it.each([
     ['no reply', () => t.http.noReply(REGISTER)],
     ['a reply that is not JSON', () => t.http.reply(REGISTER, '<html>502</html>', 502)],
-  ])('with %s says nothing and lets the user try again', async (_case, script) => {
+  ])('with %s says the network failed and lets the user try again', async (_case, script) => {
     await fillForm()
+    const before = t.dialogs.toasts.length
     script()
     await tap(page, '注册')
-    expect(t.dialogs.toasts).toEqual([])
+    expect(t.dialogs.toasts.slice(before).map((shown) => shown.title)).toEqual(['网络异常，请稍后重试'])
     t.http.reply(REGISTER, { code: 1 })
     await tap(page, '注册')
     expect(t.http.requestsTo(REGISTER)).toHaveLength(2)

@@ -153,13 +153,13 @@ describe('code button', () => {
   })
 
   it.each([
-    ['no reply', () => t.http.noReply(SEND_CODE)],
-    ['a refusal', () => t.http.reply(SEND_CODE, { code: 0, msg: '发送过于频繁' })],
-  ])('counts down after %s too, reporting nothing', async (_case, script) => {
+    ['no reply', () => t.http.noReply(SEND_CODE), ['网络异常，请稍后重试']],
+    ['a refusal', () => t.http.reply(SEND_CODE, { code: 0, msg: '发送过于频繁' }), []],
+  ])('counts down after %s too', async (_case, script, toasts) => {
     script()
     await askForCode()
     expect(codeButton().text()).toBe('剩余时间60秒')
-    expect(t.dialogs.toasts).toEqual([])
+    expect(t.dialogs.toasts.map((toast) => toast.title)).toEqual(toasts)
   })
 
   it('stops its timer when the page closes', async () => {
@@ -246,13 +246,17 @@ describe('login', () => {
   })
 
   it.each([
-    ['no reply', () => t.http.noReply(LOGIN)],
-    ['a body that is not JSON', () => t.http.reply(LOGIN, '<html>Bad Gateway</html>', 502)],
-    ['code 1 without a user record', () => t.http.reply(LOGIN, { code: 1, res: null })],
-  ])('shows and stores nothing on %s, and takes the next tap', async (_case, script) => {
+    ['no reply', () => t.http.noReply(LOGIN), ['网络异常，请稍后重试']],
+    [
+      'a body that is not JSON',
+      () => t.http.reply(LOGIN, '<html>Bad Gateway</html>', 502),
+      ['网络异常，请稍后重试'],
+    ],
+    ['code 1 without a user record', () => t.http.reply(LOGIN, { code: 1, res: null }), []],
+  ])('stores nothing on %s, and takes the next tap', async (_case, script, toasts) => {
     script()
     await login('13800000001')
-    expect(t.dialogs.toasts).toEqual([])
+    expect(t.dialogs.toasts.map((shown) => shown.title)).toEqual(toasts)
     expect(t.storage.size).toBe(0)
     await tap(page, '马上登录')
     expect(t.http.requestsTo(LOGIN)).toHaveLength(2)

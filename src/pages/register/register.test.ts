@@ -102,16 +102,16 @@ describe('login', () => {
   })
 
   it.each([
-    ['no reply', () => t.http.noReply(LOGIN)],
-    ['a body that is not JSON', () => t.http.reply(LOGIN, 'Bad Gateway', 502)],
-    ['code 1 without a user record', () => t.http.reply(LOGIN, { code: 1, res: {} })],
-  ])('takes the loading down on %s and shows nothing', async (_case, script) => {
+    ['no reply', () => t.http.noReply(LOGIN), ['网络异常，请稍后重试']],
+    ['a body that is not JSON', () => t.http.reply(LOGIN, 'Bad Gateway', 502), ['网络异常，请稍后重试']],
+    ['code 1 without a user record', () => t.http.reply(LOGIN, { code: 1, res: {} }), []],
+  ])('takes the loading down on %s and signs nobody in', async (_case, script, toasts) => {
     script()
     await typeAndLogin('seeker', 'demo1234')
 
     expect(t.dialogs.loadingHides).toBe(1)
     expect(t.dialogs.loading).toBeUndefined()
-    expect(t.dialogs.toasts).toEqual([])
+    expect(t.dialogs.toasts.map((shown) => shown.title)).toEqual(toasts)
     expect(t.storage.has('userLogin')).toBe(false)
     expect(field(page, PASSWORD).element.value).toBe('demo1234')
     expect(topRoute()).toBe(PAGE)

@@ -10,7 +10,7 @@ import addEducation from './addEducation.vue'
 import addJobExp from './addJobExp/addJobExp.vue'
 import resumeAdd from './resumeAdd.vue'
 
-const EDITOR = 'pages/resumeAdd/resumeAdd'
+const EDITOR = 'pages/resumeAdd/resumeAdd' as const
 const EDU = 'pages/resumeAdd/addEducation'
 const JOB = 'pages/resumeAdd/addJobExp/addJobExp'
 const LIST = 'pages/newResume/newResume'
@@ -121,7 +121,7 @@ describe('the entry pages', () => {
     ['no firm', JOB, () => fill(page, '公司名称', '')],
     ['no job', JOB, () => fill(page, '工作岗位名称', '')],
     ['no job introduction', JOB, () => typeArea('工作简介', '')],
-  ])('keep the page with its input for %s', async (_case, route, empty) => {
+  ] as const)('keep the page with its input for %s', async (_case, route, empty) => {
     page = await openPage(PAGES, route, EDITOR)
     await (route === EDU ? fillEducation() : fillJob())
     await empty()
@@ -132,7 +132,7 @@ describe('the entry pages', () => {
     expect(routeStack()).toEqual([EDITOR, route])
   })
 
-  it.each([EDU, JOB])('%s: refuse until both dates are chosen', async (route) => {
+  it.each([EDU, JOB] as const)('%s: refuse until both dates are chosen', async (route) => {
     page = await openPage(PAGES, route, EDITOR)
     await fill(page, route === EDU ? '毕业学校' : '公司名称', '甲')
     await fill(page, route === EDU ? '专业' : '工作岗位名称', '乙')
@@ -146,7 +146,7 @@ describe('the entry pages', () => {
   it.each([
     [EDU, '入校时间', 6],
     [JOB, '开始时间', 0],
-  ])(
+  ] as const)(
     '%s: the date picker opens on 1995-01-01, from 1930 to %s years past this one',
     async (route, label, ahead) => {
       page = await openPage(PAGES, route, EDITOR)

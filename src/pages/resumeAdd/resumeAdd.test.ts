@@ -1,7 +1,9 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { globalData } from '@/account/globalData'
+import { NETWORK_FAILED } from '@/comment/request'
 import ImageCutter from '@/components/imageCutter/imageCutter.vue'
+import { pageSettled } from '@/framework/testing'
 import { flush, installTestPlatform, pickedFile, type TestPlatform } from '@/platform/testing'
 import { closePage, field, fill, openPage, routeStack, tap, topPage } from '../pageTesting'
 import resumeAdd from './resumeAdd.vue'
@@ -75,6 +77,12 @@ async function open(resumeId: string): Promise<void> {
 
 async function fillAll(prefix = '新'): Promise<void> {
   for (const placeholder of PLACEHOLDERS) await fill(page, placeholder, `${prefix}${placeholder}`)
+}
+
+/** Lets the page go back once its toast is up. */
+async function afterLeaving(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await pageSettled()
 }
 
 const texts = () => PLACEHOLDERS.map((placeholder) => field(page, placeholder).element.value)
@@ -181,13 +189,14 @@ describe('saving', () => {
     await fillAll()
     await tap(page, '保存')
     expect(t.dialogs.toasts.at(-1)).toEqual({ title: '保存成功', icon: 'none', duration: 2000, mask: false })
+    await afterLeaving()
     expect(routeStack()).toEqual([LIST])
   })
 
   it.each([
     ['a refusal', () => t.http.reply(SAVE, { code: 0, msg: '简历内容过长' }), '简历内容过长'],
-    ['no reply', () => t.http.noReply(SAVE), '网络异常，请稍后重试'],
-    ['a server failure', () => t.http.reply(SAVE, '<html>busy</html>', 502), '网络异常，请稍后重试'],
+    ['no reply', () => t.http.noReply(SAVE), NETWORK_FAILED],
+    ['a server failure', () => t.http.reply(SAVE, '<html>busy</html>', 502), NETWORK_FAILED],
   ])(
     'stays after %s with every field and entry kept, and saves on the next tap',
     async (_case, answer, msg) => {
@@ -204,6 +213,7 @@ describe('saving', () => {
       t.http.reply(SAVE, { code: 1, msg: '保存成功' })
       await tap(page, '保存')
       expect(t.http.requestsTo(SAVE)).toHaveLength(2)
+      await afterLeaving()
       expect(routeStack()).toEqual([LIST])
     },
   )
@@ -219,6 +229,7 @@ describe('saving', () => {
     expect(t.http.requestsTo(SAVE)).toHaveLength(1)
     held.reply({ data: { code: 1, msg: '保存成功' } })
     await flush()
+    await afterLeaving()
     expect(routeStack()).toEqual([LIST])
   })
 })
@@ -253,7 +264,7 @@ describe('the avatar', () => {
     t.http.noReply(UPLOAD)
     await cutAndUpload()
     expect(t.dialogs.loading).toBeUndefined()
-    expect(t.dialogs.toasts.at(-1)?.title).toBe('上传失败')
+    expect(t.dialogs.toasts.at(-1)?.title).toBe(NETWORK_FAILED)
     expect(avatarShown()).toBe('http://127.0.0.1:8080/static/avatar/seeker.png')
 
     t.http.reply(SAVE, { code: 1, msg: '保存成功' })

@@ -1,4 +1,4 @@
-import type { ChosenLocation, LocationService, Position } from '../location'
+import type { ChosenLocation, LocationService, MapPlace, Position } from '../location'
 import { openWebAddress } from './address'
 
 const POSITION_TIMEOUT_MS = 10000
@@ -106,14 +106,59 @@ async function chooseLocation(): Promise<ChosenLocation | null> {
   })
 }
 
+/** The maps app's marker view of a GCJ-02 point, named when the place has a name. */
+export function mapsAppUri({ latitude, longitude, name }: MapPlace): string {
+  const named = name ? `&name=${encodeURIComponent(name)}` : ''
+  return `https://uri.amap.com/marker?position=${longitude},${latitude}${named}&coordinate=gaode&callnative=1`
+}
+
+function openMapsApp(uri: string): Promise<boolean> {
+  mapsLog.push(uri)
+  openWebAddress(uri)
+  return Promise.resolve(true)
+}
+
+/**
+ * The location view without map tiles: the marker's name, address and coordinates, a button that hands
+ * the place to a maps app, and one that closes the view. Nothing is fetched until the user asks.
+ */
+function openMapView(place: MapPlace): Promise<void> {
+  return new Promise((resolve) => {
+    const overlay = element(
+      'div',
+      'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end',
+    )
+    overlay.className = 'map-view'
+    overlay.setAttribute('role', 'dialog')
+    const sheet = element('div', 'width:100%;background:#fff;padding:16px;box-sizing:border-box')
+    sheet.appendChild(
+      element('div', 'font-size:16px;font-weight:bold;margin-bottom:6px', place.name || '位置'),
+    )
+    if (place.address) sheet.appendChild(element('div', 'font-size:14px;color:#555', place.address))
+    sheet.appendChild(
+      element(
+        'div',
+        'font-size:13px;color:#595959;margin:6px 0 16px',
+        `${place.latitude.toFixed(6)}, ${place.longitude.toFixed(6)}`,
+      ),
+    )
+    const buttons = element('div', 'display:flex;gap:12px')
+    const close = element('button', `${BUTTON_STYLE};background:#eee;color:#333`, '关闭')
+    close.type = 'button'
+    const hand = element('button', `${BUTTON_STYLE};background:#1989fa;color:#fff`, '用地图App打开')
+    hand.type = 'button'
+    buttons.append(close, hand)
+    sheet.appendChild(buttons)
+    overlay.appendChild(sheet)
+    close.addEventListener('click', () => {
+      overlay.remove()
+      resolve()
+    })
+    hand.addEventListener('click', () => void openMapsApp(mapsAppUri(place)))
+    document.body.appendChild(overlay)
+  })
+}
+
 export function createWebLocation(): LocationService {
-  return {
-    getPosition: currentPosition,
-    chooseLocation,
-    async openMapsApp(uri) {
-      mapsLog.push(uri)
-      openWebAddress(uri)
-      return true
-    },
-  }
+  return { getPosition: currentPosition, chooseLocation, openMapView, openMapsApp }
 }

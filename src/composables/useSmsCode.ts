@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
-import { httpRequest } from '@/comment/comment'
+import { httpRequest, isServerFault, toastNetworkFailed } from '@/comment/comment'
 import { useCountdown } from '@/composables/useCountdown'
 import { platform } from '@/platform'
-import { phoneProblem } from './signIn'
+import { phoneProblem } from '@/account/phoneCheck'
 
 const CODE_SECONDS = 60
 
@@ -32,9 +32,10 @@ export function useSmsCode() {
     }
     sending.value = true
     // Whatever the answer, the user waits out the countdown before asking again.
-    await httpRequest({ url: 'sms/sms/sendCode' }, { phone })
+    const reply = await httpRequest({ url: 'sms/sms/sendCode' }, { phone })
     sending.value = false
     start(CODE_SECONDS)
+    if (!reply || isServerFault(reply)) toastNetworkFailed()
   }
 
   return { sms, busy, sensSms }

@@ -1,1 +1,0 @@
-export { statement as prepared } from './statements'

@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebLocation, mapsLog, mapsAppUri } from './location'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  mapsLog.length = 0
+  vi.restoreAllMocks()
+})
+
+const place = { latitude: 30.2741, longitude: 120.1551, name: '西湖 & 断桥', address: '杭州市西湖区' }
+const button = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.map-view button')].find((b) => b.textContent === text)!
+
+describe('map view', () => {
+  it('shows the marker name, address and coordinates, and sends nothing out until asked', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const closed = createWebLocation().openMapView(place)
+    const view = document.querySelector('.map-view')!
+    expect(view.textContent).toContain('西湖 & 断桥')
+    expect(view.textContent).toContain('杭州市西湖区')
+    expect(view.textContent).toContain('30.274100, 120.155100')
+    expect(open).not.toHaveBeenCalled()
+
+    button('用地图App打开').click()
+    expect(mapsLog).toEqual([mapsAppUri(place)])
+    expect(open).toHaveBeenCalledOnce()
+
+    button('关闭').click()
+    await expect(closed).resolves.toBeUndefined()
+    expect(document.querySelector('.map-view')).toBeNull()
+  })
+
+  it('encodes the name into the maps-app address', () => {
+    expect(mapsAppUri(place)).toBe(
+      'https://uri.amap.com/marker?position=120.1551,30.2741&name=%E8%A5%BF%E6%B9%96%20%26%20%E6%96%AD%E6%A1%A5&coordinate=gaode&callnative=1',
+    )
+    expect(mapsAppUri({ latitude: 1, longitude: 2 })).toBe(
+      'https://uri.amap.com/marker?position=2,1&coordinate=gaode&callnative=1',
+    )
+  })
+})
