@@ -30,6 +30,7 @@ import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
 import { positionDetailRoutes } from './routes/position-detail'
 import { registerRoutes } from './routes/register'
+import { resumeRoutes } from './routes/resume'
 import { smsRoutes } from './routes/sms'
 import { uploadRoutes } from './routes/upload'
 import { userinfoRoutes } from './routes/userinfo'
@@ -127,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   homeRoutes(app, ctx)
   homeListRoutes(app, ctx)
   positionDetailRoutes(app, ctx)
+  resumeRoutes(app, ctx)
   channelListRoutes(app, ctx)
   adRoutes(app, ctx)
   locationRoutes(app)
