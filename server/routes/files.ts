@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { AppContext } from '../lib/context'
+import { appShellPolicy } from '../lib/html'
 import { staticImage } from '../static-images'
 
 /**
@@ -39,6 +40,7 @@ function builtFileCaching(file: string): string {
 export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const distDir = path.resolve(ctx.settings.distDir)
   const hasDist = fs.existsSync(path.join(distDir, 'index.html'))
+  const shellPolicy = appShellPolicy(ctx.settings)
   if (hasDist) {
     await app.register(fastifyStatic, {
       root: distDir,
@@ -50,6 +52,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
       cacheControl: false,
       setHeaders: (reply, file) => {
         reply.header('cache-control', builtFileCaching(path.relative(distDir, file)))
+        if (file.endsWith('.html')) reply.header('content-security-policy', shellPolicy)
       },
     })
   }

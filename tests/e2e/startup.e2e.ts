@@ -48,7 +48,7 @@ test('a start with a stored login shows the home tab, connects the chat and logs
 
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-  await expect(page.getByText('灵活兼职')).toBeVisible()
+  await expect(page.locator('.shortcut-title', { hasText: '灵活兼职' })).toBeVisible()
   // The connection opened at start-up carries the session, so the server takes the bind.
   await expect.poll(() => chatBinds(page)).toContain(String(userObj.user_id))
   await page.waitForLoadState('networkidle')
