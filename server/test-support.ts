@@ -122,16 +122,6 @@ export function postForm(
   })
 }
 
-/** The user's confirmation at the stand-in's cashier, as its page sends it. */
-export function payAtCashier(
-  app: FastifyInstance,
-  order: { order_no: string },
-  cookie: string,
-  provider = 'wxpay',
-) {
-  return postForm(app, '/__dev/cashier', { order_no: order.order_no, provider }, { cookie })
-}
-
 /** A resume of the user with the given open flag and texts that say whose it is; its id. */
 export function insertResume(db: Database, userId: number, isOpen: 0 | 1 = 1): number {
   const row = db
@@ -142,4 +132,14 @@ export function insertResume(db: Database, userId: number, isOpen: 0 | 1 = 1): n
     )
     .run(userId, `简历${userId}`, isOpen)
   return Number(row.lastInsertRowid)
+}
+
+/** The user's confirmation at the stand-in's cashier, as its page sends it. */
+export function payAtCashier(
+  app: FastifyInstance,
+  order: { order_no: string },
+  cookie: string,
+  provider = 'wxpay',
+) {
+  return postForm(app, '/__dev/cashier', { order_no: order.order_no, provider }, { cookie })
 }
