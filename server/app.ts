@@ -14,6 +14,7 @@ import { loadSigningKey } from './lib/update-package'
 import { paySecret } from './domain/orders'
 import { adRoutes } from './routes/ads'
 import { businessRoutes } from './routes/business'
+import { centreRoutes } from './routes/centre'
 import { cashierRoutes } from './routes/cashier'
 import { channelListRoutes } from './routes/channel-lists'
 import { devRoutes } from './routes/dev'
@@ -30,6 +31,7 @@ import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
 import { positionDetailRoutes } from './routes/position-detail'
 import { registerRoutes } from './routes/register'
+import { resumeRoutes } from './routes/resume'
 import { smsRoutes } from './routes/sms'
 import { uploadRoutes } from './routes/upload'
 import { userinfoRoutes } from './routes/userinfo'
@@ -122,10 +124,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   informationRoutes(app, ctx)
   optionsRoutes(app)
   userinfoRoutes(app, ctx)
+  centreRoutes(app, ctx)
   businessRoutes(app, ctx)
   homeRoutes(app, ctx)
   homeListRoutes(app, ctx)
   positionDetailRoutes(app, ctx)
+  resumeRoutes(app, ctx)
   channelListRoutes(app, ctx)
   hiringRoutes(app, ctx)
   adRoutes(app, ctx)
