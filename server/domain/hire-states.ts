@@ -23,7 +23,7 @@ export const HIRE_TRANSITIONS: Record<HireAction, { from: readonly number[]; to:
 }
 
 /** The worker's sign state once the work has ended: signed out, whatever was signed before. */
-const SIGNED_OUT = 2
+export const SIGNED_OUT = 2
 
 /** A hire with the owner of its position: who may move it and who may rate on it. */
 export interface HireParties {
@@ -33,13 +33,14 @@ export interface HireParties {
   applicant_id: number
   owner_id: number
   recruitment_model_id: number
+  sign_num: number
 }
 
 export function hireParties(db: Database, hireId: number): HireParties | undefined {
   return statement(
     db,
     `SELECT h.hire_id, h.state, h.employment_id, h.user_id AS applicant_id, p.user_id AS owner_id,
-            p.recruitment_model_id
+            p.recruitment_model_id, h.sign_num
      FROM hires h JOIN positions p ON p.employment_id = h.employment_id WHERE h.hire_id = ?`,
   ).get(hireId) as HireParties | undefined
 }

@@ -25,8 +25,8 @@ beforeAll(async () => {
 const userId = (name: string) =>
   (db.prepare('SELECT user_id FROM users WHERE user_name = ?').get(name) as { user_id: number }).user_id
 
-/** A position of the firm and the seeker's application to it, in `state` (3: the work has ended). */
-function hire(state = 3): number {
+/** A position of the firm and the seeker's application to it, in `state` (3: the work has ended) and sign state. */
+function hire(state = 3, sign = 0): number {
   const position = db
     .prepare(
       `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
@@ -36,9 +36,10 @@ function hire(state = 3): number {
   return Number(
     db
       .prepare(
-        'INSERT INTO hires (employment_id, user_id, state, created_at, updated_at) VALUES (?, ?, ?, 0, 0)',
+        `INSERT INTO hires (employment_id, user_id, state, sign_num, created_at, updated_at)
+         VALUES (?, ?, ?, ?, 0, 0)`,
       )
-      .run(position, userId('seeker'), state).lastInsertRowid,
+      .run(position, userId('seeker'), state, sign).lastInsertRowid,
   )
 }
 
@@ -96,12 +97,12 @@ describe.each(['firm', 'worker'] as RatingSide[])('the rating of the %s', (side)
   })
 
   it.each([
-    ['by a stranger', 3, 'poster', NOT_ALLOWED],
-    ['by the other party', 3, side === 'firm' ? 'qinghe' : 'seeker', NOT_ALLOWED],
-    ['while the worker is employed', 2, RATER[side], NOT_ENDED],
-    ['before anybody was employed', 1, RATER[side], NOT_ENDED],
-  ])('refuses a rating %s', (_, state, rater, refusal) => {
-    const hireId = hire(state)
+    ['by a stranger', 3, 0, 'poster', NOT_ALLOWED],
+    ['by the other party', 3, 2, side === 'firm' ? 'qinghe' : 'seeker', NOT_ALLOWED],
+    ['while the worker is employed and signed in', 2, 1, RATER[side], NOT_ENDED],
+    ['before anybody was employed', 1, 0, RATER[side], NOT_ENDED],
+  ])('refuses a rating %s', (_, state, sign, rater, refusal) => {
+    const hireId = hire(state, sign)
     expect(rate(side, hireId, ['4', '4', '4'], '', rater)).toEqual({ refusal })
   })
 
@@ -122,5 +123,14 @@ describe.each(['firm', 'worker'] as RatingSide[])('the rating of the %s', (side)
     expect(rate(side, hireId, ['4', '3', '2'], '补充')).toEqual({ value: RATED })
     expect(rate(side, hireId, ['4', '3', '2'], '再改')).toEqual({ refusal: ALREADY_RATED })
     expect(readRating(db, side, userId('qinghe'), hireId)).toMatchObject({ value: { [rules.text]: '补充' } })
+  })
+})
+
+describe('a worker who signed out before the poster ended the work', () => {
+  it.each([
+    ['firm', { value: RATED }],
+    ['worker', { refusal: NOT_ENDED }],
+  ] as [RatingSide, object][])('may rate on the %s side: %o', (side, answer) => {
+    expect(rate(side, hire(2, 2), ['3', '3', '3'])).toEqual(answer)
   })
 })

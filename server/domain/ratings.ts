@@ -4,7 +4,7 @@ import { NOT_ALLOWED, NOT_FOUND } from '../lib/guard'
 import type { Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { HIRE_STATE } from './hires'
-import { hireParties, type HireParties } from './hire-states'
+import { hireParties, SIGNED_OUT, type HireParties } from './hire-states'
 
 export const RATED = '评价成功'
 export const RATE_EVERY_ROW = '请为每一项评分'
@@ -24,7 +24,11 @@ interface SideRules {
   text: string
   /** The party of the hire who gives this rating. */
   rater: (hire: HireParties) => number
+  /** Whether the work is far enough along to be rated from this side. */
+  ended: (hire: HireParties) => boolean
 }
+
+const workEnded = (hire: HireParties) => hire.state === HIRE_STATE.ended
 
 export const RATING_SIDES: Record<RatingSide, SideRules> = {
   firm: {
@@ -32,12 +36,15 @@ export const RATING_SIDES: Record<RatingSide, SideRules> = {
     stars: ['salary_comment', 'work_environment', 'firm_atmosphere'],
     text: 'user_comment',
     rater: (hire) => hire.applicant_id,
+    // The worker's own sign-out ends the work for them, as their work records show it.
+    ended: (hire) => workEnded(hire) || (hire.state === HIRE_STATE.employed && hire.sign_num === SIGNED_OUT),
   },
   worker: {
     table: 'worker_assessments',
     stars: ['responsibility_comment', 'system_comment', 'loyalty_comment'],
     text: 'firm_comment',
     rater: (hire) => hire.owner_id,
+    ended: workEnded,
   },
 }
 
@@ -68,7 +75,8 @@ function starOf(value: string | undefined): number | null {
 }
 
 /**
- * The rater's rating of a hire whose work has ended: one to five stars in each row. A rating is given
+ * The rater's rating of a hire whose work has ended (for the worker, also once signed out): one to
+ * five stars in each row. A rating is given
  * once; the one change it takes later is a text added where none was given, with the same stars.
  */
 export function giveRating(
@@ -88,7 +96,7 @@ export function giveRating(
     const hire = hireParties(db, hireId)
     if (!hire) return { refusal: NOT_FOUND }
     if (rules.rater(hire) !== raterId) return { refusal: NOT_ALLOWED }
-    if (hire.state !== HIRE_STATE.ended) return { refusal: NOT_ENDED }
+    if (!rules.ended(hire)) return { refusal: NOT_ENDED }
     const stored = storedRating(db, side, hireId)
     if (!stored) {
       statement(
