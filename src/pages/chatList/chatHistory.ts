@@ -25,11 +25,14 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 /**
- * What makes two deliveries the same message: the server's id when it sends one, else the sender,
- * kind, time and payload (a peer's messages carry their send time to the second).
+ * What makes two deliveries the same message: the server's id when it sends one, so the same text sent
+ * twice within a second stays two messages; else (entries stored before the server sent ids) the
+ * sender, kind, time and payload, a peer's messages carrying their send time to the second.
  */
 function identity(message: LinkMessage): string {
-  if (message.msg_id !== undefined && message.msg_id !== null) return `#${String(message.msg_id)}`
+  const id = message.msg_id
+  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))
+    return `#${id}`
   return JSON.stringify([
     message.type,
     String(message.fromid),
