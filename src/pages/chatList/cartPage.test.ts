@@ -263,6 +263,24 @@ describe('chat page: requests and cards', () => {
     expect(storedConversation().at(-1)).not.toHaveProperty('data')
   })
 
+  it('lets a request go out when the peer wrote only before the first screen', async () => {
+    const own = Array.from({ length: SCREEN_MESSAGES + 10 }, (_, i) => ({
+      date: '2024-03-04 09:06:00',
+      type: 'say',
+      time: i,
+      fromid: OWN,
+      toid: PEER,
+      data: `own ${i}`,
+    }))
+    t.storage.set(KEY, { qnvl_7: [peer('say', { data: 'first' }), ...own] })
+    connect()
+    const wrapper = await open()
+    await tap(wrapper, '+')
+    await tap(wrapper, '要简历')
+    expect(framesOf('want_resume')).toHaveLength(1)
+    expect(t.dialogs.toasts).toEqual([])
+  })
+
   it('answers a peer phone request with a card of the own number', async () => {
     t.storage.set(KEY, { qnvl_7: [peer('want_phone')] })
     connect()

@@ -74,9 +74,12 @@ export function useChatPage() {
 
   let history: ChatHistory | undefined
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  /** Set while `chatData` holds only the newest screen, until the whole conversation is read. */
+  let wholeTimer: ReturnType<typeof setTimeout> | undefined
   let stopWaiting: (() => void) | undefined
   onUnmounted(() => {
     clearTimeout(leaveTimer)
+    clearTimeout(wholeTimer)
     stopWaiting?.()
   })
   /** A "close_unread" that could not go out yet; sent again once the connection is bound. */
@@ -94,8 +97,22 @@ export function useChatPage() {
 
   function refresh(): void {
     if (!history) return
+    clearTimeout(wholeTimer)
+    wholeTimer = undefined
     chatData.value = history.conversation(toid.value)
     triggerRef(chatData)
+  }
+
+  /** Draws the newest screen at once and reads the whole conversation right after it is drawn. */
+  function showNewestFirst(): void {
+    chatData.value = history!.recent(toid.value, SCREEN_MESSAGES)
+    wholeTimer = setTimeout(refresh, 0)
+  }
+
+  /** The whole conversation, for what must see every message. */
+  function whole(): readonly LinkMessage[] {
+    if (wholeTimer !== undefined) refresh()
+    return chatData.value
   }
 
   function scrollToBottom(): void {
@@ -103,6 +120,7 @@ export function useChatPage() {
   }
 
   function showOlder(): boolean {
+    whole()
     if (!hasOlder.value) return false
     shownCount.value += SCREEN_MESSAGES
     return true
@@ -150,7 +168,7 @@ export function useChatPage() {
       // Nothing merged: the history is still written back, as every opening does.
       history!.merge(toid.value, id.value, [])
     }
-    refresh()
+    showNewestFirst()
     closeUnread(toid.value)
     void loadPhone().then(scrollToBottom)
   }
@@ -285,7 +303,7 @@ export function useChatPage() {
   }
 
   function peerHasWritten(): boolean {
-    return chatData.value.some((message) => sameId(message.fromid, toid.value))
+    return whole().some((message) => sameId(message.fromid, toid.value))
   }
 
   async function sendPicture(): Promise<void> {
