@@ -5,7 +5,10 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BUSINESS_OK } from './lib/envelopes'
 import { STATIC_IMAGE_PATHS } from './static-images'
-import { demoUserId, getForm, signIn, testApp, type TestApp } from './test-support'
+import { openDataFile } from './db/database'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed'
+import { MORE_ACCOUNTS } from './db/job-seeking-seed'
+import { demoUserId, getForm, postForm, signIn, testApp, testSettings, type TestApp } from './test-support'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
@@ -188,7 +191,12 @@ describe('files', () => {
     fs.writeFileSync(path.join(dist, 'static', 'image', 'msg.png'), PNG_SIGNATURE)
     const withDist = await testApp({ env: { DIST_DIR: dist } })
 
-    expect((await withDist.app.inject({ method: 'GET', url: '/' })).body).toContain('<title>Quenvel</title>')
+    const shell = await withDist.app.inject({ method: 'GET', url: '/' })
+    expect(shell.body).toContain('<title>Quenvel</title>')
+    const policy = String(shell.headers['content-security-policy'])
+    expect(policy).toContain("frame-ancestors 'none'")
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).toContain('ws://*:8282')
     expect((await withDist.app.inject({ method: 'GET', url: '/static/image/msg.png' })).rawPayload).toEqual(
       PNG_SIGNATURE,
     )
@@ -215,5 +223,84 @@ describe('requests', () => {
     })
     expect(response.statusCode).toBe(400)
     expect(response.json()).toEqual({ code: 0, msg: '请求有误' })
+  })
+})
+
+describe('state-changing requests from other pages', () => {
+  const login = (headers: Record<string, string>) =>
+    postForm(
+      t.app,
+      '/api/login/userLogin',
+      { phone: DEMO_ACCOUNTS.seeker.phone, password: DEMO_PASSWORD, type: '1' },
+      headers,
+    )
+
+  it.each([
+    ['a page on another port of the same host', { origin: 'http://127.0.0.1:9999' }],
+    ['a sandboxed page', { origin: 'null' }],
+    ['another site, told by Sec-Fetch-Site alone', { 'sec-fetch-site': 'cross-site' }],
+    ['another origin of the same site, told by Sec-Fetch-Site alone', { 'sec-fetch-site': 'same-site' }],
+  ])('refuses a form post from %s, before it acts', async (_case, headers) => {
+    const cookie = await signIn(t.app, 'seeker')
+    const logout = await postForm(t.app, '/api/login/logout', {}, { cookie, ...headers })
+    expect(logout.statusCode).toBe(403)
+    expect(logout.json()).toEqual({ code: 0, msg: '请求来源不被允许' })
+    expect(
+      (
+        await getForm(
+          t.app,
+          '/api/Login/getUserInfo',
+          { user_id: String(demoUserId(t.db, 'seeker')) },
+          cookie,
+        )
+      ).json().code,
+    ).toBe(1)
+    expect((await login(headers)).headers['set-cookie']).toBeUndefined()
+  })
+
+  it.each([
+    ['the app served here', { origin: 'http://127.0.0.1:8080' }],
+    ['the development server of the app', { origin: 'http://localhost:5173' }],
+    ['the same origin, told by Sec-Fetch-Site', { 'sec-fetch-site': 'same-origin' }],
+    ['a client that is not a browser', {}],
+  ])('takes a form post from %s', async (_case, headers) => {
+    expect((await login(headers)).json().code).toBe(1)
+  })
+
+  it('lets any page read what needs no session', async () => {
+    const reply = await t.app.inject({
+      url: '/api/Information/getEducationList',
+      headers: { origin: 'http://127.0.0.1:9999' },
+    })
+    expect(reply.statusCode).toBe(200)
+  })
+})
+
+describe('production data', () => {
+  it('starts on an empty data folder with no users, in a file only its owner can read', async () => {
+    const settings = testSettings({ MODE: 'production' })
+    const db = await openDataFile(settings)
+    try {
+      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 })
+      for (const suffix of ['', '-wal']) {
+        expect(fs.statSync(settings.databaseFile + suffix).mode & 0o777).toBe(0o600)
+      }
+    } finally {
+      db.close()
+      fs.rmSync(settings.dataDir, { recursive: true, force: true })
+    }
+  })
+
+  it('seeds the demo accounts outside production', async () => {
+    const settings = testSettings({ MODE: 'development' })
+    const db = await openDataFile(settings)
+    try {
+      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({
+        n: Object.keys(DEMO_ACCOUNTS).length + MORE_ACCOUNTS.length,
+      })
+    } finally {
+      db.close()
+      fs.rmSync(settings.dataDir, { recursive: true, force: true })
+    }
   })
 })

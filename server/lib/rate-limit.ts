@@ -24,6 +24,11 @@ export class RateLimiter {
     return true
   }
 
+  /** Takes back the latest event of `key`, for an attempt that turned out to be the right one. */
+  giveBack(key: string): void {
+    this.#events.get(key)?.pop()
+  }
+
   /** True while `key` still has allowance at `now`; counts nothing. */
   allows(key: string, now: number): boolean {
     return (this.#events.get(key) ?? []).filter((at) => now - at < this.windowMs).length < this.limit

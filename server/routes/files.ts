@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { AppContext } from '../lib/context'
+import { appShellPolicy } from '../lib/html'
 import { staticImage } from '../static-images'
 
 /**
@@ -28,12 +29,16 @@ function insideFolder(root: string): (pathName: string) => boolean {
 export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const distDir = path.resolve(ctx.settings.distDir)
   const hasDist = fs.existsSync(path.join(distDir, 'index.html'))
+  const shellPolicy = appShellPolicy(ctx.settings)
   if (hasDist) {
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
       index: 'index.html',
       allowedPath: insideFolder(distDir),
+      setHeaders: (reply, filePath) => {
+        if (filePath.endsWith('.html')) reply.header('content-security-policy', shellPolicy)
+      },
     })
   }
 

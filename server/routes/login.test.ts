@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNTS } from '../db/seed'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
+import * as passwords from '../lib/passwords'
 import { RateLimiter } from '../lib/rate-limit'
 import {
   demoUserId,
   FORM,
   getForm,
   passwordLogin,
+  postForm,
   sessionCookie,
   signIn,
   testApp,
@@ -112,8 +114,70 @@ describe('api/login/userLogin by password', () => {
     take.mockRestore()
 
     expect(response.json()).toEqual({ code: 0, msg: '账号或密码错误' })
-    expect(keys).toHaveLength(1)
-    expect(keys[0].length).toBeLessThan(200)
+    expect(keys.length).toBeGreaterThan(0)
+    for (const key of keys) expect(key.length).toBeLessThan(200)
+  })
+
+  it('holds guesses sent all at once at the limit, so the right password among them does not get in', async () => {
+    const guesses = Array.from({ length: 200 }, (_, i) => (i === 150 ? DEMO_PASSWORD : `guess${i}`))
+    const verify = vi.spyOn(passwords, 'verifyPassword')
+    const replies = await Promise.all(
+      guesses.map((password) => passwordLogin(t.app, DEMO_ACCOUNTS.seeker.phone, password)),
+    )
+    const checked = verify.mock.calls.length
+    verify.mockRestore()
+    const msgs = replies.map((reply) => reply.json().msg)
+    expect(msgs.filter((msg) => msg === '账号或密码错误')).toHaveLength(10)
+    expect(msgs.filter((msg) => msg === '密码错误次数过多，请15分钟后再试')).toHaveLength(190)
+    expect(checked).toBe(10)
+  })
+
+  it.each([
+    ['user name', DEMO_ACCOUNTS.seeker.user_name],
+    ['e-mail address', DEMO_ACCOUNTS.seeker.email.toUpperCase()],
+  ])('holds the account by its %s too once its phone has had ten wrong passwords', async (_case, other) => {
+    for (let i = 0; i < 10; i++) await passwordLogin(t.app, DEMO_ACCOUNTS.seeker.phone, 'guess')
+    expect((await passwordLogin(t.app, other)).json().msg).toBe('密码错误次数过多，请15分钟后再试')
+  })
+
+  it('holds an address that floods logins across accounts, and no other address', async () => {
+    const flooder = '203.0.113.7'
+    for (let i = 0; i < 50; i++) await passwordLogin(t.app, `nobody${i}`, 'guess', flooder)
+    const verify = vi.spyOn(passwords, 'verifyAgainstDecoy')
+    const held = await passwordLogin(t.app, 'nobody-else', 'guess', flooder)
+    expect(verify).not.toHaveBeenCalled()
+    verify.mockRestore()
+    expect(held.json()).toEqual({ code: 0, msg: '登录尝试过于频繁，请稍后再试' })
+    expect(
+      (await passwordLogin(t.app, DEMO_ACCOUNTS.seeker.phone, DEMO_PASSWORD, '198.51.100.4')).json().code,
+    ).toBe(1)
+  })
+
+  it.each([
+    ['takes the address from the connection without TRUST_PROXY', {}, 0],
+    ['believes X-Forwarded-For from the proxy TRUST_PROXY names', { TRUST_PROXY: '127.0.0.1' }, 2],
+  ])('%s', async (_case, env, checked) => {
+    const app = await testApp({ env })
+    try {
+      const login = (i: number) =>
+        postForm(
+          app.app,
+          '/api/login/userLogin',
+          { phone: `nobody${i}`, password: 'guess', type: '1' },
+          { 'x-forwarded-for': `198.51.100.${i % 2}` },
+        )
+      for (let i = 0; i < 50; i++) await login(i)
+      const replies = await Promise.all([login(50), login(51)])
+      const notHeld = replies.filter((reply) => reply.json().msg === '账号或密码错误').length
+      expect(notHeld).toBe(checked)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('counts a right login against no limit', async () => {
+    for (let i = 0; i < 60; i++)
+      expect((await passwordLogin(t.app, DEMO_ACCOUNTS.seeker.phone)).json().code).toBe(1)
   })
 
   it('refuses a login of an unknown type', async () => {

@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { Transform, type Readable, type TransformCallback } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
+import { bytesUploadedToday, recordUpload, removeUnclaimedUploads, type Uploader } from '../domain/uploads'
 import type { AppContext } from '../lib/context'
 import { refuse } from '../lib/envelopes'
 import { SNIFF_BYTES, fileKindOf, type FileKind } from '../lib/file-kinds'
@@ -19,6 +20,8 @@ const FILE_FIELD = 'file'
 const FOLDER = 'vip'
 
 const TOO_MANY = '上传太频繁，请稍后再试'
+const DAILY_VOLUME = '今日上传已达上限，请明天再试'
+const SWEEP_EVERY_MS = 60 * 60 * 1000
 const NO_FILE = '请选择要上传的文件'
 const BAD_TYPE = '只能上传 jpg、png、gif、webp 图片或 mp4、mov、webm 视频'
 const TOO_LARGE = '文件过大（图片不超过5MB，视频不超过50MB）'
@@ -43,6 +46,10 @@ class FileCheck extends Transform {
   refusal: Refusal | undefined
   #head: Buffer[] = []
   #size = 0
+
+  get size(): number {
+    return this.#size
+  }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
     this.#size += chunk.length
@@ -78,7 +85,7 @@ class FileCheck extends Transform {
 }
 
 /** Writes the file under a name of our choosing; a refused or broken file leaves nothing behind. */
-async function store(source: Readable, dir: string): Promise<string> {
+async function store(source: Readable, dir: string): Promise<{ name: string; bytes: number }> {
   const id = randomBytes(16).toString('hex')
   // A dot name while it is written: the static server never serves it.
   const partial = path.join(dir, `.${id}.part`)
@@ -88,7 +95,7 @@ async function store(source: Readable, dir: string): Promise<string> {
     if (check.refusal) throw check.refusal
     const name = `${id}.${check.kind!.extension}`
     await fs.promises.rename(partial, path.join(dir, name))
-    return name
+    return { name, bytes: check.size }
   } catch (error) {
     await fs.promises.rm(partial, { force: true })
     throw error
@@ -115,6 +122,16 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
   const dir = path.resolve(ctx.settings.uploadDir)
   fs.mkdirSync(dir, { recursive: true })
   const anonymous = new RateLimiter(ANONYMOUS_UPLOADS.limit, ANONYMOUS_UPLOADS.windowMs)
+  const dailyBytes = ctx.settings.limits.uploadBytesPerDay
+
+  // Uploads that no saved record took up within a day are removed, at start and every hour.
+  const sweep = () =>
+    removeUnclaimedUploads(ctx.db, dir, ctx.now()).catch((error: unknown) =>
+      app.log.error({ err: error }, 'removing unclaimed uploads failed'),
+    )
+  void sweep()
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS).unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
 
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, {
@@ -127,15 +144,22 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
         return refuseWith(reply, new Refusal(429, TOO_MANY))
       }
       if (!request.isMultipart()) return refuseWith(reply, new Refusal(400, NO_FILE))
+      const uploader: Uploader = { userId: request.sessionUserId, address: request.ip }
+      if (bytesUploadedToday(ctx.db, uploader, ctx.now()) >= dailyBytes) {
+        return refuseWith(reply, new Refusal(429, DAILY_VOLUME))
+      }
 
       let name: string | undefined
+      let bytes = 0
       let folder: unknown
       try {
         for await (const part of request.parts()) {
           if (part.type === 'field') {
             if (part.fieldname === 'path') folder = part.value
           } else if (part.fieldname === FILE_FIELD && name === undefined) {
-            name = await store(part.file, dir)
+            const stored = await store(part.file, dir)
+            name = stored.name
+            bytes = stored.bytes
           } else {
             part.file.resume()
           }
@@ -151,6 +175,12 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
         await fs.promises.rm(path.join(dir, name), { force: true })
         return refuseWith(reply, new Refusal(400, BAD_FORM))
       }
+      // The day's volume is checked again with this file, so a large last file cannot push it past the limit.
+      if (bytesUploadedToday(ctx.db, uploader, ctx.now()) + bytes > dailyBytes) {
+        await fs.promises.rm(path.join(dir, name), { force: true })
+        return refuseWith(reply, new Refusal(429, DAILY_VOLUME))
+      }
+      recordUpload(ctx.db, name, uploader, bytes, ctx.now())
       return { url: `${ctx.settings.publicBaseUrl}uploads/${name}` }
     })
   })
