@@ -25,6 +25,7 @@ import { loginRoutes } from './routes/login'
 import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
+import { positionDetailRoutes } from './routes/position-detail'
 import { registerRoutes } from './routes/register'
 import { smsRoutes } from './routes/sms'
 import { uploadRoutes } from './routes/upload'
@@ -121,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   businessRoutes(app, ctx)
   homeRoutes(app, ctx)
   homeListRoutes(app, ctx)
+  positionDetailRoutes(app, ctx)
   adRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)

@@ -1,0 +1,21 @@
+import { platform } from '@/platform'
+import { NETWORK_TIMEOUT_MS } from '@/platform/http'
+import { baseUrl, type Reply, type RequestData } from './request'
+
+/**
+ * The request of the natively drawn pages: a plain GET to the back end's full address through the
+ * platform's HTTP client, the fields in the query and no form header. Resolves with the reply
+ * whatever its status, and with nothing when no reply arrives.
+ */
+export async function nativeGet<T>(path: string, data: RequestData): Promise<Reply<T> | undefined> {
+  try {
+    return await platform.http.request<T>({
+      url: baseUrl + path,
+      method: 'GET',
+      data,
+      timeout: NETWORK_TIMEOUT_MS,
+    })
+  } catch {
+    return undefined
+  }
+}
