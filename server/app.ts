@@ -15,6 +15,7 @@ import { paySecret } from './domain/orders'
 import { adRoutes } from './routes/ads'
 import { businessRoutes } from './routes/business'
 import { cashierRoutes } from './routes/cashier'
+import { channelListRoutes } from './routes/channel-lists'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
 import { homeRoutes } from './routes/home'
@@ -123,6 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   homeRoutes(app, ctx)
   homeListRoutes(app, ctx)
   positionDetailRoutes(app, ctx)
+  channelListRoutes(app, ctx)
   adRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)

@@ -49,7 +49,7 @@ export interface PositionListItem {
   firm_lng: number | null
 }
 
-interface PositionListRow {
+export interface PositionListRow {
   employment_id: number
   recruitment_model_id: number
   position_name: string
@@ -74,7 +74,7 @@ interface PositionListRow {
   firm_lng: number | null
 }
 
-const LIST_COLUMNS = [
+export const LIST_COLUMNS = [
   'p.employment_id',
   'p.recruitment_model_id',
   'p.position_name',
@@ -125,7 +125,7 @@ function pageRows(db: Database, where: string, params: object): PositionListRow[
   })
 }
 
-function listItem(row: PositionListRow, baseUrl: string): PositionListItem {
+export function listItem(row: PositionListRow, baseUrl: string): PositionListItem {
   const item: PositionListItem = {
     employment_id: row.employment_id,
     recruitment_model_id: row.recruitment_model_id,

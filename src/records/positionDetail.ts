@@ -1,5 +1,6 @@
 import { isRecord, text, whole, type Raw } from './fields'
 import { OTHER_JOB_ID, RecruitmentModel } from './positions'
+import type { RoutePath } from '@/framework'
 
 /** One position with its poster, as the detail pages show it; every field may be missing. */
 export interface PositionDetail {
@@ -138,7 +139,7 @@ export function chatTitle(detail: PositionDetail): string {
 }
 
 /** The poster's page: a firm's home page, or an individual's personal card. */
-export function posterPage(detail: PositionDetail): string {
+export function posterPage(detail: PositionDetail): RoutePath {
   return isFirmPoster(detail) ? 'pages/insMainPage/insMainPage' : 'pages/myResume/myDetail'
 }
 

@@ -16,7 +16,7 @@ const DURATION_S = 5
 const CONNECTIONS = 10
 
 /** Many people and firms, each firm with its profile, and positions spread over them and the channels. */
-function fill(db: Database, now: number): void {
+export function fill(db: Database, now: number): void {
   const { password_hash } = db.prepare('SELECT password_hash FROM users LIMIT 1').get() as {
     password_hash: string
   }
@@ -70,7 +70,7 @@ function fill(db: Database, now: number): void {
   })()
 }
 
-async function rate(url: string, headers: Record<string, string> = {}): Promise<number> {
+export async function rate(url: string, headers: Record<string, string> = {}): Promise<number> {
   const result = await autocannon({
     url,
     headers,
@@ -83,7 +83,7 @@ async function rate(url: string, headers: Record<string, string> = {}): Promise<
   return result.requests.average
 }
 
-async function listen(app: FastifyInstance): Promise<string> {
+export async function listen(app: FastifyInstance): Promise<string> {
   return app.listen({ host: '127.0.0.1', port: 0 })
 }
 

@@ -6,6 +6,7 @@ import { baseUrl } from '@/comment/comment'
 import { AMAP_ANDROID_PACKAGE } from '@/comment/mapsHandOff'
 import { viewerOf } from '@/composables/usePositionDetail'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
+import type { RoutePath } from '@/framework'
 import { closePage, openPage, tap, topPage, topRoute } from '@/pages/pageTesting'
 import RecruitImm from '../recruitImm/recruitImm.vue'
 import ReDetailPage from './reDetailPage.vue'
@@ -51,7 +52,7 @@ function signIn(userId: number, userStatus = 1) {
   }
 }
 
-async function open(route: string, query: string, detail: unknown = { code: 1, msg: '', res: record() }) {
+async function open(route: RoutePath, query: string, detail: unknown = { code: 1, msg: '', res: record() }) {
   t.http.reply(DETAIL, detail)
   page = await openPage(pages, `${route}?${query}`, 'pages/index/index')
   await flush()

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { globalData } from '@/account/globalData'
 import { getCurrentPages } from '@/framework'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
+import type { RoutePath } from '@/framework'
 import { closePage, openPage, tap, topPage, topRoute } from '@/pages/pageTesting'
 import MapView from '@/components/mapView/MapView.vue'
 import OwnPosition from '../positionDetail/positionDetail.vue'
@@ -57,7 +58,7 @@ function signIn(userStatus = 1) {
   }
 }
 
-async function open(route: string, more: object = {}) {
+async function open(route: RoutePath, more: object = {}) {
   t.http.reply(DETAIL, { code: 1, msg: '', res: record(more) })
   page = await openPage(pages, `${route}?id=5&user_id=123`, 'pages/index/index')
   await flush()
