@@ -26,6 +26,7 @@ import { loginRoutes } from './routes/login'
 import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
+import { publishRoutes } from './routes/publish'
 import { positionDetailRoutes } from './routes/position-detail'
 import { registerRoutes } from './routes/register'
 import { smsRoutes } from './routes/sms'
@@ -125,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   homeListRoutes(app, ctx)
   positionDetailRoutes(app, ctx)
   channelListRoutes(app, ctx)
+  publishRoutes(app, ctx)
   adRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
+import { PUBLISH_TABLES } from './publish-schema'
 
 /**
  * Every change to the tables, in order. A database records how many it has applied in
@@ -115,6 +116,7 @@ const migrations: string[] = [
   CREATE INDEX uploads_by_address ON uploads (address, created_at);
   CREATE INDEX uploads_unclaimed ON uploads (claimed, created_at);
   `,
+  PUBLISH_TABLES,
 ]
 
 export function migrate(db: Database): void {

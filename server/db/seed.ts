@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords'
 import { seedJobSeeking } from './job-seeking-seed'
+import { seedPublish } from './publish-seed'
 
 export const DEMO_PASSWORD = 'demo1234'
 
@@ -89,4 +90,5 @@ export async function seed(db: Database, now: number): Promise<void> {
     )
   })()
   await seedJobSeeking(db, now)
+  seedPublish(db, now)
 }
