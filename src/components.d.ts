@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     AdCarousel: typeof import('./components/adCarousel/AdCarousel.vue')['default']
     ChannelCard: typeof import('./components/channelCard/ChannelCard.vue')['default']
+    ChannelFeePage: typeof import('./components/channelFee/ChannelFeePage.vue')['default']
     ChannelPage: typeof import('./components/channelPage/ChannelPage.vue')['default']
     FilterRow: typeof import('./components/filterRow/FilterRow.vue')['default']
     ImageCutter: typeof import('./components/imageCutter/imageCutter.vue')['default']
