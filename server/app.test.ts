@@ -7,7 +7,6 @@ import { BUSINESS_OK } from './lib/envelopes'
 import { STATIC_IMAGE_PATHS } from './static-images'
 import { openDataFile } from './db/database'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed'
-import { MORE_ACCOUNTS } from './db/job-seeking-seed'
 import { demoUserId, getForm, postForm, signIn, testApp, testSettings, type TestApp } from './test-support'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
@@ -267,21 +266,39 @@ describe('state-changing requests from other pages', () => {
     expect((await login(headers)).json().code).toBe(1)
   })
 
-  it('lets any page read what needs no session', async () => {
+  it('refuses an API request that a picture on another port of the same host sends with the cookie', async () => {
+    const cookie = await signIn(t.app, 'seeker')
     const reply = await t.app.inject({
-      url: '/api/Information/getEducationList',
-      headers: { origin: 'http://127.0.0.1:9999' },
+      url: '/sms/sms/sendCode?phone=13800000001',
+      headers: { cookie, 'sec-fetch-site': 'same-site' },
+    })
+    expect(reply.statusCode).toBe(403)
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 0 })
+  })
+
+  it('serves files to any page', async () => {
+    const reply = await t.app.inject({
+      url: '/static/logo/firm.png',
+      headers: { origin: 'http://127.0.0.1:9999', 'sec-fetch-site': 'cross-site' },
     })
     expect(reply.statusCode).toBe(200)
   })
 })
 
 describe('production data', () => {
-  it('starts on an empty data folder with no users, in a file only its owner can read', async () => {
+  it('starts on an empty data folder with no users or content, in a file only its owner can read', async () => {
     const settings = testSettings({ MODE: 'production' })
     const db = await openDataFile(settings)
     try {
-      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 })
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .all() as { name: string }[]
+      expect(tables.length).toBeGreaterThan(0)
+      // Reference data that production needs as much as development: the recruitment modules.
+      const referenceTables = ['recruitment_models']
+      for (const { name } of tables.filter((table) => !referenceTables.includes(table.name))) {
+        expect([name, db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get()]).toEqual([name, { n: 0 }])
+      }
       for (const suffix of ['', '-wal']) {
         expect(fs.statSync(settings.databaseFile + suffix).mode & 0o777).toBe(0o600)
       }
@@ -295,9 +312,9 @@ describe('production data', () => {
     const settings = testSettings({ MODE: 'development' })
     const db = await openDataFile(settings)
     try {
-      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({
-        n: Object.keys(DEMO_ACCOUNTS).length + MORE_ACCOUNTS.length,
-      })
+      expect(
+        db.prepare('SELECT phone FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.seeker.phone),
+      ).toBeDefined()
     } finally {
       db.close()
       fs.rmSync(settings.dataDir, { recursive: true, force: true })

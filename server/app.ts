@@ -23,6 +23,7 @@ import { homeListRoutes } from './routes/home-lists'
 import { informationRoutes } from './routes/information'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
+import { messagingRoutes } from './routes/messaging'
 import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
@@ -130,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   adRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)
+  await messagingRoutes(app, ctx)
   payRoutes(app, ctx)
   vipRoutes(app, ctx)
   if (hasDevTools(settings)) {

@@ -7,7 +7,9 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_SOCKET_URL?: string
+  readonly VITE_CHAT_PORT?: string
   readonly VITE_MSG_IMG_URL?: string
+  readonly VITE_MSG_IMG_PREFIX?: string
   readonly VITE_DISTRIBUTION_URL?: string
   readonly VITE_PACKAGE_PUBLIC_KEY?: string
   readonly VITE_MINI_PROGRAM_ID?: string

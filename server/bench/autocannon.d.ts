@@ -1,4 +1,4 @@
-// The little of autocannon's programmatic interface the bench cases use; the package ships no types.
+// The few parts of autocannon's API the bench cases use; the package ships no types.
 declare module 'autocannon' {
   interface Options {
     url: string
@@ -18,6 +18,5 @@ declare module 'autocannon' {
     non2xx: number
     errors: number
   }
-  function autocannon(options: Options): Promise<Result>
-  export default autocannon
+  export default function autocannon(options: Options): Promise<Result>
 }

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../lib/context'
-import { RateLimiter } from '../lib/rate-limit'
+import { DAY_MS, RateLimiter } from '../lib/rate-limit'
 import type { Result } from '../lib/result'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
@@ -85,8 +85,7 @@ const CODE_REFUSALS: Record<Exclude<CheckResult, 'ok'>, string> = {
 }
 
 /** Wrong codes allowed per client address in a day, across phones. */
-export const WRONG_CODES_PER_ADDRESS = 20
-const DAY_MS = 24 * 60 * 60 * 1000
+const WRONG_CODES_PER_ADDRESS = 20
 
 export function wrongCodeLimiter(): RateLimiter {
   return new RateLimiter(WRONG_CODES_PER_ADDRESS, DAY_MS)

@@ -1,3 +1,5 @@
+export const DAY_MS = 24 * 60 * 60 * 1000
+
 /**
  * At most `limit` events per key within a sliding window of `windowMs`. Kept in memory: a restart forgets
  * it, which is fine for a guard against floods.

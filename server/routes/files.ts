@@ -22,9 +22,20 @@ function insideFolder(root: string): (pathName: string) => boolean {
   }
 }
 
+/** Hashed build files never change under their name; the page naming them is asked for afresh each time. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+const SHORT_CACHE = 'public, max-age=3600'
+
+function builtFileCaching(file: string): string {
+  const served = file.replace(/\.(?:br|gz)$/, '')
+  if (served.endsWith('.html')) return 'no-cache'
+  return served.split(path.sep).includes('assets') ? IMMUTABLE : SHORT_CACHE
+}
+
 /**
- * The built app at `/`, our own pictures under `/static/` (a file of the built app under the same
- * path is served when no picture of ours has it) and stored uploads under `/uploads/`.
+ * The built app at `/` (the brotli or gzip copy made at build time when the browser takes it), our
+ * own pictures under `/static/` (a file of the built app under the same path is served when no
+ * picture of ours has it) and stored uploads under `/uploads/`.
  */
 export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const distDir = path.resolve(ctx.settings.distDir)
@@ -34,10 +45,14 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
-      index: 'index.html',
+      // A list: given as a single name, the index page is not found among the compressed copies.
+      index: ['index.html'],
       allowedPath: insideFolder(distDir),
-      setHeaders: (reply, filePath) => {
-        if (filePath.endsWith('.html')) reply.header('content-security-policy', shellPolicy)
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', builtFileCaching(path.relative(distDir, file)))
+        if (file.endsWith('.html')) reply.header('content-security-policy', shellPolicy)
       },
     })
   }

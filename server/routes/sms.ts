@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
 import { formFields, isPhone } from '../lib/fields'
-import { RateLimiter } from '../lib/rate-limit'
+import { DAY_MS, RateLimiter } from '../lib/rate-limit'
 import { issueSmsCode } from '../domain/sms-codes'
 import { hasDevTools } from '../settings'
 
@@ -12,7 +12,6 @@ import { hasDevTools } from '../settings'
  * kept per address, so a stranger who asks for a phone's codes does not use up its owner's.
  */
 export const SMS_CODES_PER_DAY = 10
-const DAY_MS = 24 * 60 * 60 * 1000
 const TOO_MANY = '验证码发送次数过多，请稍后再试'
 
 export function smsRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -73,7 +73,12 @@ function upload(
 }
 
 function storedFiles(t: TestApp): string[] {
-  return fs.readdirSync(t.settings.uploadDir).sort()
+  // Files only: the chat pictures have a folder of their own in the same store.
+  return fs
+    .readdirSync(t.settings.uploadDir, { withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => entry.name)
+    .sort()
 }
 
 describe('api/Oss/OpLoadFile', () => {

@@ -1,11 +1,11 @@
 import fastifyMultipart from '@fastify/multipart'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { Transform, type Readable, type TransformCallback } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import { bytesUploadedToday, recordUpload, removeUnclaimedUploads, type Uploader } from '../domain/uploads'
+import { recordUpload, removeUnclaimedUploads, roomLeftToday, type Uploader } from '../domain/uploads'
 import type { AppContext } from '../lib/context'
 import { refuse } from '../lib/envelopes'
 import { SNIFF_BYTES, fileKindOf, type FileKind } from '../lib/file-kinds'
@@ -24,10 +24,11 @@ const DAILY_VOLUME = '今日上传已达上限，请明天再试'
 const SWEEP_EVERY_MS = 60 * 60 * 1000
 const NO_FILE = '请选择要上传的文件'
 const BAD_TYPE = '只能上传 jpg、png、gif、webp 图片或 mp4、mov、webm 视频'
+const NOT_A_PICTURE = '只能上传 jpg、png、gif、webp 图片'
 const TOO_LARGE = '文件过大（图片不超过5MB，视频不超过50MB）'
 const BAD_FORM = '上传有误'
 
-class Refusal extends Error {
+export class Refusal extends Error {
   constructor(
     readonly status: number,
     readonly msg: string,
@@ -42,6 +43,10 @@ class Refusal extends Error {
  * ends cleanly and the connection stays usable for the refusal and the next upload.
  */
 class FileCheck extends Transform {
+  constructor(readonly picturesOnly: boolean) {
+    super()
+  }
+
   kind: FileKind | undefined
   refusal: Refusal | undefined
   #head: Buffer[] = []
@@ -74,7 +79,8 @@ class FileCheck extends Transform {
     const head = Buffer.concat(this.#head)
     this.#head = []
     this.kind = fileKindOf(head)
-    if (!this.kind) this.refusal = new Refusal(415, BAD_TYPE)
+    if (this.picturesOnly && this.kind?.media !== 'image') this.refusal = new Refusal(415, NOT_A_PICTURE)
+    else if (!this.kind) this.refusal = new Refusal(415, BAD_TYPE)
     else this.#checkSize()
     if (!this.refusal) this.push(head)
   }
@@ -85,11 +91,15 @@ class FileCheck extends Transform {
 }
 
 /** Writes the file under a name of our choosing; a refused or broken file leaves nothing behind. */
-async function store(source: Readable, dir: string): Promise<{ name: string; bytes: number }> {
+async function store(
+  source: Readable,
+  dir: string,
+  picturesOnly: boolean,
+): Promise<{ name: string; bytes: number }> {
   const id = randomBytes(16).toString('hex')
   // A dot name while it is written: the static server never serves it.
   const partial = path.join(dir, `.${id}.part`)
-  const check = new FileCheck()
+  const check = new FileCheck(picturesOnly)
   try {
     await pipeline(source, check, fs.createWriteStream(partial, { flags: 'wx' }))
     if (check.refusal) throw check.refusal
@@ -102,6 +112,10 @@ async function store(source: Readable, dir: string): Promise<{ name: string; byt
   }
 }
 
+export function dailyVolumeRefusal(): Refusal {
+  return new Refusal(429, DAILY_VOLUME)
+}
+
 function refusalOf(error: unknown): Refusal | undefined {
   if (error instanceof Refusal) return error
   const code = (error as { code?: unknown } | null)?.code
@@ -112,6 +126,45 @@ function refusalOf(error: unknown): Refusal | undefined {
 
 function refuseWith(reply: FastifyReply, refusal: Refusal) {
   return reply.code(refusal.status).send(refuse(refusal.msg))
+}
+
+/** The form of an upload: limits for one file and a few small fields. */
+export const MULTIPART_OPTIONS = {
+  limits: { files: 1, fields: 4, fieldSize: 1024, parts: 6, fileSize: UPLOAD_LIMITS.video },
+}
+
+/**
+ * Reads a multipart upload: the part "file" is checked by its content and stored in `dir` under a name of
+ * our choosing, the other fields are kept as they came. A refused, missing or broken file leaves nothing.
+ */
+export async function receiveUpload(
+  request: FastifyRequest,
+  dir: string,
+  options: { picturesOnly: boolean },
+): Promise<{ name: string; bytes: number; fields: Record<string, unknown> } | Refusal> {
+  if (!request.isMultipart()) return new Refusal(400, NO_FILE)
+  let name: string | undefined
+  let bytes = 0
+  const fields: Record<string, unknown> = {}
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        fields[part.fieldname] = part.value
+      } else if (part.fieldname === FILE_FIELD && name === undefined) {
+        const stored = await store(part.file, dir, options.picturesOnly)
+        name = stored.name
+        bytes = stored.bytes
+      } else {
+        part.file.resume()
+      }
+    }
+  } catch (error) {
+    if (name) await fs.promises.rm(path.join(dir, name), { force: true })
+    const refusal = refusalOf(error)
+    if (refusal) return refusal
+    throw error
+  }
+  return name === undefined ? new Refusal(400, NO_FILE) : { name, bytes, fields }
 }
 
 /**
@@ -134,51 +187,27 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
   app.addHook('onClose', async () => clearInterval(sweeper))
 
   await app.register(async (scope) => {
-    await scope.register(fastifyMultipart, {
-      limits: { files: 1, fields: 4, fieldSize: 1024, parts: 6, fileSize: UPLOAD_LIMITS.video },
-    })
+    await scope.register(fastifyMultipart, MULTIPART_OPTIONS)
 
     scope.post('/api/Oss/OpLoadFile', async (request, reply) => {
       // Registration uploads its head picture before there is a session; those uploads are rationed per address.
       if (request.sessionUserId === null && !anonymous.take(request.ip, ctx.now())) {
         return refuseWith(reply, new Refusal(429, TOO_MANY))
       }
-      if (!request.isMultipart()) return refuseWith(reply, new Refusal(400, NO_FILE))
       const uploader: Uploader = { userId: request.sessionUserId, address: request.ip }
-      if (bytesUploadedToday(ctx.db, uploader, ctx.now()) >= dailyBytes) {
-        return refuseWith(reply, new Refusal(429, DAILY_VOLUME))
-      }
-
-      let name: string | undefined
-      let bytes = 0
-      let folder: unknown
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'field') {
-            if (part.fieldname === 'path') folder = part.value
-          } else if (part.fieldname === FILE_FIELD && name === undefined) {
-            const stored = await store(part.file, dir)
-            name = stored.name
-            bytes = stored.bytes
-          } else {
-            part.file.resume()
-          }
-        }
-      } catch (error) {
-        if (name) await fs.promises.rm(path.join(dir, name), { force: true })
-        const refusal = refusalOf(error)
-        if (refusal) return refuseWith(reply, refusal)
-        throw error
-      }
-      if (name === undefined) return refuseWith(reply, new Refusal(400, NO_FILE))
-      if (folder !== FOLDER) {
+      const room = roomLeftToday(ctx.db, uploader, dailyBytes, ctx.now())
+      if (room <= 0) return refuseWith(reply, dailyVolumeRefusal())
+      const received = await receiveUpload(request, dir, { picturesOnly: false })
+      if (received instanceof Refusal) return refuseWith(reply, received)
+      const { name, bytes, fields } = received
+      if (fields.path !== FOLDER) {
         await fs.promises.rm(path.join(dir, name), { force: true })
         return refuseWith(reply, new Refusal(400, BAD_FORM))
       }
-      // The day's volume is checked again with this file, so a large last file cannot push it past the limit.
-      if (bytesUploadedToday(ctx.db, uploader, ctx.now()) + bytes > dailyBytes) {
+      // The file itself must fit in what is left, so a large last file cannot push the day past the limit.
+      if (bytes > room) {
         await fs.promises.rm(path.join(dir, name), { force: true })
-        return refuseWith(reply, new Refusal(429, DAILY_VOLUME))
+        return refuseWith(reply, dailyVolumeRefusal())
       }
       recordUpload(ctx.db, name, uploader, bytes, ctx.now())
       return { url: `${ctx.settings.publicBaseUrl}uploads/${name}` }

@@ -5,6 +5,8 @@ export interface StorageService {
   removeSync(key: string): void
   get<T = unknown>(key: string): Promise<T | undefined>
   set(key: string, value: unknown): Promise<void>
+  /** Stores a value the caller has already turned into its JSON text; it reads back as that value. */
+  setJson(key: string, json: string): Promise<void>
   remove(key: string): Promise<void>
   clear(): Promise<void>
   keys(): string[]

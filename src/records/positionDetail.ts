@@ -1,6 +1,6 @@
+import type { RoutePath } from '@/framework/routes'
 import { isRecord, text, whole, type Raw } from './fields'
 import { OTHER_JOB_ID, RecruitmentModel } from './positions'
-import type { RoutePath } from '@/framework'
 
 /** One position with its poster, as the detail pages show it; every field may be missing. */
 export interface PositionDetail {

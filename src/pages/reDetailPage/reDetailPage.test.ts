@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { globalData } from '@/account/globalData'
-import { getCurrentPages } from '@/framework'
+import { getCurrentPages, type RoutePath } from '@/framework'
 import { baseUrl } from '@/comment/comment'
 import { AMAP_ANDROID_PACKAGE } from '@/comment/mapsHandOff'
 import { viewerOf } from '@/composables/usePositionDetail'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import type { RoutePath } from '@/framework'
 import { closePage, openPage, tap, topPage, topRoute } from '@/pages/pageTesting'
 import RecruitImm from '../recruitImm/recruitImm.vue'
 import ReDetailPage from './reDetailPage.vue'
@@ -70,6 +70,7 @@ const text = () => topPage(page).text()
 const toasts = () => t.dialogs.toasts.map((toast) => toast.title)
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   t = installTestPlatform()
   signIn(7)
 })
@@ -88,6 +89,22 @@ describe('the viewer of a natively drawn page', () => {
     ['nobody for a query that is no id', 'abc', 7, 0],
   ])('is %s', (_case, query, signedIn, viewer) => {
     expect(viewerOf(query, signedIn)).toBe(viewer)
+  })
+})
+
+describe('the login check of applying', () => {
+  it.each([
+    [0, '请先登录', 0],
+    [1, undefined, 1],
+    [2, undefined, 1],
+  ])('for viewer %i shows %s and asks the resume list %i times', async (viewer, toast, asked) => {
+    if (viewer) signIn(viewer)
+    else globalData.userInfo = {}
+    t.http.reply(RESUMES, { code: 1, res: [] })
+    await openDetail(`id=5&user_id=${viewer}`)
+    await tap(page, '投递')
+    expect(t.dialogs.toasts[0]?.title).toBe(toast)
+    expect(t.http.requestsTo(RESUMES)).toHaveLength(asked)
   })
 })
 
@@ -242,6 +259,16 @@ describe('applying from the detail pages', () => {
     await tap(page, '投递')
     expect(toasts()).toEqual(['无权操作'])
     expect(text()).not.toContain('请选择要发送的简历')
+  })
+
+  it('signs out and opens the login page when the session has lapsed', async () => {
+    await openDetail()
+    t.http.reply(RESUMES, { code: 0, msg: '请先登录' }, 401)
+    await tap(page, '投递')
+    await flush()
+    expect(topRoute()).toBe('pages/register/register')
+    expect(toasts()).toEqual(['登录已失效，请重新登录'])
+    expect(globalData.userInfo).toEqual({})
   })
 
   it('offers to write a resume when there is none', async () => {

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { globalData } from '@/account/globalData'
-import { getCurrentPages } from '@/framework'
+import { getCurrentPages, type RoutePath } from '@/framework'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import type { RoutePath } from '@/framework'
 import { closePage, openPage, tap, topPage, topRoute } from '@/pages/pageTesting'
-import MapView from '@/components/mapView/MapView.vue'
-import OwnPosition from '../positionDetail/positionDetail.vue'
 import RecruitImm1 from '../recruitImm/recruitImm1.vue'
 import ReDetailPage1 from './reDetailPage1.vue'
 
@@ -16,7 +13,6 @@ const DELIVER = 'api/Resume/deliveryResume'
 const pages = {
   'pages/reDetailPage/reDetailPage1': ReDetailPage1,
   'pages/recruitImm/recruitImm1': RecruitImm1,
-  'pages/positionDetail/positionDetail': OwnPosition,
 }
 
 let t: TestPlatform
@@ -149,22 +145,5 @@ describe('older detail pages', () => {
     await tap(page, '在线聊天')
     expect(topRoute()).toBe('pages/chatList/cartPage')
     expect(getCurrentPages().at(-1)!.query).toEqual({ title: '青禾科技', toid: '2' })
-  })
-})
-
-describe("the poster's own view", () => {
-  it('shows the real channel and state, no edit, close or share control, and the marker at the position point', async () => {
-    signIn(2)
-    await open('pages/positionDetail/positionDetail', { recruitment_model_id: 3, status: 2 })
-    expect(text()).toContain('包月招聘 · 已关闭')
-    expect(text()).not.toContain('普通职位 · 招聘中')
-    expect(text()).toContain('前端开发工程师')
-    expect(text()).not.toContain('自填')
-    for (const hidden of ['编辑', '关闭职位', '分享']) expect(text()).not.toContain(hidden)
-    expect(topPage(page).findAll('button')).toHaveLength(1)
-    const map = page.findComponent(MapView)
-    expect([map.props('latitude'), map.props('longitude')]).toEqual([30.2741, 120.1551])
-    expect(map.props('markers')).toMatchObject([{ latitude: 30.2741, longitude: 120.1551 }])
-    expect(text()).toContain('<script>alert(2)</script>')
   })
 })

@@ -30,6 +30,7 @@ export class TestStorage extends Map<string, unknown> {
     removeSync: (key) => this.#remove(key),
     get: async <T>(key: string) => this.#read<T>(key),
     set: async (key, value) => this.#write(key, value),
+    setJson: async (key, json) => this.#write(key, JSON.parse(json)),
     remove: async (key) => this.#remove(key),
     clear: async () => {
       if (this.failing) throw new Error('storage unavailable')

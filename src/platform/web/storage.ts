@@ -50,6 +50,7 @@ export function createWebStorage(): StorageService {
     removeSync: (key) => localStorage.removeItem(key),
     get: <T>(key: string) => later(() => read<T>(key)),
     set: (key, value) => later(() => write(key, value)),
+    setJson: (key, json) => later(() => localStorage.setItem(key, json)),
     remove: (key) => later(() => localStorage.removeItem(key)),
     clear: () => later(() => appKeys().forEach((key) => localStorage.removeItem(key))),
     keys: appKeys,

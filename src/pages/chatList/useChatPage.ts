@@ -1,0 +1,432 @@
+import { computed, onUnmounted, ref, shallowRef, triggerRef, watch } from 'vue'
+import { globalData, type UserObj } from '@/account/globalData'
+import { getUserOnline } from '@/account/loginRecord'
+import { MSG_IMG_URL } from '@/config'
+import { httpRequest, isCodeZero, resOf, type ResEnvelope } from '@/comment/comment'
+import { buildUrl, navigateBack, navigateTo, type PageQuery } from '@/framework'
+import { platform } from '@/platform'
+import { NETWORK_TIMEOUT_MS } from '@/platform/http'
+import { useStore, type LinkEntry, type LinkMessage } from '@/store'
+import { send } from '@/utils/chatConnection'
+import { sendSocketMessage, type OutgoingMessage } from '@/utils/webSocket'
+import { chatHistory, PHONE_CARD_PREFIX, sameId, type ChatHistory } from './chatHistory'
+import { REQUEST_RULE, SEND_FAILED, isChatPicture, positiveId, storedCopy, webPicture } from './chatMessages'
+import { emojiPanel, insertAtCursor, type EmojiEntry } from './emojiTable'
+
+/** How many messages the first screen draws; scrolling up adds as many again. */
+export const SCREEN_MESSAGES = 30
+const NO_REPLY = '网络异常，请稍后重试'
+const BAD_PEER = '无法与该用户聊天'
+const TOAST_MS = 1500
+
+export interface Resume {
+  user_resume_id: number | string
+  title: string
+  time?: string
+}
+
+type PanelItemType = 'want_resume' | 'want_phone' | 'say_img'
+
+export const gongsiDate: { value: string; img: string; type: PanelItemType }[] = [
+  { value: '要简历', img: '/static/image/msg.png', type: 'want_resume' },
+  { value: '要电话', img: '/static/image/msg.png', type: 'want_phone' },
+  { value: '发图片', img: '/static/image/msg.png', type: 'say_img' },
+]
+
+/** Layout units (750 to the screen width) the input bar stands above the bottom with each panel open. */
+const BAR_WITH_PLUS = 330
+const BAR_WITH_EMOJI = 400
+
+function toast(title: string): void {
+  platform.dialogs.toast({ title, icon: 'none', duration: TOAST_MS })
+}
+
+/** The chat page's state and operations; the page draws them. */
+export function useChatPage() {
+  const store = useStore()
+
+  const id = ref<string | number>('')
+  const toid = ref('')
+  const avatar = ref('')
+  const headerImg = ref('')
+  const chatData = shallowRef<readonly LinkMessage[]>([])
+  const shownCount = ref(SCREEN_MESSAGES)
+  const inputText = ref('')
+  const cursor = ref<number | undefined>(undefined)
+  const showFocus = ref(false)
+  const emojiTap = ref(false)
+  const showTap = ref(false)
+  const InputBottom = computed(() => (showTap.value ? BAR_WITH_PLUS : emojiTap.value ? BAR_WITH_EMOJI : 0))
+  const emojiList = ref<EmojiEntry[]>([])
+  const resumeList = ref<Resume[]>([])
+  const radio = ref<number | undefined>(undefined)
+  const modalName = ref(false)
+  const phone = ref('')
+  /** The page cannot chat (no valid peer, or the peer is the user): it only says so and goes back. */
+  const closed = ref(false)
+  /** Set when the page should scroll to its end at the next draw. */
+  const scrollRequests = ref(0)
+
+  let history: ChatHistory | undefined
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  let stopWaiting: (() => void) | undefined
+  onUnmounted(() => {
+    clearTimeout(leaveTimer)
+    stopWaiting?.()
+  })
+  /** A "close_unread" that could not go out yet; sent again once the connection is bound. */
+  let closePending = false
+
+  const shown = computed(() => {
+    const all = chatData.value
+    return all.slice(Math.max(0, all.length - shownCount.value))
+  })
+  const hasOlder = computed(() => chatData.value.length > shownCount.value)
+
+  function isOwn(message: LinkMessage): boolean {
+    return sameId(message.fromid, id.value)
+  }
+
+  function refresh(): void {
+    if (!history) return
+    chatData.value = history.conversation(toid.value)
+    triggerRef(chatData)
+  }
+
+  function scrollToBottom(): void {
+    scrollRequests.value += 1
+  }
+
+  function showOlder(): boolean {
+    if (!hasOlder.value) return false
+    shownCount.value += SCREEN_MESSAGES
+    return true
+  }
+
+  /** Sends one frame; resolves whether the socket reported it sent. Nothing goes out when the builder refuses. */
+  async function sendFrame(message: OutgoingMessage): Promise<'sent' | 'refused' | 'failed'> {
+    const frame = sendSocketMessage(message, store.getSocketOpen)
+    if (!frame) return 'refused'
+    try {
+      await send(frame)
+      return 'sent'
+    } catch {
+      return 'failed'
+    }
+  }
+
+  function closeUnread(peer: string | number): void {
+    closePending = true
+    void (async () => {
+      // Told read only once the messages are safely stored: otherwise the server keeps them for the next list.
+      if (!(await history?.flushed())) return
+      const result = await sendFrame({ type: 'close_unread', fromid: id.value, toid: peer })
+      if (result !== 'sent') return
+      closePending = false
+      scrollToBottom()
+    })()
+  }
+
+  function takeUnread(entries: LinkEntry[]): boolean {
+    let found = false
+    for (const entry of entries) {
+      if (!entry || !sameId(entry.user_id, toid.value) || !Array.isArray(entry.unread)) continue
+      history!.merge(toid.value, id.value, entry.unread)
+      entry.unread = []
+      entry.is_unread = 0
+      found = true
+    }
+    return found
+  }
+
+  function getData(): void {
+    takeUnread(store.getLinkList)
+    if (!store.getLinkList.some((entry) => entry && sameId(entry.user_id, toid.value))) {
+      // Nothing merged: the history is still written back, as every opening does.
+      history!.merge(toid.value, id.value, [])
+    }
+    refresh()
+    closeUnread(toid.value)
+    void loadPhone().then(scrollToBottom)
+  }
+
+  async function loadPhone(): Promise<string | undefined> {
+    const reply = await httpRequest<ResEnvelope<{ result?: { mobile?: unknown } }>>(
+      { url: 'api/information/getUserPhone' },
+      { user_id: id.value },
+    )
+    const mobile = resOf(reply)?.result?.mobile
+    if (typeof mobile !== 'string' && typeof mobile !== 'number') return undefined
+    phone.value = String(mobile)
+    return phone.value
+  }
+
+  function getResList(): void {
+    void httpRequest<ResEnvelope<Resume[]>>({ url: 'api/Resume/getMineResume' }, { user_id: id.value }).then(
+      (reply) => {
+        const list = resOf(reply)
+        resumeList.value = Array.isArray(list)
+          ? list.filter((resume) => resume && typeof resume === 'object')
+          : []
+      },
+    )
+  }
+
+  function UPDATE_LINK_LIST(): void {
+    void sendFrame({ type: 'update_link_list', fromid: id.value, toid: toid.value })
+  }
+
+  function refuseChat(): void {
+    closed.value = true
+    toast(BAD_PEER)
+    leaveTimer = setTimeout(() => void navigateBack(1), TOAST_MS)
+  }
+
+  function start(user: UserObj, query: PageQuery): void {
+    if (sameId(user.user_id, toid.value)) return refuseChat()
+    id.value = user.user_id
+    avatar.value = webPicture(query.avatar)
+    headerImg.value = webPicture(Number(user.user_status) === 2 ? user.firm_logo : user.user_headerimgurl)
+    emojiList.value = emojiPanel()
+    history = chatHistory(id.value)
+    getData()
+    getResList()
+    UPDATE_LINK_LIST()
+  }
+
+  function load(query: PageQuery): void {
+    const peer = positiveId(query.toid)
+    if (!peer) return refuseChat()
+    toid.value = peer
+    platform.system.setTitle(typeof query.title === 'string' ? query.title : '')
+    const user = globalData.userInfo.userObj
+    if (user) return start(user, query)
+    // Opened from the address bar at start-up, over a home tab that has not refreshed the login record yet.
+    void getUserOnline()
+    stopWaiting = watch(
+      () => globalData.userInfo.userObj,
+      (arrived) => {
+        if (!arrived) return
+        stopWaiting?.()
+        start(arrived, query)
+      },
+    )
+  }
+
+  // Every new conversation list: take the peer's new messages, also while another page covers this one.
+  watch(
+    () => store.getLinkList,
+    (list) => {
+      if (!history || closed.value) return
+      let remembered: string | number | undefined
+      for (const entry of list) {
+        if (entry && sameId(entry.user_id, toid.value) && Array.isArray(entry.unread)) {
+          remembered = entry.user_id
+        }
+      }
+      takeUnread(list)
+      refresh()
+      store.commit('UPDATE_LINK_LIST', list)
+      if (remembered !== undefined) closeUnread(remembered)
+    },
+  )
+
+  // A connection that comes back bound gets the "close_unread" that could not go out.
+  watch(
+    () => store.getSocketOpen && store.getlinkShow,
+    (bound) => {
+      if (bound && closePending && history) closeUnread(toid.value)
+    },
+  )
+
+  function closePanels(): void {
+    showTap.value = false
+    emojiTap.value = false
+  }
+
+  function record(message: LinkMessage): void {
+    history!.append(toid.value, message)
+    refresh()
+    scrollToBottom()
+  }
+
+  /** Sends one own message and records it once the socket reports it sent; says so when it did not go out. */
+  async function sendAndRecord(message: OutgoingMessage, payload?: unknown): Promise<boolean> {
+    const outgoing = { ...message }
+    const result = await sendFrame(outgoing)
+    if (result !== 'sent') {
+      toast(SEND_FAILED)
+      return false
+    }
+    record(storedCopy({ type: message.type, fromid: id.value, toid: toid.value }, payload))
+    return true
+  }
+
+  async function submit(): Promise<void> {
+    const text = inputText.value
+    if (text.trim() === '') {
+      inputText.value = ''
+      return
+    }
+    const sent = await sendAndRecord({ type: 'say', fromid: id.value, toid: toid.value, data: text }, text)
+    if (!sent) return
+    if (inputText.value === text) inputText.value = ''
+    cursor.value = undefined
+    emojiTap.value = false
+  }
+
+  function peerHasWritten(): boolean {
+    return chatData.value.some((message) => sameId(message.fromid, toid.value))
+  }
+
+  async function sendPicture(): Promise<void> {
+    const files = await platform.media
+      .chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+      .catch(() => null)
+    if (!files || files.length === 0) return
+    platform.dialogs.showLoading({ title: '上传中', mask: false })
+    let url: unknown
+    try {
+      const reply = await platform.http.upload({
+        url: MSG_IMG_URL,
+        filePath: files[0].path,
+        name: 'file',
+        timeout: NETWORK_TIMEOUT_MS,
+      })
+      const body: unknown = JSON.parse(reply.data)
+      if (isCodeZero({ statusCode: reply.statusCode, header: {}, data: body })) {
+        url = (body as { res?: { url?: unknown } }).res?.url
+      }
+    } catch {
+      url = undefined
+    } finally {
+      platform.dialogs.hideLoading()
+    }
+    if (!isChatPicture(url)) {
+      toast(SEND_FAILED)
+      return
+    }
+    if (await sendAndRecord({ type: 'say_img', fromid: id.value, toid: toid.value, img_name: url }, url)) {
+      showTap.value = false
+    }
+  }
+
+  async function wantGo(type: PanelItemType): Promise<void> {
+    if (type === 'say_img') return sendPicture()
+    if (!peerHasWritten()) {
+      toast(REQUEST_RULE)
+      return
+    }
+    if (await sendAndRecord({ type, fromid: id.value, toid: toid.value })) showTap.value = false
+  }
+
+  async function sendPhone(): Promise<void> {
+    const mobile = await loadPhone()
+    if (mobile === undefined) {
+      toast(NO_REPLY)
+      return
+    }
+    const card = PHONE_CARD_PREFIX + mobile
+    if (await sendAndRecord({ type: 'to_phone', fromid: id.value, toid: toid.value }, card)) {
+      showTap.value = false
+    }
+  }
+
+  function selectResume(): void {
+    modalName.value = true
+  }
+
+  function RadioChange(index: number): void {
+    radio.value = index
+  }
+
+  function hideModal(): void {
+    modalName.value = false
+  }
+
+  async function sendResume(): Promise<void> {
+    const resume = resumeList.value[radio.value ?? 0]
+    if (!resume) return
+    const resumeId = resume.user_resume_id
+    const sent = await sendAndRecord(
+      { type: 'to_resume', fromid: id.value, toid: toid.value, resume_id: resumeId },
+      String(resumeId),
+    )
+    if (sent) {
+      showTap.value = false
+      modalName.value = false
+    }
+  }
+
+  function goResume(resumeId: unknown): void {
+    const resume = positiveId(resumeId)
+    if (resume) void navigateTo(buildUrl('pages/resumeAdd/resumeDis', { resume_id: resume }))
+  }
+
+  // The keyboard goes first: hiding it ends the field's focus, which closes the panels.
+  function goXuan(): void {
+    const open = !showTap.value
+    platform.system.hideKeyboard()
+    showTap.value = open
+    emojiTap.value = false
+  }
+
+  function goEmoji(): void {
+    const open = !emojiTap.value
+    platform.system.hideKeyboard()
+    emojiTap.value = open
+    showTap.value = false
+  }
+
+  function InputBlur(position: number): void {
+    cursor.value = position
+    closePanels()
+  }
+
+  /** Inserts a tapped emoji; `position` is the field's cursor when it still has the focus. */
+  function setInput(emoji: string, position?: number): void {
+    const inserted = insertAtCursor(inputText.value, position ?? cursor.value, emoji)
+    inputText.value = inserted.text
+    cursor.value = inserted.cursor
+    showFocus.value = true
+  }
+
+  return {
+    id,
+    toid,
+    avatar,
+    headerImg,
+    chatData,
+    shown,
+    hasOlder,
+    inputText,
+    cursor,
+    showFocus,
+    emojiTap,
+    showTap,
+    InputBottom,
+    emojiList,
+    gongsiDate,
+    resumeList,
+    radio,
+    modalName,
+    phone,
+    closed,
+    scrollRequests,
+    isOwn,
+    load,
+    showOlder,
+    submit,
+    wantGo,
+    sendPhone,
+    selectResume,
+    RadioChange,
+    hideModal,
+    sendResume,
+    goResume,
+    goXuan,
+    goEmoji,
+    InputBlur,
+    setInput,
+  }
+}

@@ -1,0 +1,60 @@
+import { expect, test, type Browser, type Page } from '@playwright/test'
+import { logInAs, storedUser } from './session'
+
+const SEEKER = '13800000001'
+const FIRM = '13800000002'
+
+async function signedIn(browser: Browser, phone: string): Promise<{ page: Page; id: string }> {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  await logInAs(page, phone)
+  return { page, id: String((await storedUser(page))?.user_id) }
+}
+
+function chatAddress(toid: string, title: string): string {
+  return `/#/pages/chatList/cartPage?${new URLSearchParams({ toid, title })}`
+}
+
+/** The bubbles of the chat page on top, in order. */
+function bubbles(page: Page) {
+  return page.locator('.qf-page[data-route="pages/chatList/cartPage"] .chat__bubble')
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.locator('textarea.chat__field').fill(text)
+  await page.getByRole('button', { name: '发送', exact: true }).click()
+}
+
+test('a seeker and a firm chat, ask for a resume, and keep both histories across reloads', async ({
+  browser,
+}) => {
+  const firm = await signedIn(browser, FIRM)
+  const seeker = await signedIn(browser, SEEKER)
+
+  await seeker.page.goto(chatAddress(firm.id, '示例公司'))
+  await expect(seeker.page.locator('.chat__bar')).toBeVisible()
+  await send(seeker.page, '你好，请问还招人吗')
+  await seeker.page.getByRole('button', { name: '表情' }).click()
+  await seeker.page.locator('.chat__emoji-box').first().click()
+  await seeker.page.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(bubbles(seeker.page)).toHaveText(['你好，请问还招人吗', '😊'])
+
+  await firm.page.getByRole('button', { name: '消息' }).click()
+  const row = firm.page.locator('.chat-list__row').first()
+  await expect(row.locator('.chat-list__dot')).toBeVisible()
+  await expect(row.locator('.chat-list__last')).toHaveText('😊')
+  await row.click()
+  await expect(bubbles(firm.page)).toHaveText(['你好，请问还招人吗', '😊'])
+  await send(firm.page, '还招，欢迎投递')
+  await firm.page.getByRole('button', { name: '更多' }).click()
+  await firm.page.getByRole('button', { name: '要简历' }).click()
+  await expect(firm.page.locator('.chat__note')).toHaveText(['您向对方索要简历'])
+
+  await expect(bubbles(seeker.page)).toHaveText(['你好，请问还招人吗', '😊', '还招，欢迎投递'])
+  await expect(seeker.page.locator('.chat__note')).toHaveText(/对方向您索要简历\s*发送简历/)
+
+  for (const side of [seeker, firm]) await side.page.reload()
+  await expect(bubbles(seeker.page)).toHaveText(['你好，请问还招人吗', '😊', '还招，欢迎投递'])
+  await expect(bubbles(firm.page)).toHaveText(['你好，请问还招人吗', '😊', '还招，欢迎投递'])
+  await expect(firm.page.locator('.chat__note')).toHaveText(['您向对方索要简历'])
+})
