@@ -124,15 +124,22 @@ describe('own position lists', () => {
   })
 
   it.each([
-    ['no reply', null],
-    ['a reply without a list', { code: 0, msg: '失败' }],
-  ])('keeps the list on %s, and says nothing', async (_case, body) => {
+    ['no reply', null, [{ title: '网络异常，请稍后重试', icon: 'none', duration: 2000, mask: false }]],
+    ['a reply without a list', { code: 0, msg: '失败' }, []],
+  ])('keeps the list when a tab tap gets %s', async (_case, body, toasts) => {
     t.http.reply(LIST, reply(row(1)))
     const wrapper = await open('pages/lookWantPerson/lookWantPerson')
     if (body) t.http.reply(LIST, body)
     else t.http.noReply(LIST)
     await tap(wrapper, '长期招聘')
     expect(titles(wrapper)).toEqual(['职位1'])
+    expect(t.dialogs.toasts).toEqual(toasts)
+  })
+
+  it('says nothing when the load gets no reply', async () => {
+    t.http.noReply(LIST)
+    const wrapper = await open('pages/posiManage/posiManage')
+    expect(titles(wrapper)).toEqual([])
     expect(t.dialogs.toasts).toEqual([])
   })
 
