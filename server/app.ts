@@ -30,6 +30,7 @@ import { payRoutes } from './routes/pay'
 import { publishRoutes } from './routes/publish'
 import { positionDetailRoutes } from './routes/position-detail'
 import { registerRoutes } from './routes/register'
+import { resumeRoutes } from './routes/resume'
 import { smsRoutes } from './routes/sms'
 import { uploadRoutes } from './routes/upload'
 import { userinfoRoutes } from './routes/userinfo'
@@ -126,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   homeRoutes(app, ctx)
   homeListRoutes(app, ctx)
   positionDetailRoutes(app, ctx)
+  resumeRoutes(app, ctx)
   channelListRoutes(app, ctx)
   publishRoutes(app, ctx)
   adRoutes(app, ctx)
