@@ -14,6 +14,7 @@ import { loadSigningKey } from './lib/update-package'
 import { paySecret } from './domain/orders'
 import { adRoutes } from './routes/ads'
 import { businessRoutes } from './routes/business'
+import { centreRoutes } from './routes/centre'
 import { cashierRoutes } from './routes/cashier'
 import { channelListRoutes } from './routes/channel-lists'
 import { devRoutes } from './routes/dev'
@@ -123,6 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   informationRoutes(app, ctx)
   optionsRoutes(app)
   userinfoRoutes(app, ctx)
+  centreRoutes(app, ctx)
   businessRoutes(app, ctx)
   homeRoutes(app, ctx)
   homeListRoutes(app, ctx)

@@ -451,12 +451,23 @@ describe('limits', () => {
     const b = await connect('firm')
     for (let i = 0; i < CHAT_LIMITS.frames + 1; i += 1) b.send(say(firm, seeker, `answer ${i}`))
     await settle()
+    const before = b.frames.length
     b.send({ type: 'ping' })
     b.send({ type: 'close_unread', fromid: firm, toid: seeker })
-    const answer = b.next('link_list')
     b.send({ type: 'bind', fromid: String(firm) })
-    const [entry] = (await answer).link_list as Frame[]
-    expect(entry).toMatchObject({ user_id: seeker, is_unread: 0, unread: [] })
+    // A push of the seeker's messages may come first; the clock stands still, so only frames that
+    // bypass the allowance can have cleared the unread by the time a later list arrives.
+    const cleared = () =>
+      b.frames
+        .slice(before)
+        .some((frame) => frame.type === 'link_list' && (frame.link_list as Frame[])[0]?.is_unread === 0)
+    await until(cleared, 'a list with the conversation read')
+    const lists = b.frames.slice(before).filter((frame) => frame.type === 'link_list')
+    expect((lists.at(-1)?.link_list as Frame[])[0]).toMatchObject({
+      user_id: seeker,
+      is_unread: 0,
+      unread: [],
+    })
   })
 
   it('closes a connection that sends more than the backlog holds; what it admitted is still delivered', async () => {

@@ -12,9 +12,11 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AdCarousel: typeof import('./components/adCarousel/AdCarousel.vue')['default']
+    CentreList: typeof import('./components/centreList/CentreList.vue')['default']
     ChannelCard: typeof import('./components/channelCard/ChannelCard.vue')['default']
     ChannelFeePage: typeof import('./components/channelFee/ChannelFeePage.vue')['default']
     ChannelPage: typeof import('./components/channelPage/ChannelPage.vue')['default']
+    EmptyNote: typeof import('./components/centreList/EmptyNote.vue')['default']
     FilterRow: typeof import('./components/filterRow/FilterRow.vue')['default']
     Glyph: typeof import('./components/glyph/Glyph.vue')['default']
     ImageCutter: typeof import('./components/imageCutter/imageCutter.vue')['default']
@@ -38,6 +40,8 @@ declare module 'vue' {
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
     VanDatePicker: typeof import('vant/es')['DatePicker']
+    VanDialog: typeof import('vant/es')['Dialog']
+    VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']

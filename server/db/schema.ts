@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { CENTRE_TABLES } from './centre-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
 import { PUBLISH_TABLES } from './publish-schema'
 
@@ -116,6 +117,7 @@ const migrations: string[] = [
   CREATE INDEX uploads_by_address ON uploads (address, created_at);
   CREATE INDEX uploads_unclaimed ON uploads (claimed, created_at);
   `,
+  CENTRE_TABLES,
   PUBLISH_TABLES,
 ]
 

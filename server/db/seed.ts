@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords'
+import { seedCentre } from './centre-seed'
 import { seedJobSeeking } from './job-seeking-seed'
 import { seedPublish } from './publish-seed'
 
@@ -90,5 +91,6 @@ export async function seed(db: Database, now: number): Promise<void> {
     )
   })()
   await seedJobSeeking(db, now)
+  seedCentre(db, now)
   seedPublish(db, now)
 }
