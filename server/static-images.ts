@@ -137,6 +137,10 @@ const painters = new Map<string, () => Raster>([
   ['static/app/image/time.png', () => roundIcon([153, 153, 153], true)],
   ['static/app/image/hat.png', () => roundIcon([153, 153, 153])],
   ['static/app/image/paiPng.png', () => roundIcon([249, 185, 88], true)],
+  ['static/app/image/model1.png', () => shortcut([229, 57, 53])],
+  ['static/app/image/model2.png', () => shortcut([41, 121, 255])],
+  ['static/app/image/model3.png', () => shortcut([0, 150, 136])],
+  ['static/app/image/model4.png', () => shortcut([123, 31, 162])],
 ])
 
 // The personal-centre tab's state buttons, menu row icons and row arrow.
