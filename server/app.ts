@@ -29,6 +29,7 @@ import { messagingRoutes } from './routes/messaging'
 import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
+import { publishRoutes } from './routes/publish'
 import { positionDetailRoutes } from './routes/position-detail'
 import { registerRoutes } from './routes/register'
 import { resumeRoutes } from './routes/resume'
@@ -131,6 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   positionDetailRoutes(app, ctx)
   resumeRoutes(app, ctx)
   channelListRoutes(app, ctx)
+  publishRoutes(app, ctx)
   hiringRoutes(app, ctx)
   adRoutes(app, ctx)
   locationRoutes(app)

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords'
 import { seedCentre } from './centre-seed'
 import { seedJobSeeking } from './job-seeking-seed'
+import { seedPublish } from './publish-seed'
 
 export const DEMO_PASSWORD = 'demo1234'
 
@@ -91,4 +92,5 @@ export async function seed(db: Database, now: number): Promise<void> {
   })()
   await seedJobSeeking(db, now)
   seedCentre(db, now)
+  seedPublish(db, now)
 }
