@@ -176,6 +176,8 @@ describe('submitting a rating', () => {
   it("sends the seeker's rating of the firm with the hire from the query's id", async () => {
     t.http.reply(FIRM_READ, { code: 0, msg: '暂无评价' })
     await open('pages/monthReComAss/monthReComAss?id=44')
+    // Fake timers, so the leave after the accepted rating cannot fire in a later test.
+    fakePageTimers()
     expect(t.http.lastRequest(FIRM_READ)!.data).toEqual({ hire_id: 44 })
     for (const [row, index] of [
       [0, 4],
