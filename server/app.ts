@@ -12,6 +12,7 @@ import { loadSigningKey } from './lib/update-package'
 import { adRoutes } from './routes/ads'
 import { businessRoutes } from './routes/business'
 import { channelListRoutes } from './routes/channel-lists'
+import { centreRoutes } from './routes/centre'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
 import { homeRoutes } from './routes/home'
@@ -23,6 +24,7 @@ import { messagingRoutes } from './routes/messaging'
 import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
+import { positionDetailRoutes } from './routes/position-detail'
 import { registerRoutes } from './routes/register'
 import { smsRoutes } from './routes/sms'
 import { uploadRoutes } from './routes/upload'
@@ -109,10 +111,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   informationRoutes(app, ctx)
   optionsRoutes(app)
   userinfoRoutes(app, ctx)
+  centreRoutes(app, ctx)
   businessRoutes(app, ctx)
   homeRoutes(app, ctx)
   homeListRoutes(app, ctx)
   channelListRoutes(app, ctx)
+  positionDetailRoutes(app, ctx)
   adRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)

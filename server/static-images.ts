@@ -72,6 +72,23 @@ function packet(color: Rgb): Raster {
   return image
 }
 
+/** A small round icon of one colour, with a white dot when `dot` is set. */
+function roundIcon(color: Rgb, dot = false): Raster {
+  const image = new Raster(48, 48, WHITE)
+  image.ellipse(24, 24, 20, 20, color)
+  if (dot) image.ellipse(24, 24, 7, 7, WHITE)
+  return image
+}
+
+/** A map pin: a round head on a short stem. */
+function pin(color: Rgb): Raster {
+  const image = new Raster(48, 56, WHITE)
+  image.rect(21, 26, 6, 26, color)
+  image.ellipse(24, 20, 18, 18, color)
+  image.ellipse(24, 20, 7, 7, WHITE)
+  return image
+}
+
 const painters = new Map<string, () => Raster>([
   ['static/avatar/seeker.png', () => avatar([255, 183, 77], WHITE)],
   ['static/avatar/poster.png', () => avatar([129, 199, 132], WHITE)],
@@ -106,6 +123,20 @@ const painters = new Map<string, () => Raster>([
   ['static/app/image/headImg.png', () => avatar([224, 224, 224], WHITE)],
   ['static/app/image/manImg.png', () => avatar([100, 181, 246], WHITE)],
   ['static/app/image/womanImg.png', () => avatar([240, 98, 146], WHITE)],
+  ['static/mui/app_icon/marker.png', () => pin([229, 57, 53])],
+  ['static/mui/app_icon/address1.png', () => pin([249, 185, 88])],
+  ['static/mui/app_icon/share.png', () => roundIcon([102, 102, 102], true)],
+  ['static/mui/app_icon/del2.png', () => roundIcon([189, 189, 189])],
+  ['static/app/image/mapLocal.png', () => pin([41, 121, 255])],
+  ['static/app/image/location.png', () => pin([153, 153, 153])],
+  ['static/app/image/goback.png', () => roundIcon([51, 51, 51])],
+  ['static/app/image/moreIcon.png', () => roundIcon([51, 51, 51], true)],
+  ['static/app/image/shareIcon.png', () => roundIcon([102, 102, 102], true)],
+  ['static/app/image/clearIcon.png', () => roundIcon([189, 189, 189])],
+  ['static/app/image/rightIconSel.png', () => roundIcon([76, 175, 80], true)],
+  ['static/app/image/time.png', () => roundIcon([153, 153, 153], true)],
+  ['static/app/image/hat.png', () => roundIcon([153, 153, 153])],
+  ['static/app/image/paiPng.png', () => roundIcon([249, 185, 88], true)],
 ])
 
 const drawn = new Map<string, Buffer>()

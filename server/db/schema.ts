@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { CENTRE_TABLES } from './centre-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
 
 /**
@@ -102,6 +103,7 @@ const migrations: string[] = [
   );
   `,
   JOB_SEEKING_TABLES,
+  CENTRE_TABLES,
 ]
 
 export function migrate(db: Database): void {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords'
+import { seedCentre } from './centre-seed'
 import { seedJobSeeking } from './job-seeking-seed'
 
 export const DEMO_PASSWORD = 'demo1234'
@@ -89,4 +90,5 @@ export async function seed(db: Database, now: number): Promise<void> {
     )
   })()
   await seedJobSeeking(db, now)
+  seedCentre(db, now)
 }

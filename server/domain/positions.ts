@@ -20,6 +20,7 @@ const seniorityNames = new Map(SENIORITY_LEVELS.map((level) => [level.seniority_
 
 export const educationName = (id: number): string => educationNames.get(id) ?? ''
 export const salaryName = (id: number): string => salaryNames.get(id) ?? ''
+export const seniorityName = (id: number): string => seniorityNames.get(id) ?? ''
 
 /** One position as every position list sends it; the poster's phone is never part of it. */
 export interface PositionListItem {
@@ -133,7 +134,7 @@ export function listItem(row: PositionListRow, baseUrl: string): PositionListIte
     job_name: row.job_name,
     content: salaryName(row.salary_id),
     education_name: educationName(row.education_id),
-    se_content: seniorityNames.get(row.seniority_id) ?? '',
+    se_content: seniorityName(row.seniority_id),
     address: row.address,
     add_time: formatDateTime(row.created_at),
     user_status: row.user_status,

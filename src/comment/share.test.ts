@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { MINI_PROGRAM_ID, MINI_PROGRAM_WEB_URL } from '@/config'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { baseUrl } from './comment'
-import { wxShare } from './share'
+import { sharePositionPage, wxShare } from './share'
 
 let t: TestPlatform
 beforeEach(() => {
@@ -43,5 +43,24 @@ describe('wxShare', () => {
     await expect(wxShare(card)).resolves.toBeUndefined()
     expect(t.dialogs.toasts).toEqual([])
     expect(t.dialogs.alerts).toEqual([])
+  })
+})
+
+describe('sharePositionPage', () => {
+  it.each([
+    ['its first picture', 'https://cdn.example/p1.png', 'https://cdn.example/p1.png'],
+    ['the app icon when it has no picture', undefined, `${baseUrl}static/app/image/myAPPIcon.png`],
+  ])('shares the position as a web page with %s', async (_case, picture, imageUrl) => {
+    await sharePositionPage('前端开发工程师', picture)
+    expect(t.share.shared).toEqual([
+      {
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 0,
+        title: '前端开发工程师',
+        imageUrl,
+        href: `${baseUrl}mobile/Activt/home#/pages/activity/download`,
+      },
+    ])
   })
 })

@@ -9,6 +9,12 @@ export interface ShareCard {
   path: string
 }
 
+/** The app's icon: the picture of a share that has none of its own. */
+export const APP_ICON_PATH = 'static/app/image/myAPPIcon.png'
+/** The back end's download page, where a shared position leads a phone without the app. */
+export const DOWNLOAD_PAGE_PATH = 'mobile/Activt/home#/pages/activity/download'
+const WEB_PAGE = 0
+
 /** WeChat's numbering of the mini program's preview version. */
 const PREVIEW_VERSION = 2
 const MINI_PROGRAM = 5
@@ -21,7 +27,7 @@ export async function wxShare(card: ShareCard): Promise<void> {
       scene: 'WXSceneSession',
       type: MINI_PROGRAM,
       title: card.title,
-      imageUrl: `${baseUrl}static/app/image/myAPPIcon.png`,
+      imageUrl: baseUrl + APP_ICON_PATH,
       miniProgram: {
         id: MINI_PROGRAM_ID,
         path: card.path,
@@ -30,6 +36,26 @@ export async function wxShare(card: ShareCard): Promise<void> {
       },
     })
     if (result.ok) logger.log('share', 'shared a card')
+  } catch {
+    // Not reported: the user simply stays where they were.
+  }
+}
+
+/**
+ * Shares a position to a WeChat chat as a web page leading to the download page: its title and its
+ * first picture, or the app icon when it has none. A failed share is not reported to the user.
+ */
+export async function sharePositionPage(title: string, picture: string | undefined): Promise<void> {
+  try {
+    const result = await platform.share.share({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: WEB_PAGE,
+      title,
+      imageUrl: picture || baseUrl + APP_ICON_PATH,
+      href: baseUrl + DOWNLOAD_PAGE_PATH,
+    })
+    if (result.ok) logger.log('share', 'shared a position')
   } catch {
     // Not reported: the user simply stays where they were.
   }

@@ -16,6 +16,11 @@ export interface ModalOptions {
   cancelText?: string
 }
 
+export interface ActionSheetOptions {
+  title?: string
+  cancelText?: string
+}
+
 export interface DialogsService {
   toast(options: ToastOptions): void
   hideToast(): void
@@ -25,8 +30,8 @@ export interface DialogsService {
   modal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
   /** A plain alert with one button; resolves when it is closed. */
   alert(message: string, title?: string): Promise<void>
-  /** Resolves with the chosen index, or -1 when cancelled. */
-  actionSheet(items: string[]): Promise<number>
+  /** Resolves with the chosen index, or -1 when cancelled; the cancel button reads "取消" unless given. */
+  actionSheet(items: string[], options?: ActionSheetOptions): Promise<number>
 }
 
 export const DEFAULT_TOAST_MS = 1500

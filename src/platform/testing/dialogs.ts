@@ -1,4 +1,10 @@
-import { DEFAULT_TOAST_MS, type DialogsService, type ModalOptions, type ToastIcon } from '../dialogs'
+import {
+  DEFAULT_TOAST_MS,
+  type ActionSheetOptions,
+  type DialogsService,
+  type ModalOptions,
+  type ToastIcon,
+} from '../dialogs'
 
 /** A toast as shown, with the platform's defaults filled in. */
 export interface ToastRecord {
@@ -51,6 +57,8 @@ export class TestDialogs {
   loadingHides = 0
   readonly #modals = new Answers<ModalOptions, boolean>()
   readonly #sheets = new Answers<string[], number>()
+  /** The title and cancel text of each action sheet opened, in order. */
+  readonly actionSheetOptions: ActionSheetOptions[] = []
 
   /** The modals opened, options as the app gave them. */
   get modals(): ModalOptions[] {
@@ -107,6 +115,9 @@ export class TestDialogs {
     alert: async (message, title) => {
       this.alerts.push(title === undefined ? { message } : { message, title })
     },
-    actionSheet: (items) => this.#sheets.open([...items]),
+    actionSheet: (items, options = {}) => {
+      this.actionSheetOptions.push({ ...options })
+      return this.#sheets.open([...items])
+    },
   }
 }

@@ -75,9 +75,9 @@ export function createWebDialogs(): DialogsService {
       const { showDialog } = await loadDialogModule()
       await showDialog({ title, message, confirmButtonText: '确定' }).catch(() => undefined)
     },
-    async actionSheet(items) {
+    async actionSheet(items, { title, cancelText = '取消' } = {}) {
       const { showActionSheet } = await loadDialogModule()
-      return showActionSheet(items, '取消')
+      return showActionSheet(items, cancelText, title)
     },
   }
 }

@@ -7,7 +7,7 @@ import 'vant/es/action-sheet/style'
 export { showDialog } from 'vant'
 
 /** Shows `items` in a bottom sheet; resolves with the chosen index, or -1 when it is dismissed. */
-export function showActionSheet(items: string[], cancelText: string): Promise<number> {
+export function showActionSheet(items: string[], cancelText: string, title?: string): Promise<number> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -19,6 +19,7 @@ export function showActionSheet(items: string[], cancelText: string): Promise<nu
           show: show.value,
           actions: items.map((name) => ({ name })),
           cancelText,
+          title,
           closeOnClickAction: true,
           onSelect: (_action: unknown, index: number) => {
             chosen = index

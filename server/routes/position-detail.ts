@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify'
+import { deliverResume, DELIVERED } from '../domain/applications'
+import { POSITION_GONE } from '../domain/hires'
+import { positionDetail } from '../domain/position-detail'
+import { resumesOf } from '../domain/resumes'
+import type { AppContext } from '../lib/context'
+import { ok, refuse } from '../lib/envelopes'
+import { formFields, parseId } from '../lib/fields'
+import { asActor, NOT_ALLOWED } from '../lib/guard'
+
+/** A position's detail, the viewer's resumes, and applying with one of them. */
+export function positionDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const baseUrl = ctx.settings.publicBaseUrl
+
+  // Anyone may look at a position; a viewer who names themselves must be the session's user. The
+  // natively drawn pages send it as a plain GET without the form header.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/Userinfo/getRecruitmentDetail',
+    handler: async (request) => {
+      const fields = formFields(request)
+      const named = fields.user_id ?? '0'
+      if (named !== '0' && parseId(named) !== request.sessionUserId) return refuse(NOT_ALLOWED)
+      const employmentId = parseId(fields.employment_id)
+      const detail =
+        employmentId === null
+          ? undefined
+          : positionDetail(ctx.db, employmentId, request.sessionUserId ?? 0, baseUrl)
+      return detail ? ok('获取成功', detail) : refuse(POSITION_GONE)
+    },
+  })
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/Resume/getMineResume',
+    handler: asActor(ctx.db, 'res', (_request, user) => ok('获取成功', resumesOf(ctx.db, user.user_id))),
+  })
+
+  // Applying stays a GET, as every client sends it; it is safe to repeat because a second application
+  // to the same position is refused.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/Resume/deliveryResume',
+    handler: asActor(ctx.db, 'res', (request, user) => {
+      const delivered = deliverResume(ctx.db, user, formFields(request), ctx.now())
+      return 'refusal' in delivered ? refuse(delivered.refusal) : ok(DELIVERED, { hire_id: delivered.value })
+    }),
+  })
+}

@@ -1,0 +1,78 @@
+import { ref } from 'vue'
+import {
+  isResOk,
+  replyMsg,
+  resOf,
+  toastNetworkFailed,
+  type Reply,
+  type RequestData,
+  type ResEnvelope,
+} from '@/comment/comment'
+import { platform } from '@/platform'
+import { resumeList as readResumes, type ResumeItem } from '@/records/resumes'
+import { useAction } from './useAction'
+
+/** How a page reaches the back end: the request service, or the natively drawn pages' plain GET. */
+export type Sender = (path: string, data: RequestData) => Promise<Reply<ResEnvelope<unknown>> | undefined>
+
+export const NOT_SIGNED_IN = '请先登录'
+const TOAST_MS = 1500
+
+/** The login check of applying and chatting: true when someone is signed in, else a toast saying so. */
+export function requireSignedIn(viewerId: number): boolean {
+  if (viewerId > 0) return true
+  platform.dialogs.toast({ title: NOT_SIGNED_IN, icon: 'none', duration: TOAST_MS })
+  return false
+}
+
+/**
+ * Applying with one of the viewer's resumes: the list of them for the sheet, then one application at a
+ * time. A refused list shows its `msg`; an application's reply closes the sheet and shows its `msg`.
+ * Nothing here checks who is signed in: the page does that first.
+ */
+export function useResumeDelivery(send: Sender, body: () => { user_id: number; employment_id: number }) {
+  const resumeList = ref<ResumeItem[]>([])
+  const shown = ref(false)
+  /** A list or an application on its way: the sheet's rows take no tap meanwhile. */
+  const { pending, run } = useAction()
+
+  function openSheet(): Promise<void> {
+    return run(
+      () => send('api/Resume/getMineResume', { user_id: body().user_id }),
+      (reply) => {
+        const list = isResOk(reply) ? readResumes(resOf(reply)) : undefined
+        if (!list) {
+          const msg = replyMsg(reply)
+          if (msg) platform.dialogs.toast({ title: msg, icon: 'none', duration: TOAST_MS })
+          else toastNetworkFailed()
+          return
+        }
+        resumeList.value = list
+        shown.value = true
+      },
+    )
+  }
+
+  /** Sends the application; resolves true when the back end answered it (accepted or refused). */
+  async function deliver(resume: ResumeItem): Promise<boolean> {
+    if (resume.user_resume_id === undefined) return false
+    const { user_id, employment_id } = body()
+    let answered = false
+    await run(
+      () => send('api/Resume/deliveryResume', { user_id, resume_id: resume.user_resume_id, employment_id }),
+      (reply) => {
+        answered = true
+        shown.value = false
+        const msg = replyMsg(reply)
+        if (msg) platform.dialogs.toast({ title: msg, icon: 'none', duration: TOAST_MS })
+      },
+    )
+    return answered
+  }
+
+  function close(): void {
+    shown.value = false
+  }
+
+  return { resumeList, shown, pending, openSheet, deliver, close }
+}
