@@ -24,6 +24,7 @@ import { messagingRoutes } from './routes/messaging'
 import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
+import { profileRoutes } from './routes/profile'
 import { positionDetailRoutes } from './routes/position-detail'
 import { registerRoutes } from './routes/register'
 import { smsRoutes } from './routes/sms'
@@ -112,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   optionsRoutes(app)
   userinfoRoutes(app, ctx)
   centreRoutes(app, ctx)
+  profileRoutes(app, ctx)
   businessRoutes(app, ctx)
   homeRoutes(app, ctx)
   homeListRoutes(app, ctx)

@@ -137,6 +137,10 @@ const painters = new Map<string, () => Raster>([
   ['static/app/image/time.png', () => roundIcon([153, 153, 153], true)],
   ['static/app/image/hat.png', () => roundIcon([153, 153, 153])],
   ['static/app/image/paiPng.png', () => roundIcon([249, 185, 88], true)],
+  ['static/app/image/remuseBg.png', () => banner([255, 204, 128], [248, 168, 47])],
+  ['static/card/certificate.png', () => banner([236, 239, 241], [176, 190, 197])],
+  ['static/card/photo1.png', () => leadPicture([187, 222, 251], [66, 165, 245], [30, 136, 229])],
+  ['static/card/photo2.png', () => leadPicture([200, 230, 201], [102, 187, 106], [56, 142, 60])],
 ])
 
 const drawn = new Map<string, Buffer>()

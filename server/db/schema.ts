@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { CENTRE_TABLES } from './centre-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
+import { PROFILE_TABLES } from './profile-schema'
 
 /**
  * Every change to the tables, in order. A database records how many it has applied in
@@ -104,6 +105,7 @@ const migrations: string[] = [
   `,
   JOB_SEEKING_TABLES,
   CENTRE_TABLES,
+  PROFILE_TABLES,
 ]
 
 export function migrate(db: Database): void {
