@@ -22,7 +22,11 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   retries: 0,
-  workers: 1,
+  // Files run side by side, the tests of one file in order. A file keeps to its own demo accounts,
+  // or to ones whose use cannot disturb another file (no password changes, no login holds, its own
+  // SMS phones); flows that must share such state belong in one file.
+  fullyParallel: false,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -50,7 +54,6 @@ export default defineConfig({
       RESET_DATA: '1',
       PORT: port,
       CHAT_PORT: chatPort,
-      VITE_SOCKET_URL: `ws://127.0.0.1:${chatPort}/`,
     },
   },
 })

@@ -2,9 +2,10 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './scripts/precompress.ts'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }), precompress()],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   server: {
     host: '127.0.0.1',
@@ -18,7 +19,8 @@ export default defineConfig({
       '/__dev': 'http://127.0.0.1:8080',
     },
   },
-  build: { target: 'es2022', manifest: true, chunkSizeWarningLimit: 400 },
+  // Every browser the app runs in preloads modules itself: no polyfill on the start-up path.
+  build: { target: 'es2022', manifest: true, chunkSizeWarningLimit: 400, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

@@ -33,12 +33,20 @@ for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) walk(key
 walk(ENTRY_PAGE)
 
 let total = 0
+const fonts: string[] = []
 for (const file of [...files].sort()) {
-  const size = gzipSync(readFileSync(join(dist, file))).length
+  const bytes = readFileSync(join(dist, file))
+  // An icon font is fetched and decoded before the first page can show; that page draws no icon.
+  if (file.endsWith('.css') && bytes.includes('@font-face')) fonts.push(file)
+  const size = gzipSync(bytes).length
   total += size
   console.log(`${(size / 1024).toFixed(1).padStart(8)} kB  ${file}`)
 }
 console.log(`${(total / 1024).toFixed(1).padStart(8)} kB  total (budget ${BUDGET_KB} kB)`)
+if (fonts.length) {
+  console.error(`a font on the start-up path: ${fonts.join(', ')}`)
+  process.exit(1)
+}
 if (total > BUDGET_KB * 1024) {
   console.error('start-up bundle is over budget')
   process.exit(1)

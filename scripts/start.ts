@@ -21,7 +21,12 @@ function packagePublicKey(): string {
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_PACKAGE_PUBLIC_KEY: packagePublicKey() },
+  env: {
+    ...process.env,
+    VITE_PACKAGE_PUBLIC_KEY: packagePublicKey(),
+    // The app reaches the chat on the page's own host, at the port this stand-in serves it on.
+    VITE_CHAT_PORT: process.env.VITE_CHAT_PORT || String(settings.chatPort),
+  },
 })
 if (build.status !== 0) process.exit(build.status ?? 1)
 

@@ -5,7 +5,9 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BUSINESS_OK } from './lib/envelopes'
 import { STATIC_IMAGE_PATHS } from './static-images'
-import { demoUserId, getForm, signIn, testApp, type TestApp } from './test-support'
+import { openDataFile } from './db/database'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed'
+import { demoUserId, getForm, postForm, signIn, testApp, testSettings, type TestApp } from './test-support'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
@@ -188,7 +190,12 @@ describe('files', () => {
     fs.writeFileSync(path.join(dist, 'static', 'image', 'msg.png'), PNG_SIGNATURE)
     const withDist = await testApp({ env: { DIST_DIR: dist } })
 
-    expect((await withDist.app.inject({ method: 'GET', url: '/' })).body).toContain('<title>Quenvel</title>')
+    const shell = await withDist.app.inject({ method: 'GET', url: '/' })
+    expect(shell.body).toContain('<title>Quenvel</title>')
+    const policy = String(shell.headers['content-security-policy'])
+    expect(policy).toContain("frame-ancestors 'none'")
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).toContain('ws://*:8282')
     expect((await withDist.app.inject({ method: 'GET', url: '/static/image/msg.png' })).rawPayload).toEqual(
       PNG_SIGNATURE,
     )
@@ -215,5 +222,100 @@ describe('requests', () => {
     })
     expect(response.statusCode).toBe(400)
     expect(response.json()).toEqual({ code: 0, msg: '请求有误' })
+  })
+})
+
+describe('state-changing requests from other pages', () => {
+  const login = (headers: Record<string, string>) =>
+    postForm(
+      t.app,
+      '/api/login/userLogin',
+      { phone: DEMO_ACCOUNTS.seeker.phone, password: DEMO_PASSWORD, type: '1' },
+      headers,
+    )
+
+  it.each([
+    ['a page on another port of the same host', { origin: 'http://127.0.0.1:9999' }],
+    ['a sandboxed page', { origin: 'null' }],
+    ['another site, told by Sec-Fetch-Site alone', { 'sec-fetch-site': 'cross-site' }],
+    ['another origin of the same site, told by Sec-Fetch-Site alone', { 'sec-fetch-site': 'same-site' }],
+  ])('refuses a form post from %s, before it acts', async (_case, headers) => {
+    const cookie = await signIn(t.app, 'seeker')
+    const logout = await postForm(t.app, '/api/login/logout', {}, { cookie, ...headers })
+    expect(logout.statusCode).toBe(403)
+    expect(logout.json()).toEqual({ code: 0, msg: '请求来源不被允许' })
+    expect(
+      (
+        await getForm(
+          t.app,
+          '/api/Login/getUserInfo',
+          { user_id: String(demoUserId(t.db, 'seeker')) },
+          cookie,
+        )
+      ).json().code,
+    ).toBe(1)
+    expect((await login(headers)).headers['set-cookie']).toBeUndefined()
+  })
+
+  it.each([
+    ['the app served here', { origin: 'http://127.0.0.1:8080' }],
+    ['the development server of the app', { origin: 'http://localhost:5173' }],
+    ['the same origin, told by Sec-Fetch-Site', { 'sec-fetch-site': 'same-origin' }],
+    ['a client that is not a browser', {}],
+  ])('takes a form post from %s', async (_case, headers) => {
+    expect((await login(headers)).json().code).toBe(1)
+  })
+
+  it('refuses an API request that a picture on another port of the same host sends with the cookie', async () => {
+    const cookie = await signIn(t.app, 'seeker')
+    const reply = await t.app.inject({
+      url: '/sms/sms/sendCode?phone=13800000001',
+      headers: { cookie, 'sec-fetch-site': 'same-site' },
+    })
+    expect(reply.statusCode).toBe(403)
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 0 })
+  })
+
+  it('serves files to any page', async () => {
+    const reply = await t.app.inject({
+      url: '/static/logo/firm.png',
+      headers: { origin: 'http://127.0.0.1:9999', 'sec-fetch-site': 'cross-site' },
+    })
+    expect(reply.statusCode).toBe(200)
+  })
+})
+
+describe('production data', () => {
+  it('starts on an empty data folder with no users or content, in a file only its owner can read', async () => {
+    const settings = testSettings({ MODE: 'production' })
+    const db = await openDataFile(settings)
+    try {
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .all() as { name: string }[]
+      expect(tables.length).toBeGreaterThan(0)
+      for (const { name } of tables) {
+        expect([name, db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get()]).toEqual([name, { n: 0 }])
+      }
+      for (const suffix of ['', '-wal']) {
+        expect(fs.statSync(settings.databaseFile + suffix).mode & 0o777).toBe(0o600)
+      }
+    } finally {
+      db.close()
+      fs.rmSync(settings.dataDir, { recursive: true, force: true })
+    }
+  })
+
+  it('seeds the demo accounts outside production', async () => {
+    const settings = testSettings({ MODE: 'development' })
+    const db = await openDataFile(settings)
+    try {
+      expect(
+        db.prepare('SELECT phone FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.seeker.phone),
+      ).toBeDefined()
+    } finally {
+      db.close()
+      fs.rmSync(settings.dataDir, { recursive: true, force: true })
+    }
   })
 })

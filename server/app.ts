@@ -6,11 +6,15 @@ import type { KeyObject } from 'node:crypto'
 import { BindLog } from './lib/bind-log'
 import type { AppContext } from './lib/context'
 import { refuse } from './lib/envelopes'
+import { isForeignRequest } from './lib/origin-check'
+import { QueueFull } from './lib/work-queue'
 import { SESSION_COOKIE, sessionUserId } from './lib/sessions'
-import { SmsOutbox } from './domain/sms-codes'
+import { SmsOutbox, wrongCodeLimiter } from './domain/sms-codes'
 import { loadSigningKey } from './lib/update-package'
+import { paySecret } from './domain/orders'
 import { adRoutes } from './routes/ads'
 import { businessRoutes } from './routes/business'
+import { cashierRoutes } from './routes/cashier'
 import { channelListRoutes } from './routes/channel-lists'
 import { centreRoutes } from './routes/centre'
 import { devRoutes } from './routes/dev'
@@ -68,6 +72,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     now: options.now ?? Date.now,
     outbox: new SmsOutbox(),
+    wrongSmsCodes: wrongCodeLimiter(),
     bindLog: options.bindLog ?? new BindLog(),
     signingKey: () => (signingKey ??= loadSigningKey(settings)),
   }
@@ -80,10 +85,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         ? false
         : loggerOptions(settings, options.logger === true ? undefined : options.logger),
     bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
   })
   await app.register(fastifyCookie)
   await app.register(fastifyFormbody)
 
+  const appOrigins = new Set([new URL(settings.publicBaseUrl).origin, ...settings.appOrigins])
+  app.addHook('onRequest', async (request, reply) => {
+    if (isForeignRequest(request, appOrigins)) return reply.code(403).send(refuse('请求来源不被允许'))
+  })
   // Read on first use only, so static files and pictures are served without a session lookup.
   const sessionUsers = new WeakMap<FastifyRequest, number | null>()
   app.decorateRequest('sessionUserId', {
@@ -100,6 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof QueueFull) return reply.code(503).send(refuse('服务器繁忙，请稍后再试'))
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
     if (status >= 500) request.log.error({ err: error }, 'request failed')
     return reply.code(status).send(refuse(status >= 500 ? '服务器繁忙，请稍后再试' : '请求有误'))
@@ -117,15 +128,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   businessRoutes(app, ctx)
   homeRoutes(app, ctx)
   homeListRoutes(app, ctx)
-  channelListRoutes(app, ctx)
   positionDetailRoutes(app, ctx)
+  channelListRoutes(app, ctx)
   adRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)
   await messagingRoutes(app, ctx)
   payRoutes(app, ctx)
   vipRoutes(app, ctx)
-  if (hasDevTools(settings)) devRoutes(app, ctx)
+  if (hasDevTools(settings)) {
+    devRoutes(app, ctx)
+    cashierRoutes(app, ctx)
+  }
+  if (!paySecret(settings)) app.log.warn('PAY_SECRET is not set: every payment report will be refused')
   await fileRoutes(app, ctx)
   return app
 }

@@ -1,11 +1,11 @@
 import { buildApp } from './app'
 import { startChatServer } from './chat'
-import { openDatabase } from './db/database'
+import { openDataFile } from './db/database'
 import { BindLog } from './lib/bind-log'
 import { loadSettings } from './settings'
 
 const settings = loadSettings()
-const db = await openDatabase(settings.databaseFile)
+const db = await openDataFile(settings)
 const bindLog = new BindLog()
 const app = await buildApp({ settings, db, bindLog })
 const chat = await startChatServer({

@@ -16,6 +16,20 @@ describe('loadSettings', () => {
       update: { status: 0, badSignature: false, packageMissing: false },
     })
     expect(settings.appOrigins).toContain('http://127.0.0.1:8080')
+    expect(settings.appOrigins).toContain('http://localhost:5173')
+    expect(settings.trustProxy).toBe(false)
+  })
+
+  it('accepts only the public address as the app origin in production unless APP_ORIGINS says more', () => {
+    const settings = loadSettings({ MODE: 'production', PUBLIC_BASE_URL: 'https://api.test/' })
+    expect(settings.appOrigins).toEqual(['https://api.test'])
+  })
+
+  it('names the proxies of TRUST_PROXY', () => {
+    expect(loadSettings({ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }).trustProxy).toEqual([
+      '10.0.0.1',
+      '10.1.0.0/16',
+    ])
   })
 
   it('reads the environment', () => {
@@ -43,6 +57,8 @@ describe('loadSettings', () => {
     ['PORT', '80a'],
     ['UPDATE_STATUS', '3'],
     ['UPDATE_BAD_SIGNATURE', 'yes'],
+    ['LOGIN_TRIES_PER_ADDRESS', '0'],
+    ['UPLOAD_MB_PER_DAY', 'lots'],
   ])('stops on a bad %s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

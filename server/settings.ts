@@ -16,6 +16,17 @@ export interface UpdateSettings {
   packageMissing: boolean
 }
 
+export interface Limits {
+  /** Password tries per client address across accounts in 15 minutes. */
+  loginTriesPerAddress: number
+  /** SMS codes sent per client address in a day, across phones. */
+  smsPerAddressPerDay: number
+  /** SMS codes sent in a minute by the whole server. */
+  smsPerMinute: number
+  /** Bytes a user (or, before registration, an address) may upload in a day. */
+  uploadBytesPerDay: number
+}
+
 export interface Settings {
   mode: Mode
   host: string
@@ -38,6 +49,12 @@ export interface Settings {
   paySecret: string | undefined
   /** The promoter fee in yuan, decimal text. */
   vipFee: string
+  /**
+   * The proxies whose X-Forwarded-For is believed (addresses or CIDR ranges); false takes the client address
+   * from the connection, so no one can pick the address the limits count against.
+   */
+  trustProxy: string[] | false
+  limits: Limits
   update: UpdateSettings
 }
 
@@ -72,6 +89,14 @@ function mode(env: Env): Mode {
   throw new Error(`MODE must be development, test or production, got "${value}"`)
 }
 
+function proxies(env: Env): string[] | false {
+  const list = text(env, 'TRUST_PROXY', '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+  return list.length > 0 ? list : false
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`
 }
@@ -82,13 +107,17 @@ export function loadSettings(env: Env = process.env): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535)
   const dataDir = text(env, 'DATA_DIR', 'data')
   const publicBaseUrl = withSlash(text(env, 'PUBLIC_BASE_URL', `http://${host}:${port}/`))
-  const defaultOrigins = [
-    new URL(publicBaseUrl).origin,
-    `http://127.0.0.1:${port}`,
-    `http://localhost:${port}`,
-    'http://127.0.0.1:5173',
-    'http://localhost:5173',
-  ]
+  // Production serves the app from its public address only; elsewhere the local and Vite addresses too.
+  const defaultOrigins =
+    currentMode === 'production'
+      ? [new URL(publicBaseUrl).origin]
+      : [
+          new URL(publicBaseUrl).origin,
+          `http://127.0.0.1:${port}`,
+          `http://localhost:${port}`,
+          'http://127.0.0.1:5173',
+          'http://localhost:5173',
+        ]
   const origins = env.APP_ORIGINS ? env.APP_ORIGINS.split(',') : defaultOrigins
   return {
     mode: currentMode,
@@ -107,6 +136,13 @@ export function loadSettings(env: Env = process.env): Settings {
     packageSigningKey: env.PACKAGE_SIGNING_KEY || undefined,
     paySecret: env.PAY_SECRET || undefined,
     vipFee: text(env, 'VIP_FEE', '99.00'),
+    trustProxy: proxies(env),
+    limits: {
+      loginTriesPerAddress: integer(env, 'LOGIN_TRIES_PER_ADDRESS', 50, 1, 1_000_000),
+      smsPerAddressPerDay: integer(env, 'SMS_PER_ADDRESS_PER_DAY', 20, 1, 1_000_000),
+      smsPerMinute: integer(env, 'SMS_PER_MINUTE', 60, 1, 1_000_000),
+      uploadBytesPerDay: integer(env, 'UPLOAD_MB_PER_DAY', 200, 1, 100_000) * 1024 * 1024,
+    },
     update: {
       status: integer(env, 'UPDATE_STATUS', 0, 0, 2),
       note: text(env, 'UPDATE_NOTE', '发现新版本，请更新后继续使用'),

@@ -80,8 +80,13 @@ export function demoUserId(db: Database, account: keyof typeof DEMO_ACCOUNTS): n
   return row.user_id
 }
 
-export function passwordLogin(app: FastifyInstance, account: string, password = DEMO_PASSWORD) {
-  return postForm(app, '/api/login/userLogin', { phone: account, password, type: '1' })
+export function passwordLogin(
+  app: FastifyInstance,
+  account: string,
+  password = DEMO_PASSWORD,
+  remoteAddress?: string,
+) {
+  return postForm(app, '/api/login/userLogin', { phone: account, password, type: '1' }, {}, remoteAddress)
 }
 
 /** Signs a demo account in and returns its cookie. */
@@ -100,17 +105,29 @@ export function getForm(app: FastifyInstance, url: string, query: Record<string,
   })
 }
 
-/** A form-encoded POST, as the app sends it. */
+/** A form-encoded POST, as the app sends it, from loopback or the client address given. */
 export function postForm(
   app: FastifyInstance,
   url: string,
   fields: Record<string, string>,
   headers: Record<string, string> = {},
+  remoteAddress?: string,
 ) {
   return app.inject({
     method: 'POST',
     url,
     headers: { ...FORM, ...headers },
     payload: new URLSearchParams(fields).toString(),
+    ...(remoteAddress ? { remoteAddress } : {}),
   })
+}
+
+/** The user's confirmation at the stand-in's cashier, as its page sends it. */
+export function payAtCashier(
+  app: FastifyInstance,
+  order: { order_no: string },
+  cookie: string,
+  provider = 'wxpay',
+) {
+  return postForm(app, '/__dev/cashier', { order_no: order.order_no, provider }, { cookie })
 }

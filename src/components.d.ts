@@ -15,6 +15,7 @@ declare module 'vue' {
     ChannelCard: typeof import('./components/channelCard/ChannelCard.vue')['default']
     ChannelPage: typeof import('./components/channelPage/ChannelPage.vue')['default']
     FilterRow: typeof import('./components/filterRow/FilterRow.vue')['default']
+    Glyph: typeof import('./components/glyph/Glyph.vue')['default']
     ImageCutter: typeof import('./components/imageCutter/imageCutter.vue')['default']
     JobList: typeof import('./components/jobList/jobList.vue')['default']
     MapView: typeof import('./components/mapView/MapView.vue')['default']

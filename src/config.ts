@@ -12,10 +12,18 @@ function withSlash(url: string): string {
 /** The back end's base address, ending in "/". */
 export const BASE_URL = withSlash(env.VITE_BASE_URL || originBase())
 
-/** The chat server's WebSocket address. */
-export const SOCKET_URL =
-  env.VITE_SOCKET_URL ||
-  `ws://${typeof location !== 'undefined' ? location.hostname || '127.0.0.1' : '127.0.0.1'}:8282/`
+/**
+ * The chat server's WebSocket address: by default the page's own host (the session cookie belongs
+ * to that host name, so `localhost` and `127.0.0.1` each reach the chat with their own) on the
+ * chat port the build was given.
+ */
+function socketUrl(): string {
+  const page = typeof location !== 'undefined' ? location : undefined
+  const scheme = page?.protocol === 'https:' ? 'wss' : 'ws'
+  return `${scheme}://${page?.hostname || '127.0.0.1'}:${env.VITE_CHAT_PORT || '8282'}/`
+}
+
+export const SOCKET_URL = env.VITE_SOCKET_URL || socketUrl()
 
 /** Where chat pictures are uploaded. */
 export const MSG_IMG_URL = env.VITE_MSG_IMG_URL || `${BASE_URL}api/Information/uploadMsgImg`

@@ -7,6 +7,7 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_SOCKET_URL?: string
+  readonly VITE_CHAT_PORT?: string
   readonly VITE_MSG_IMG_URL?: string
   readonly VITE_MSG_IMG_PREFIX?: string
   readonly VITE_DISTRIBUTION_URL?: string

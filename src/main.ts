@@ -5,11 +5,13 @@ import { installGlobalComponents } from './components/globals'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { bgAudioMannager } from './store/bgAudio'
-import { connectSocket } from './utils/chatConnection'
+import { connectSocketIfSignedIn } from './account/loginRecord'
 import { installAppProperties } from './appProperties'
+import { prepareLaunch } from './launch/launch'
 import './styles/base.css'
 
 installPlatform(createWebPlatform())
+prepareLaunch()
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
@@ -17,7 +19,7 @@ setActivePinia(pinia)
 
 installGlobalComponents(app)
 const audioPlayer = bgAudioMannager()
-connectSocket()
+connectSocketIfSignedIn()
 
 installAppProperties(app, audioPlayer)
 

@@ -5,10 +5,16 @@ declare module 'autocannon' {
     connections?: number
     duration?: number
     workers?: number
+    maxOverallRequests?: number
+    overallRate?: number
+    method?: string
     headers?: Record<string, string>
+    body?: string
+    idReplacement?: boolean
   }
   interface Result {
-    requests: { average: number }
+    latency: { p50: number; p99: number }
+    requests: { average: number; total: number }
     non2xx: number
     errors: number
   }

@@ -104,6 +104,19 @@ const migrations: string[] = [
   );
   `,
   JOB_SEEKING_TABLES,
+  `
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER REFERENCES users (user_id) ON DELETE SET NULL,
+    address TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    claimed INTEGER NOT NULL DEFAULT 0 CHECK (claimed IN (0, 1))
+  );
+  CREATE INDEX uploads_by_user ON uploads (user_id, created_at);
+  CREATE INDEX uploads_by_address ON uploads (address, created_at);
+  CREATE INDEX uploads_unclaimed ON uploads (claimed, created_at);
+  `,
   CENTRE_TABLES,
   PROFILE_TABLES,
 ]

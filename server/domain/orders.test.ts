@@ -1,27 +1,27 @@
 // @vitest-environment node
 import type { Database } from 'better-sqlite3'
-import { createHmac } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
 import { loadSettings } from '../settings'
 import { demoUserId, fakeClock, tempDir, testSettings } from '../test-support'
 import { BindLog } from '../lib/bind-log'
 import type { AppContext } from '../lib/context'
 import {
-  confirmPayment,
+  confirmReport,
   createOrder,
   DEV_PAY_SECRET_FILE,
-  NOTIFY_PATH,
+  markPaid,
   ORDER_NO_PATTERN,
-  orderToken,
   paySecret,
   registerOrderEffect,
+  reportSignature,
   type NewOrder,
   type PaidOrder,
+  type PaymentReport,
 } from './orders'
-import { SmsOutbox } from './sms-codes'
+import { SmsOutbox, wrongCodeLimiter } from './sms-codes'
 
 const KIND = 'test-stick'
 
@@ -38,6 +38,7 @@ beforeEach(async () => {
     settings,
     now: clock.now,
     outbox: new SmsOutbox(),
+    wrongSmsCodes: wrongCodeLimiter(),
     bindLog: new BindLog(),
     signingKey: () => {
       throw new Error('orders sign nothing with the package key')
@@ -69,15 +70,20 @@ function storedOrder(db: Database, orderNo: string) {
   return db.prepare('SELECT * FROM pay_orders WHERE order_no = ?').get(orderNo) as Record<string, unknown>
 }
 
+/** The report the provider would send for the order, signed with the deployment's secret. */
+function signedReport(orderNo: string, overrides: Partial<PaymentReport> = {}): PaymentReport {
+  const report = { orderNo, provider: 'alipay' as const, amount: '12.50', ...overrides }
+  return { ...report, sign: reportSignature(paySecret(ctx.settings)!, report), ...overrides }
+}
+
 describe('createOrder', () => {
-  it('stores a pending order and answers its order string with the amount as yuan text', () => {
+  it('stores a pending order and answers an order string that carries nothing to confirm it with', () => {
     const order = createOrder(ctx, purchase())
     expect(order).toEqual({
       order_no: expect.stringMatching(ORDER_NO_PATTERN),
       subject: '置顶 3 天',
       amount: '12.50',
-      notify_url: NOTIFY_PATH,
-      token: createHmac('sha256', paySecret(ctx.settings)).update(order.order_no).digest('hex'),
+      cashier_url: `${ctx.settings.publicBaseUrl}__dev/cashier?order_no=${order.order_no}`,
     })
     expect(order.order_no.slice(1, 15)).toBe('20240304010507')
     expect(storedOrder(ctx.db, order.order_no)).toMatchObject({
@@ -89,6 +95,15 @@ describe('createOrder', () => {
       provider: null,
       paid_at: null,
     })
+  })
+
+  it('names no cashier in production, where the real provider takes the order', async () => {
+    const settings = loadSettings({
+      MODE: 'production',
+      DATA_DIR: ctx.settings.dataDir,
+      PAY_SECRET: 'x'.repeat(32),
+    })
+    expect(createOrder({ ...ctx, settings }, purchase())).not.toHaveProperty('cashier_url')
   })
 
   it('hands back the same open order for the same purchase, and a new one for another purchase', () => {
@@ -105,7 +120,7 @@ describe('createOrder', () => {
 
   it('makes a new order once the earlier one is paid', () => {
     const first = createOrder(ctx, purchase())
-    confirmPayment(ctx, { orderNo: first.order_no, provider: 'wxpay', token: first.token })
+    markPaid(ctx, first.order_no, 'wxpay')
     expect(createOrder(ctx, purchase()).order_no).not.toBe(first.order_no)
   })
 
@@ -120,12 +135,11 @@ describe('createOrder', () => {
   })
 })
 
-describe('confirmPayment', () => {
-  it('marks the order paid and applies its effect once; a repeated report changes nothing', () => {
+describe('markPaid', () => {
+  it('marks the order paid and applies its effect once; a repeated confirmation changes nothing', () => {
     const order = createOrder(ctx, purchase())
-    const report = { orderNo: order.order_no, provider: 'alipay' as const, token: order.token }
 
-    expect(confirmPayment(ctx, report)).toBe('paid')
+    expect(markPaid(ctx, order.order_no, 'alipay')).toBe('paid')
     const paid = storedOrder(ctx.db, order.order_no)
     expect(paid).toMatchObject({ status: 'paid', provider: 'alipay', paid_at: clock.now() })
     expect(applied).toEqual([
@@ -141,45 +155,74 @@ describe('confirmPayment', () => {
     ])
 
     clock.advance(60_000)
-    expect(confirmPayment(ctx, { ...report, provider: 'wxpay' })).toBe('already paid')
+    expect(markPaid(ctx, order.order_no, 'wxpay')).toBe('already paid')
     expect(applied).toHaveLength(1)
     expect(storedOrder(ctx.db, order.order_no)).toEqual(paid)
   })
 
+  it('leaves the order unpaid when its effect fails, so a later confirmation can still apply it', () => {
+    registerOrderEffect('test-failing', () => {
+      throw new Error('the position is gone')
+    })
+    const order = createOrder(ctx, purchase({ kind: 'test-failing' }))
+
+    expect(() => markPaid(ctx, order.order_no, 'wxpay')).toThrow('the position is gone')
+    expect(storedOrder(ctx.db, order.order_no)).toMatchObject({ status: 'pending', provider: null })
+
+    registerOrderEffect('test-failing', () => undefined)
+    expect(markPaid(ctx, order.order_no, 'wxpay')).toBe('paid')
+  })
+})
+
+describe('confirmReport', () => {
+  it('applies a report signed with the secret', () => {
+    const order = createOrder(ctx, purchase())
+    expect(confirmReport(ctx, signedReport(order.order_no))).toBe('paid')
+    expect(applied).toHaveLength(1)
+    expect(confirmReport(ctx, signedReport(order.order_no))).toBe('already paid')
+  })
+
   it.each([
-    ['a token of another order', (_token: string, other: string) => other],
-    ['a changed token', (token: string) => `${token.slice(0, -1)}${token.endsWith('0') ? '1' : '0'}`],
-    ['a shorter token', (token: string) => token.slice(0, 10)],
-    ['no token', () => ''],
+    ['the fields of the order string alone', (order: Record<string, string>) => ({ sign: order.order_no })],
+    ['a signature of another order', (_order: Record<string, string>, other: string) => ({ sign: other })],
+    [
+      'a changed signature',
+      (_o: Record<string, string>, _x: string, own: string) => ({
+        sign: own.replace(/.$/, (c) => (c === '0' ? '1' : '0')),
+      }),
+    ],
+    ['no signature', () => ({ sign: '' })],
+    ['another method than it was signed for', () => ({ provider: 'wxpay' as const })],
   ])('refuses a report with %s and applies nothing', (_case, forge) => {
     const order = createOrder(ctx, purchase())
-    const other = createOrder(ctx, purchase({ amountCents: 99 })).token
-    const token = forge(order.token, other)
-    expect(confirmPayment(ctx, { orderNo: order.order_no, provider: 'wxpay', token })).toBe('bad token')
+    const other = createOrder(ctx, purchase({ amountCents: 99 }))
+    const own = signedReport(order.order_no).sign
+    const report = {
+      ...signedReport(order.order_no),
+      ...forge(order as never, signedReport(other.order_no).sign, own),
+    }
+    expect(confirmReport(ctx, report)).toBe('bad signature')
     expect(storedOrder(ctx.db, order.order_no)).toMatchObject({ status: 'pending', paid_at: null })
+    expect(applied).toEqual([])
+  })
+
+  it('refuses a signed report of another amount than the order', () => {
+    const order = createOrder(ctx, purchase())
+    expect(confirmReport(ctx, signedReport(order.order_no, { amount: '0.01' }))).toBe('wrong amount')
     expect(applied).toEqual([])
   })
 
   it('answers an unknown order only to a report signed for it', () => {
     const orderNo = 'Q20240304010507ABCDEF0123'
-    const token = orderToken(ctx.settings, orderNo)
-    expect(confirmPayment(ctx, { orderNo, provider: 'wxpay', token })).toBe('unknown order')
-    expect(confirmPayment(ctx, { orderNo, provider: 'wxpay', token: 'f'.repeat(64) })).toBe('bad token')
+    expect(confirmReport(ctx, signedReport(orderNo))).toBe('unknown order')
+    expect(confirmReport(ctx, { ...signedReport(orderNo), sign: 'f'.repeat(64) })).toBe('bad signature')
   })
 
-  it('leaves the order unpaid when its effect fails, so a later report can still apply it', () => {
-    const failing = vi.fn(() => {
-      throw new Error('the position is gone')
-    })
-    registerOrderEffect('test-failing', failing)
-    const order = createOrder(ctx, purchase({ kind: 'test-failing' }))
-    const report = { orderNo: order.order_no, provider: 'wxpay' as const, token: order.token }
-
-    expect(() => confirmPayment(ctx, report)).toThrow('the position is gone')
-    expect(storedOrder(ctx.db, order.order_no)).toMatchObject({ status: 'pending', provider: null })
-
-    registerOrderEffect('test-failing', () => undefined)
-    expect(confirmPayment(ctx, report)).toBe('paid')
+  it('refuses every report in production without PAY_SECRET', () => {
+    const settings = loadSettings({ MODE: 'production', DATA_DIR: ctx.settings.dataDir })
+    const order = createOrder(ctx, purchase())
+    expect(confirmReport({ ...ctx, settings }, signedReport(order.order_no))).toBe('no secret')
+    expect(applied).toEqual([])
   })
 })
 
@@ -187,40 +230,36 @@ describe('paySecret', () => {
   it('generates a secret under DATA_DIR once and reads it back on the next start', () => {
     const dataDir = tempDir()
     try {
-      const first = loadSettings({ MODE: 'development', DATA_DIR: dataDir })
-      const token = orderToken(first, 'Q20240304010507ABCDEF0123')
+      const first = paySecret(loadSettings({ MODE: 'development', DATA_DIR: dataDir }))
       expect(fs.readFileSync(path.join(dataDir, DEV_PAY_SECRET_FILE), 'utf8')).toMatch(/^[0-9a-f]{64}$/)
       expect(fs.statSync(path.join(dataDir, DEV_PAY_SECRET_FILE)).mode & 0o777).toBe(0o600)
-
-      const restarted = loadSettings({ MODE: 'development', DATA_DIR: dataDir })
-      expect(orderToken(restarted, 'Q20240304010507ABCDEF0123')).toBe(token)
+      expect(paySecret(loadSettings({ MODE: 'development', DATA_DIR: dataDir }))).toEqual(first)
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true })
     }
   })
 
-  it('signs with PAY_SECRET when it is set and writes no file', () => {
+  it('uses PAY_SECRET when it is set and writes no file', () => {
     const settings = testSettings({ PAY_SECRET: 'a secret of the deployment' })
     try {
-      expect(orderToken(settings, 'Q1')).toBe(
-        createHmac('sha256', 'a secret of the deployment').update('Q1').digest('hex'),
-      )
+      expect(paySecret(settings)).toEqual(Buffer.from('a secret of the deployment'))
       expect(fs.existsSync(path.join(settings.dataDir, DEV_PAY_SECRET_FILE))).toBe(false)
     } finally {
       fs.rmSync(settings.dataDir, { recursive: true, force: true })
     }
   })
 
-  it.each([
-    ['production without PAY_SECRET', { MODE: 'production' }],
-    ['a PAY_SECRET that is too short', { MODE: 'production', PAY_SECRET: 'short' }],
-  ])('refuses %s', (_case, env) => {
+  it('has none in production without PAY_SECRET, and writes no file', () => {
     const dataDir = tempDir()
     try {
-      expect(() => paySecret(loadSettings({ ...env, DATA_DIR: dataDir }))).toThrow(/PAY_SECRET/)
+      expect(paySecret(loadSettings({ MODE: 'production', DATA_DIR: dataDir }))).toBeNull()
       expect(fs.existsSync(path.join(dataDir, DEV_PAY_SECRET_FILE))).toBe(false)
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true })
     }
+  })
+
+  it('refuses a PAY_SECRET that is too short', () => {
+    expect(() => paySecret(loadSettings({ MODE: 'production', PAY_SECRET: 'short' }))).toThrow(/PAY_SECRET/)
   })
 })

@@ -2,12 +2,14 @@ import type { Database } from 'better-sqlite3'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Settings } from '../settings'
 import type { AppContext } from '../lib/context'
-import { formatCents } from '../lib/money'
+import { formatCents, parseCents } from '../lib/money'
+import { hasDevTools, type Settings } from '../settings'
 
-/** Where the payment provider (or the app's stand-in for it) reports a paid order. */
+/** Where the payment provider reports a paid order, signed with the provider's secret. */
 export const NOTIFY_PATH = '/api/pay/notify'
+/** The stand-in provider's cashier page, served in development and test only. */
+export const CASHIER_PATH = '/__dev/cashier'
 export const DEV_PAY_SECRET_FILE = 'pay-secret'
 
 const PAY_PROVIDERS = ['wxpay', 'alipay'] as const
@@ -20,7 +22,7 @@ export function isPayProvider(value: unknown): value is PayProvider {
 /** Order numbers as `createOrder` makes them: "Q", the UTC time to the second and 10 random hex digits. */
 export const ORDER_NO_PATTERN = /^Q[0-9]{14}[0-9A-F]{10}$/
 
-interface OrderRow {
+export interface OrderRow {
   order_no: string
   user_id: number
   kind: string
@@ -33,15 +35,17 @@ interface OrderRow {
   paid_at: number | null
 }
 
-/** What the back end hands the app for the provider; the app passes it on untouched. */
+/**
+ * What the back end hands the app for the provider; the app passes it on untouched. Nothing in it can
+ * confirm the order: only the provider's signed report or the stand-in's own cashier does.
+ */
 export interface OrderString {
   order_no: string
   subject: string
   /** Yuan with two decimals. */
   amount: string
-  notify_url: string
-  /** HMAC-SHA256 of the order number: the provider's report must carry it back. */
-  token: string
+  /** The stand-in provider's page for this order, where the user confirms; absent in production. */
+  cashier_url?: string
 }
 
 export type EffectData = Record<string, string | number | boolean | null>
@@ -76,14 +80,14 @@ export function registerOrderEffect(kind: string, effect: OrderEffect): void {
   effects.set(kind, effect)
 }
 
-const secrets = new WeakMap<Settings, Buffer>()
+const secrets = new WeakMap<Settings, Buffer | null>()
 
-function loadPaySecret(settings: Settings): Buffer {
+function loadPaySecret(settings: Settings): Buffer | null {
   if (settings.paySecret) {
     if (settings.paySecret.length < 16) throw new Error('PAY_SECRET must be at least 16 characters')
     return Buffer.from(settings.paySecret, 'utf8')
   }
-  if (settings.mode === 'production') throw new Error('PAY_SECRET is required in production')
+  if (settings.mode === 'production') return null
   const file = path.join(settings.dataDir, DEV_PAY_SECRET_FILE)
   if (fs.existsSync(file)) {
     const kept = fs.readFileSync(file, 'utf8').trim()
@@ -96,25 +100,37 @@ function loadPaySecret(settings: Settings): Buffer {
 }
 
 /**
- * The key of the order tokens: PAY_SECRET, or in development and test one generated once and kept
- * under DATA_DIR, so the tokens of orders still open stay valid across restarts.
+ * The key the provider signs its reports with: PAY_SECRET, or in development and test one generated once
+ * and kept under DATA_DIR. Production without PAY_SECRET has none, and every report is refused.
  */
-export function paySecret(settings: Settings): Buffer {
+export function paySecret(settings: Settings): Buffer | null {
   let secret = secrets.get(settings)
-  if (!secret) {
+  if (secret === undefined) {
     secret = loadPaySecret(settings)
     secrets.set(settings, secret)
   }
   return secret
 }
 
-export function orderToken(settings: Settings, orderNo: string): string {
-  return createHmac('sha256', paySecret(settings)).update(orderNo).digest('hex')
+/** A provider's report that an order was paid: the order, the method, the amount paid and its signature. */
+export interface PaymentReport {
+  orderNo: string
+  provider: PayProvider
+  /** Yuan with two decimals, as the order string gave it. */
+  amount: string
+  sign: string
 }
 
-function tokenMatches(settings: Settings, orderNo: string, token: string): boolean {
-  const expected = Buffer.from(orderToken(settings, orderNo))
-  const given = Buffer.from(token)
+/** HMAC-SHA256 over the order number, the method and the amount; the app never sees the key. */
+export function reportSignature(secret: Buffer, report: Omit<PaymentReport, 'sign'>): string {
+  return createHmac('sha256', secret)
+    .update(`${report.orderNo}|${report.provider}|${report.amount}`)
+    .digest('hex')
+}
+
+function signatureMatches(secret: Buffer, report: PaymentReport): boolean {
+  const expected = Buffer.from(reportSignature(secret, report))
+  const given = Buffer.from(report.sign)
   return given.length === expected.length && timingSafeEqual(given, expected)
 }
 
@@ -124,13 +140,15 @@ function newOrderNo(now: number): string {
 }
 
 function orderString(settings: Settings, row: OrderRow): OrderString {
-  return {
+  const order: OrderString = {
     order_no: row.order_no,
     subject: row.subject,
     amount: formatCents(row.amount_cents),
-    notify_url: NOTIFY_PATH,
-    token: orderToken(settings, row.order_no),
   }
+  if (hasDevTools(settings)) {
+    order.cashier_url = `${settings.publicBaseUrl}${CASHIER_PATH.slice(1)}?order_no=${row.order_no}`
+  }
+  return order
 }
 
 /**
@@ -172,30 +190,27 @@ export function createOrder(ctx: AppContext, order: NewOrder): OrderString {
   return orderString(ctx.settings, row)
 }
 
-export interface PaymentReport {
-  orderNo: string
-  provider: PayProvider
-  token: string
+export type PaymentOutcome = 'paid' | 'already paid' | 'unknown order'
+
+/** The open or paid order of that number. */
+export function findOrder(db: Database, orderNo: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM pay_orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined
 }
 
-export type PaymentOutcome = 'paid' | 'already paid' | 'bad token' | 'unknown order'
-
 /**
- * The provider's report that an order was paid. The token is checked before the order is looked up;
- * the order is marked paid and its effect applied in one transaction, once: a repeated report changes nothing.
+ * Marks the order paid and applies its effect in one transaction, once: a repeated confirmation changes
+ * nothing. Only the provider's checked report and the stand-in's cashier call this.
  */
-export function confirmPayment(ctx: AppContext, report: PaymentReport): PaymentOutcome {
-  if (!tokenMatches(ctx.settings, report.orderNo, report.token)) return 'bad token'
+export function markPaid(ctx: AppContext, orderNo: string, provider: PayProvider): PaymentOutcome {
   return ctx.db.transaction((): PaymentOutcome => {
-    const row = ctx.db.prepare('SELECT * FROM pay_orders WHERE order_no = ?').get(report.orderNo) as
-      OrderRow | undefined
+    const row = findOrder(ctx.db, orderNo)
     if (!row) return 'unknown order'
     if (row.status === 'paid') return 'already paid'
     const effect = effects.get(row.kind)
     if (!effect) throw new Error(`no effect registered for orders of kind "${row.kind}"`)
     ctx.db
       .prepare(`UPDATE pay_orders SET status = 'paid', provider = ?, paid_at = ? WHERE order_no = ?`)
-      .run(report.provider, ctx.now(), row.order_no)
+      .run(provider, ctx.now(), row.order_no)
     effect(ctx.db, {
       orderNo: row.order_no,
       userId: row.user_id,
@@ -203,8 +218,24 @@ export function confirmPayment(ctx: AppContext, report: PaymentReport): PaymentO
       amountCents: row.amount_cents,
       subject: row.subject,
       effect: JSON.parse(row.effect) as EffectData,
-      provider: report.provider,
+      provider,
     })
     return 'paid'
   })()
+}
+
+export type ReportOutcome = PaymentOutcome | 'no secret' | 'bad signature' | 'wrong amount'
+
+/**
+ * The provider's report that an order was paid. The signature is checked before the order is looked up,
+ * and the amount paid must be the order's.
+ */
+export function confirmReport(ctx: AppContext, report: PaymentReport): ReportOutcome {
+  const secret = paySecret(ctx.settings)
+  if (!secret) return 'no secret'
+  if (!signatureMatches(secret, report)) return 'bad signature'
+  const row = findOrder(ctx.db, report.orderNo)
+  if (!row) return 'unknown order'
+  if (parseCents(report.amount) !== row.amount_cents) return 'wrong amount'
+  return markPaid(ctx, report.orderNo, report.provider)
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../lib/context'
+import { DAY_MS, RateLimiter } from '../lib/rate-limit'
 import type { Result } from '../lib/result'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
@@ -83,12 +84,28 @@ const CODE_REFUSALS: Record<Exclude<CheckResult, 'ok'>, string> = {
   missing: '请先获取验证码',
 }
 
+/** Wrong codes allowed per client address in a day, across phones. */
+const WRONG_CODES_PER_ADDRESS = 20
+
+export function wrongCodeLimiter(): RateLimiter {
+  return new RateLimiter(WRONG_CODES_PER_ADDRESS, DAY_MS)
+}
+
 /**
  * Uses the code typed for a login or a registration: the refusal to send, or undefined when it was right.
- * The outbox copy goes with a code that is used up or dead; a wrong try leaves it for the next one.
+ * An address that has typed too many wrong codes is refused before the code is looked at, so a stranger
+ * cannot keep killing the codes a user asks for. The outbox copy goes with a code that is used up or dead;
+ * a wrong try leaves it for the next one.
  */
-export function redeemSmsCode(ctx: AppContext, phone: string, code: string): string | undefined {
+export function redeemSmsCode(
+  ctx: AppContext,
+  address: string,
+  phone: string,
+  code: string,
+): string | undefined {
+  if (!ctx.wrongSmsCodes.allows(address, ctx.now())) return '验证码错误次数过多，请明天再试'
   const result = consumeSmsCode(ctx.db, phone, code, ctx.now())
+  if (result === 'wrong' || result === 'exhausted') ctx.wrongSmsCodes.take(address, ctx.now())
   if (result !== 'wrong') ctx.outbox.drop(phone)
   return result === 'ok' ? undefined : CODE_REFUSALS[result]
 }

@@ -3,6 +3,7 @@ import type { KeyObject } from 'node:crypto'
 import type { Settings } from '../settings'
 import type { BindLog } from './bind-log'
 import type { SmsOutbox } from '../domain/sms-codes'
+import type { RateLimiter } from './rate-limit'
 
 /** What every route file is given: the data, the settings and the clock (injectable for tests). */
 export interface AppContext {
@@ -12,4 +13,6 @@ export interface AppContext {
   outbox: SmsOutbox
   bindLog: BindLog
   signingKey: () => KeyObject
+  /** Wrong SMS codes per client address, shared by the login and the registrations. */
+  wrongSmsCodes: RateLimiter
 }

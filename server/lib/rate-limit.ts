@@ -1,3 +1,5 @@
+export const DAY_MS = 24 * 60 * 60 * 1000
+
 /**
  * At most `limit` events per key within a sliding window of `windowMs`. Kept in memory: a restart forgets
  * it, which is fine for a guard against floods.
@@ -22,6 +24,11 @@ export class RateLimiter {
     recent.push(now)
     this.#events.set(key, recent)
     return true
+  }
+
+  /** Takes back the latest event of `key`, for an attempt that turned out to be the right one. */
+  giveBack(key: string): void {
+    this.#events.get(key)?.pop()
   }
 
   /** True while `key` still has allowance at `now`; counts nothing. */

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { AppContext } from '../lib/context'
+import { appShellPolicy } from '../lib/html'
 import { staticImage } from '../static-images'
 
 /**
@@ -21,19 +22,38 @@ function insideFolder(root: string): (pathName: string) => boolean {
   }
 }
 
+/** Hashed build files never change under their name; the page naming them is asked for afresh each time. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+const SHORT_CACHE = 'public, max-age=3600'
+
+function builtFileCaching(file: string): string {
+  const served = file.replace(/\.(?:br|gz)$/, '')
+  if (served.endsWith('.html')) return 'no-cache'
+  return served.split(path.sep).includes('assets') ? IMMUTABLE : SHORT_CACHE
+}
+
 /**
- * The built app at `/`, our own pictures under `/static/` (a file of the built app under the same
- * path is served when no picture of ours has it) and stored uploads under `/uploads/`.
+ * The built app at `/` (the brotli or gzip copy made at build time when the browser takes it), our
+ * own pictures under `/static/` (a file of the built app under the same path is served when no
+ * picture of ours has it) and stored uploads under `/uploads/`.
  */
 export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const distDir = path.resolve(ctx.settings.distDir)
   const hasDist = fs.existsSync(path.join(distDir, 'index.html'))
+  const shellPolicy = appShellPolicy(ctx.settings)
   if (hasDist) {
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
-      index: 'index.html',
+      // A list: given as a single name, the index page is not found among the compressed copies.
+      index: ['index.html'],
       allowedPath: insideFolder(distDir),
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', builtFileCaching(path.relative(distDir, file)))
+        if (file.endsWith('.html')) reply.header('content-security-policy', shellPolicy)
+      },
     })
   }
 

@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNTS } from '../db/seed'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
+import * as passwords from '../lib/passwords'
 import { RateLimiter } from '../lib/rate-limit'
+import { QueueFull } from '../lib/work-queue'
 import {
   demoUserId,
   FORM,
   getForm,
   passwordLogin,
+  postForm,
   sessionCookie,
   signIn,
   testApp,
@@ -112,8 +115,85 @@ describe('api/login/userLogin by password', () => {
     take.mockRestore()
 
     expect(response.json()).toEqual({ code: 0, msg: '账号或密码错误' })
-    expect(keys).toHaveLength(1)
-    expect(keys[0].length).toBeLessThan(200)
+    expect(keys.length).toBeGreaterThan(0)
+    for (const key of keys) expect(key.length).toBeLessThan(200)
+  })
+
+  it('holds guesses sent all at once at the limit, so the right password among them does not get in', async () => {
+    const guesses = Array.from({ length: 200 }, (_, i) => (i === 150 ? DEMO_PASSWORD : `guess${i}`))
+    const verify = vi.spyOn(passwords, 'verifyPassword')
+    const replies = await Promise.all(
+      guesses.map((password) => passwordLogin(t.app, DEMO_ACCOUNTS.seeker.phone, password)),
+    )
+    const checked = verify.mock.calls.length
+    verify.mockRestore()
+    const msgs = replies.map((reply) => reply.json().msg)
+    expect(msgs.filter((msg) => msg === '账号或密码错误')).toHaveLength(10)
+    expect(msgs.filter((msg) => msg === '密码错误次数过多，请15分钟后再试')).toHaveLength(190)
+    expect(checked).toBe(10)
+  })
+
+  it.each([
+    ['user name', DEMO_ACCOUNTS.seeker.user_name],
+    ['e-mail address', DEMO_ACCOUNTS.seeker.email.toUpperCase()],
+  ])('holds the account by its %s too once its phone has had ten wrong passwords', async (_case, other) => {
+    for (let i = 0; i < 10; i++) await passwordLogin(t.app, DEMO_ACCOUNTS.seeker.phone, 'guess')
+    expect((await passwordLogin(t.app, other)).json().msg).toBe('密码错误次数过多，请15分钟后再试')
+  })
+
+  describe('with LOGIN_TRIES_PER_ADDRESS at 4', () => {
+    let limited: TestApp
+    beforeEach(async () => {
+      limited = await testApp({ env: { LOGIN_TRIES_PER_ADDRESS: '4', TRUST_PROXY: '10.9.9.9' } })
+    })
+    afterEach(() => limited.close())
+
+    const login = (account: string, password: string, remoteAddress: string, forwardedFor?: string) =>
+      postForm(
+        limited.app,
+        '/api/login/userLogin',
+        { phone: account, password, type: '1' },
+        forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+        remoteAddress,
+      )
+
+    it('holds an address that floods logins across accounts, and no other address', async () => {
+      const flooder = '203.0.113.7'
+      for (let i = 0; i < 4; i++) await login(`nobody${i}`, 'guess', flooder)
+      const verify = vi.spyOn(passwords, 'verifyAgainstDecoy')
+      const held = await login('nobody-else', 'guess', flooder)
+      expect(verify).not.toHaveBeenCalled()
+      verify.mockRestore()
+      expect(held.json()).toEqual({ code: 0, msg: '登录尝试过于频繁，请稍后再试' })
+      expect((await login(DEMO_ACCOUNTS.seeker.phone, DEMO_PASSWORD, '198.51.100.4')).json().code).toBe(1)
+    })
+
+    it.each([
+      ['takes the address from a connection that is not the proxy of TRUST_PROXY', '203.0.113.8', 0],
+      ['believes X-Forwarded-For from the proxy TRUST_PROXY names', '10.9.9.9', 2],
+    ])('%s', async (_case, connection, checked) => {
+      for (let i = 0; i < 4; i++) await login(`nobody${i}`, 'guess', connection, `198.51.100.${i % 2}`)
+      const replies = await Promise.all([
+        login('nobody4', 'guess', connection, '198.51.100.2'),
+        login('nobody5', 'guess', connection, '198.51.100.3'),
+      ])
+      const notHeld = replies.filter((reply) => reply.json().msg === '账号或密码错误').length
+      expect(notHeld).toBe(checked)
+    })
+
+    it('counts a right login against no limit', async () => {
+      for (let i = 0; i < 6; i++) {
+        expect((await login(DEMO_ACCOUNTS.seeker.phone, DEMO_PASSWORD, '198.51.100.9')).json().code).toBe(1)
+      }
+    })
+  })
+
+  it('answers "busy" at once when too many password checks are waiting', async () => {
+    const verify = vi.spyOn(passwords, 'verifyPassword').mockRejectedValue(new QueueFull())
+    const reply = await passwordLogin(t.app, DEMO_ACCOUNTS.seeker.phone)
+    verify.mockRestore()
+    expect(reply.statusCode).toBe(503)
+    expect(reply.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试' })
   })
 
   it('refuses a login of an unknown type', async () => {

@@ -7,8 +7,9 @@ import { ok, refuse } from '../lib/envelopes'
 import { formFields } from '../lib/fields'
 import { NOT_SIGNED_IN, asActor } from '../lib/guard'
 import { CHAT_PICTURE_FOLDER, recordChatPicture } from '../domain/conversations'
+import { recordUpload, roomLeftToday } from '../domain/uploads'
 import { findUserByPhone, userRecord } from '../domain/users'
-import { MULTIPART_OPTIONS, Refusal, receiveUpload } from './upload'
+import { dailyVolumeRefusal, MULTIPART_OPTIONS, Refusal, receiveUpload } from './upload'
 
 const NO_USER = '用户不存在'
 
@@ -30,8 +31,19 @@ export async function messagingRoutes(app: FastifyInstance, ctx: AppContext): Pr
 
     scope.post('/api/Information/uploadMsgImg', async (request, reply) => {
       if (request.sessionUserId === null) return reply.code(401).send(uploadRefused(NOT_SIGNED_IN))
+      // Chat pictures count against the same daily volume as every other upload of the user.
+      const uploader = { userId: request.sessionUserId, address: request.ip }
+      const room = roomLeftToday(ctx.db, uploader, ctx.settings.limits.uploadBytesPerDay, ctx.now())
+      const refused = (refusal: Refusal) => reply.code(refusal.status).send(uploadRefused(refusal.msg))
+      if (room <= 0) return refused(dailyVolumeRefusal())
       const received = await receiveUpload(request, dir, { picturesOnly: true })
-      if (received instanceof Refusal) return reply.code(received.status).send(uploadRefused(received.msg))
+      if (received instanceof Refusal) return refused(received)
+      if (received.bytes > room) {
+        await fs.promises.rm(path.join(dir, received.name), { force: true })
+        return refused(dailyVolumeRefusal())
+      }
+      const stored = `${CHAT_PICTURE_FOLDER}/${received.name}`
+      recordUpload(ctx.db, stored, uploader, received.bytes, ctx.now(), true)
       // The chat server relays a picture only for the user who uploaded it.
       recordChatPicture(ctx.db, request.sessionUserId, received.name, ctx.now())
       const url = `${ctx.settings.publicBaseUrl}uploads/${CHAT_PICTURE_FOLDER}/${received.name}`

@@ -145,6 +145,17 @@ describe('api/login/changePassword', () => {
     expect((await seekerChange({}, cookie)).json().code).toBe(1)
   })
 
+  it('holds old passwords guessed all at once at the limit, the right one among them included', async () => {
+    const cookie = await signIn(t.app, 'seeker')
+    const before = storedHash()
+    const guesses = Array.from({ length: 50 }, (_, i) => (i === 40 ? DEMO_PASSWORD : `guess${i}`))
+    const replies = await Promise.all(guesses.map((old_password) => seekerChange({ old_password }, cookie)))
+    const msgs = replies.map((reply) => reply.json().msg)
+    expect(msgs.filter((msg) => msg === '旧密码错误')).toHaveLength(10)
+    expect(msgs.filter((msg) => msg === '密码错误次数过多，请15分钟后再试')).toHaveLength(40)
+    expect(storedHash()).toBe(before)
+  })
+
   it('takes no password from the address', async () => {
     const cookie = await signIn(t.app, 'seeker')
     const userId = String(seekerId())

@@ -10,7 +10,7 @@ import { setPasswordHash } from '../domain/users'
 /** 8 to 16 characters, digits and letters only (either kind or both). */
 const NEW_PASSWORD_PATTERN = /^[0-9A-Za-z]{8,16}$/
 const MAX_OLD_PASSWORD_LENGTH = 200
-/** Wrong old passwords allowed per account, so a session left open cannot be used to guess the password. */
+/** Old-password tries allowed per account, so a session left open cannot be used to guess the password. */
 const OLD_PASSWORD_TRIES = 10
 const OLD_PASSWORD_WINDOW_MS = 15 * 60 * 1000
 const TOO_MANY_TRIES = '密码错误次数过多，请15分钟后再试'
@@ -23,7 +23,7 @@ function bodyField(body: unknown, name: string): string {
 }
 
 export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const wrongOldPasswords = new RateLimiter(OLD_PASSWORD_TRIES, OLD_PASSWORD_WINDOW_MS)
+  const oldPasswordTries = new RateLimiter(OLD_PASSWORD_TRIES, OLD_PASSWORD_WINDOW_MS)
 
   app.post(
     '/api/login/changePassword',
@@ -33,15 +33,14 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (oldPassword === '') return refuse('请输入旧密码')
       if (!NEW_PASSWORD_PATTERN.test(newPassword)) return refuse('新密码需为8-16位数字或字母')
 
+      // The try is counted before the check, so old passwords guessed all at once are held at the limit too.
       const key = String(user.user_id)
-      if (!wrongOldPasswords.allows(key, ctx.now())) return refuse(TOO_MANY_TRIES)
+      if (!oldPasswordTries.take(key, ctx.now())) return refuse(TOO_MANY_TRIES)
       const valid =
         oldPassword.length <= MAX_OLD_PASSWORD_LENGTH &&
         (await verifyPassword(oldPassword, user.password_hash))
-      if (!valid) {
-        wrongOldPasswords.take(key, ctx.now())
-        return refuse('旧密码错误')
-      }
+      if (!valid) return refuse('旧密码错误')
+      oldPasswordTries.giveBack(key)
       if (newPassword === oldPassword) return refuse('新密码不能与旧密码相同')
 
       const hash = await hashPassword(newPassword)

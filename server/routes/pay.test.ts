@@ -1,126 +1,174 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebPayment } from '../../src/platform/web/payment'
-import { createOrder, NOTIFY_PATH, orderToken, registerOrderEffect, type PaidOrder } from '../domain/orders'
-import { demoUserId, postForm, testApp, type TestApp } from '../test-support'
+import fs from 'node:fs'
+import { PassThrough } from 'node:stream'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
+import { openDatabase } from '../db/database'
+import { NOTIFY_PATH, paySecret, reportSignature, type OrderString } from '../domain/orders'
+import {
+  demoUserId,
+  payAtCashier,
+  postForm,
+  signIn,
+  testApp,
+  testSettings,
+  type TestApp,
+} from '../test-support'
 
-// The stand-in's confirm sheet: the user confirms every payment.
-vi.mock('../../src/platform/web/vantDialog', () => ({ showDialog: vi.fn(async () => 'confirm') }))
-
-const KIND = 'test-course'
+const PRODUCTION_SECRET = 'the provider secret of this deployment'
 
 let t: TestApp
-let applied: PaidOrder[]
+afterEach(() => t.close())
 
-beforeEach(async () => {
-  t = await testApp()
-  applied = []
-  registerOrderEffect(KIND, (_db, order) => {
-    applied.push(order)
+async function feeOrder(cookie: string): Promise<OrderString> {
+  const user_id = String(demoUserId(t.db, 'seeker'))
+  return (await postForm(t.app, '/api/Userinfo/payVipMoney', { user_id }, { cookie })).json().res.app_response
+}
+
+function isPromoter(): boolean {
+  const row = t.db.prepare("SELECT is_open_vip FROM users WHERE user_name = 'seeker'").get() as {
+    is_open_vip: number
+  }
+  return row.is_open_vip === 1
+}
+
+/** Every report a user could build from what the app received: the order string and the session. */
+function forgedReports(order: OrderString): Record<string, string>[] {
+  const base = { order_no: order.order_no, provider: 'wxpay', amount: order.amount }
+  return [
+    { ...base, sign: order.order_no },
+    { ...base, sign: order.cashier_url ?? 'x' },
+    { ...base, token: order.order_no, sign: JSON.stringify(order) },
+    { ...base, sign: '0'.repeat(64) },
+  ]
+}
+
+describe.each<[string, Record<string, string>]>([
+  ['test', {}],
+  ['production with a provider secret', { MODE: 'production', PAY_SECRET: PRODUCTION_SECRET }],
+  ['production without one', { MODE: 'production' }],
+])('in %s mode', (_mode, env) => {
+  beforeEach(async () => {
+    t = await testApp({ env })
+  })
+
+  it('refuses a confirmation built from anything the app saw', async () => {
+    const cookie = await signIn(t.app, 'seeker')
+    const order = await feeOrder(cookie)
+    expect(Object.keys(order).sort()).toEqual(
+      env.MODE ? ['amount', 'order_no', 'subject'] : ['amount', 'cashier_url', 'order_no', 'subject'],
+    )
+    for (const report of forgedReports(order)) {
+      const reply = await postForm(t.app, NOTIFY_PATH, report, { cookie })
+      expect(reply.json().ok).toBe(false)
+    }
+    expect(isPromoter()).toBe(false)
   })
 })
-afterEach(async () => {
-  vi.unstubAllGlobals()
-  await t.close()
+
+describe('the cashier of development and test', () => {
+  beforeEach(async () => {
+    t = await testApp()
+  })
+
+  it('shows the order to its owner in a page only the app may frame, and pays it on confirm', async () => {
+    const cookie = await signIn(t.app, 'seeker')
+    const order = await feeOrder(cookie)
+    const cashier = new URL(order.cashier_url!)
+    const page = await t.app.inject({
+      url: `${cashier.pathname}${cashier.search}&provider=alipay`,
+      headers: { cookie },
+    })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('¥99.00')
+    expect(page.body).toContain('代言缴费')
+    expect(page.body).toContain(`data-order="${order.order_no}" data-provider="alipay"`)
+    const policy = page.headers['content-security-policy']
+    expect(policy).toMatch(/frame-ancestors 'self' http:\/\/127\.0\.0\.1/)
+    expect(policy).toMatch(/script-src 'sha256-[^']+'; /)
+    expect(policy).toMatch(/connect-src 'self'/)
+    expect(isPromoter()).toBe(false)
+
+    const paid = await payAtCashier(t.app, order, cookie, 'alipay')
+    expect(paid.json()).toEqual({ status: 'paid' })
+    expect(isPromoter()).toBe(true)
+    expect(t.db.prepare('SELECT status, provider FROM pay_orders').get()).toEqual({
+      status: 'paid',
+      provider: 'alipay',
+    })
+    expect((await payAtCashier(t.app, order, cookie)).json()).toEqual({ status: 'failed', msg: '订单已支付' })
+  })
+
+  it.each([
+    ['without a session', async () => ''],
+    ['for another user', async () => signIn(t.app, 'poster')],
+  ])('refuses an order %s', async (_case, cookieOf) => {
+    const order = await feeOrder(await signIn(t.app, 'seeker'))
+    const cookie = await cookieOf()
+    const page = await t.app.inject({
+      url: `/__dev/cashier?order_no=${order.order_no}&provider=wxpay`,
+      headers: { cookie },
+    })
+    expect(page.statusCode).toBe(404)
+    expect(page.body).toContain('data-status="failed"')
+    const reply = await payAtCashier(t.app, order, cookie)
+    expect(reply.statusCode).toBe(404)
+    expect(isPromoter()).toBe(false)
+  })
 })
 
-/** createOrder reads only the data, the settings and the clock of the context. */
-function ctxOf(app: TestApp) {
-  return { db: app.db, settings: app.settings, now: app.clock.now } as Parameters<typeof createOrder>[0]
-}
-
-function courseOrder() {
-  return createOrder(ctxOf(t), {
-    userId: demoUserId(t.db, 'seeker'),
-    kind: KIND,
-    amountCents: 1990,
-    subject: '课程购买',
-    effect: { course_id: 3 },
+describe('production', () => {
+  it('serves no cashier', async () => {
+    t = await testApp({ env: { MODE: 'production', PAY_SECRET: PRODUCTION_SECRET } })
+    const cookie = await signIn(t.app, 'seeker')
+    const order = await feeOrder(cookie)
+    expect((await payAtCashier(t.app, order, cookie)).statusCode).toBe(404)
+    expect(isPromoter()).toBe(false)
   })
-}
 
-function notify(fields: Record<string, string>) {
-  return postForm(t.app, NOTIFY_PATH, fields)
-}
-
-/** fetch of the browser, answered by the app in process. */
-function fetchFromApp() {
-  const fetchMock = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const reply = await t.app.inject({
-      method: (init?.method ?? 'GET') as 'GET' | 'POST',
-      url: String(input),
-      headers: init?.headers as Record<string, string>,
-      payload: init?.body as string | undefined,
-    })
-    return new Response(reply.body, { status: reply.statusCode })
+  it('takes a report signed with the provider secret', async () => {
+    t = await testApp({ env: { MODE: 'production', PAY_SECRET: PRODUCTION_SECRET } })
+    const order = await feeOrder(await signIn(t.app, 'seeker'))
+    const report = { orderNo: order.order_no, provider: 'wxpay' as const, amount: order.amount }
+    const sign = reportSignature(paySecret(t.settings)!, report)
+    const fields = { order_no: order.order_no, provider: 'wxpay', amount: order.amount, sign }
+    expect((await postForm(t.app, NOTIFY_PATH, fields)).json()).toEqual({ ok: true })
+    expect(isPromoter()).toBe(true)
   })
-  vi.stubGlobal('fetch', fetchMock)
-  return fetchMock
-}
 
-describe('the web payment stand-in against the back end', () => {
-  it.each(['wxpay', 'alipay'] as const)(
-    'pays a %s order: the report is accepted and the effect applied once',
-    async (provider) => {
-      const order = courseOrder()
-      const fetchMock = fetchFromApp()
-      const payment = createWebPayment()
-      const orderInfo = provider === 'wxpay' ? JSON.stringify(order) : order
-
-      await expect(payment.pay(provider, orderInfo)).resolves.toEqual({ ok: true })
-      expect(fetchMock).toHaveBeenCalledTimes(1)
-      expect(applied).toMatchObject([{ orderNo: order.order_no, provider, effect: { course_id: 3 } }])
-
-      await expect(payment.pay(provider, orderInfo)).resolves.toEqual({ ok: true })
-      expect(applied).toHaveLength(1)
-    },
-  )
-
-  it('fails the payment when the order string was tampered with', async () => {
-    const order = courseOrder()
-    fetchFromApp()
-    const forged = { ...order, order_no: order.order_no.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) }
-
-    await expect(createWebPayment().pay('wxpay', forged)).resolves.toEqual({
-      ok: false,
-      cancelled: false,
-      message: '签名无效',
-    })
-    expect(applied).toEqual([])
+  it('says at start that reports are refused when no provider secret is set', async () => {
+    t = await testApp()
+    const log = new PassThrough()
+    let written = ''
+    log.on('data', (chunk) => (written += chunk))
+    const settings = testSettings({ MODE: 'production' })
+    const db = await openDatabase(':memory:')
+    try {
+      await (await buildApp({ settings, db, logger: log })).close()
+    } finally {
+      db.close()
+      fs.rmSync(settings.dataDir, { recursive: true, force: true })
+    }
+    expect(written).toMatch(/PAY_SECRET is not set: every payment report will be refused/)
   })
 })
 
 describe('api/pay/notify', () => {
+  beforeEach(async () => {
+    t = await testApp()
+  })
+
   it.each([
     ['no order number', { order_no: '' }],
     ['an order number of another form', { order_no: '1 OR 1=1' }],
     ['an unknown provider', { provider: 'paypal' }],
-    ['no provider', { provider: '' }],
-    ['no token', { token: '' }],
+    ['no amount', { amount: '' }],
+    ['no signature', { sign: '' }],
   ])('refuses a report with %s as a bad request', async (_case, fields) => {
-    const order = courseOrder()
-    const reply = await notify({ order_no: order.order_no, provider: 'wxpay', token: order.token, ...fields })
+    const order = await feeOrder(await signIn(t.app, 'seeker'))
+    const report = { order_no: order.order_no, provider: 'wxpay', amount: order.amount, sign: 'f'.repeat(64) }
+    const reply = await postForm(t.app, NOTIFY_PATH, { ...report, ...fields })
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ ok: false, msg: '请求有误' })
-    expect(applied).toEqual([])
-  })
-
-  it('answers 404 to a report signed for an order that does not exist', async () => {
-    const orderNo = 'Q20240304010507ABCDEF0123'
-    const reply = await notify({
-      order_no: orderNo,
-      provider: 'alipay',
-      token: orderToken(t.settings, orderNo),
-    })
-    expect(reply.statusCode).toBe(404)
-    expect(reply.json()).toEqual({ ok: false, msg: '订单不存在' })
-  })
-
-  it('needs no session: the provider reports, not the user', async () => {
-    const order = courseOrder()
-    const reply = await notify({ order_no: order.order_no, provider: 'alipay', token: order.token })
-    expect(reply.statusCode).toBe(200)
-    expect(reply.json()).toEqual({ ok: true })
-    expect(applied).toHaveLength(1)
   })
 })

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { issueSmsCode } from '../domain/sms-codes'
+import { recordUpload } from '../domain/uploads'
 import { FORM, getForm, passwordLogin, postForm, testApp, type TestApp } from '../test-support'
 
 let t: TestApp
@@ -178,6 +179,7 @@ describe('api/login/new_login', () => {
 
 describe('api/login/userRegister', () => {
   it('stores the answers it knows and ignores the others', async () => {
+    recordUpload(t.db, 'abc123.jpg', { userId: null, address: '127.0.0.1' }, 100, t.clock.now())
     const fields = wizardBody(codeFor(NEW_PHONE), {
       headerImgUrl: `${t.settings.publicBaseUrl}uploads/abc123.jpg`,
       user_status: '2',
@@ -199,6 +201,10 @@ describe('api/login/userRegister', () => {
       job_id: 102,
     })
     expect(stored()?.user_id).not.toBe(1)
+    // The head picture is in use now, so the removal of unused uploads keeps it.
+    expect(t.db.prepare("SELECT claimed FROM uploads WHERE name = 'abc123.jpg'").get()).toEqual({
+      claimed: 1,
+    })
   })
 
   it('stores a run with nothing but the required answers', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { EDUCATION_LEVELS, JOB_CATEGORIES } from '../db/option-lists'
 import { districtPath, type DistrictPath } from '../domain/regions'
 import { redeemSmsCode } from '../domain/sms-codes'
+import { claimUpload } from '../domain/uploads'
 import { emailTaken, findUserByPhone, insertUser } from '../domain/users'
 import type { AppContext } from '../lib/context'
 import { ok, refuse, type ResEnvelope } from '../lib/envelopes'
@@ -123,8 +124,12 @@ function account(
  * Uses the code up, then stores the account. Only someone holding the phone's code learns
  * whether the phone or the e-mail address already has an account.
  */
-async function createAccount(ctx: AppContext, next: NewAccount): Promise<ResEnvelope<never>> {
-  const refusal = redeemSmsCode(ctx, next.phone, next.code)
+async function createAccount(
+  ctx: AppContext,
+  address: string,
+  next: NewAccount,
+): Promise<ResEnvelope<never>> {
+  const refusal = redeemSmsCode(ctx, address, next.phone, next.code)
   if (refusal) return refuse(refusal)
   if (findUserByPhone(ctx.db, next.phone)) return refuse(PHONE_TAKEN)
   if (emailTaken(ctx.db, next.profile.email)) return refuse(EMAIL_TAKEN)
@@ -142,6 +147,7 @@ async function createAccount(ctx: AppContext, next: NewAccount): Promise<ResEnve
   )
   if (outcome === 'phone taken') return refuse(PHONE_TAKEN)
   if (outcome === 'email taken') return refuse(EMAIL_TAKEN)
+  claimUpload(ctx.db, next.profile.user_headerimgurl)
   return ok('注册成功')
 }
 
@@ -156,7 +162,7 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     // The form sends the path it showed; it has to be the path of the district it sends.
     const sentIds = fields.address_ids
     if (sentIds !== undefined && sentIds !== checked.value.region.address_ids) return refuse('地区信息有误')
-    return createAccount(ctx, { ...checked.value, profile: EMPTY_PROFILE })
+    return createAccount(ctx, request.ip, { ...checked.value, profile: EMPTY_PROFILE })
   })
 
   app.post('/api/login/firmRetister', async (request) => {
@@ -164,7 +170,7 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const fields = formFields(request)
     const checked = account({ ...fields, code: fields.smscode }, FIRM)
     if ('refusal' in checked) return refuse(checked.refusal)
-    return createAccount(ctx, { ...checked.value, profile: EMPTY_PROFILE })
+    return createAccount(ctx, request.ip, { ...checked.value, profile: EMPTY_PROFILE })
   })
 
   app.post('/api/login/userRegister', async (request) => {
@@ -174,6 +180,6 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     if ('refusal' in checked) return refuse(checked.refusal)
     const profile = wizardProfile(fields, ctx.settings.publicBaseUrl)
     if ('refusal' in profile) return refuse(profile.refusal)
-    return createAccount(ctx, { ...checked.value, profile: profile.value })
+    return createAccount(ctx, request.ip, { ...checked.value, profile: profile.value })
   })
 }

@@ -17,8 +17,13 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-function sendCode(phone = PHONE) {
-  return getForm(t.app, '/sms/sms/sendCode', { phone })
+function sendCode(phone = PHONE, remoteAddress?: string) {
+  return t.app.inject({
+    method: 'GET',
+    url: `/sms/sms/sendCode?phone=${phone}`,
+    headers: FORM,
+    remoteAddress,
+  })
 }
 
 async function outboxCode(phone = PHONE): Promise<string> {
@@ -27,8 +32,8 @@ async function outboxCode(phone = PHONE): Promise<string> {
   return response.json().code
 }
 
-function codeLogin(code: string, phone = PHONE) {
-  return postForm(t.app, '/api/login/userLogin', { phone, password: code, type: '2' })
+function codeLogin(code: string, phone = PHONE, remoteAddress?: string) {
+  return postForm(t.app, '/api/login/userLogin', { phone, password: code, type: '2' }, {}, remoteAddress)
 }
 
 function wrong(code: string): string {
@@ -81,6 +86,61 @@ describe('sms/sms/sendCode', () => {
 
     t.clock.advance(24 * 60 * 60 * 1000 - SMS_CODES_PER_DAY * SMS_RESEND_MS)
     expect((await sendCode()).json().code).toBe(1)
+  })
+})
+
+describe('the SMS limits against strangers', () => {
+  const STRANGER = '203.0.113.9'
+  const OWNER = '198.51.100.20'
+
+  it("do not let a stranger's sends and wrong codes lock the owner out of their own login", async () => {
+    for (let i = 0; i < SMS_CODES_PER_DAY; i += 1) {
+      await sendCode(PHONE, STRANGER)
+      for (let j = 0; j < 5 && i < 4; j += 1) await codeLogin('000000', PHONE, STRANGER)
+      t.clock.advance(SMS_RESEND_MS)
+    }
+    expect((await sendCode(PHONE, STRANGER)).json().msg).toBe('验证码发送次数过多，请稍后再试')
+
+    expect((await sendCode(PHONE, OWNER)).json().code).toBe(1)
+    expect((await codeLogin(await outboxCode(), PHONE, OWNER)).json().code).toBe(1)
+  })
+
+  it('refuse more wrong codes from one address before they reach the code, so it stays usable', async () => {
+    for (let i = 0; i < 4; i += 1) {
+      await sendCode(PHONE, OWNER)
+      for (let j = 0; j < 5; j += 1) await codeLogin('000000', PHONE, STRANGER)
+      t.clock.advance(SMS_RESEND_MS)
+    }
+    await sendCode(PHONE, OWNER)
+    const code = await outboxCode()
+    for (let j = 0; j < 5; j += 1) {
+      expect((await codeLogin('000000', PHONE, STRANGER)).json().msg).toBe('验证码错误次数过多，请明天再试')
+    }
+    expect((await codeLogin(code, PHONE, OWNER)).json().code).toBe(1)
+  })
+
+  it('hold an address that asks for codes across many phones, and no other address', async () => {
+    for (let i = 0; i < 20; i += 1)
+      expect((await sendCode(`1390000${String(i).padStart(4, '0')}`, STRANGER)).json().code).toBe(1)
+    expect((await sendCode('13900009999', STRANGER)).json().msg).toBe('验证码发送次数过多，请稍后再试')
+    expect((await sendCode('13900009999', OWNER)).json().code).toBe(1)
+  })
+
+  it('hold the whole server to SMS_PER_MINUTE', async () => {
+    const limited = await testApp({ env: { SMS_PER_MINUTE: '3' } })
+    try {
+      const send = (i: number) =>
+        limited.app.inject({
+          url: `/sms/sms/sendCode?phone=1390000000${i}`,
+          remoteAddress: `198.51.100.${i}`,
+        })
+      for (let i = 0; i < 3; i += 1) expect((await send(i)).json().code).toBe(1)
+      expect((await send(3)).json()).toEqual({ code: 0, msg: '验证码发送繁忙，请稍后再试' })
+      limited.clock.advance(60_000)
+      expect((await send(4)).json().code).toBe(1)
+    } finally {
+      await limited.close()
+    }
   })
 })
 

@@ -2,6 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { claimUpload, removeUnclaimedUploads } from '../domain/uploads'
 import { signIn, testApp, type TestApp } from '../test-support'
 import { ANONYMOUS_UPLOADS, UPLOAD_LIMITS } from './upload'
 
@@ -220,5 +221,37 @@ describe('api/Oss/OpLoadFile', () => {
 
     t.clock.advance(ANONYMOUS_UPLOADS.windowMs)
     expect((await upload(t, fileOf(JPEG, 64))).statusCode).toBe(200)
+  })
+
+  it('holds a user to UPLOAD_MB_PER_DAY, counting the file that would pass it, and frees it a day later', async () => {
+    const t = await testApp({ env: { UPLOAD_MB_PER_DAY: '1' } })
+    opened.push(t)
+    const cookie = await signIn(t.app, 'seeker')
+    const third = 350 * 1024
+    for (let i = 0; i < 2; i++)
+      expect((await upload(t, fileOf(JPEG, third), { cookie })).statusCode).toBe(200)
+    const over = await upload(t, fileOf(JPEG, third + 1024), { cookie })
+    expect(over.statusCode).toBe(429)
+    expect(over.json()).toEqual({ code: 0, msg: '今日上传已达上限，请明天再试' })
+    expect(storedFiles(t)).toHaveLength(2)
+    expect((await upload(t, fileOf(JPEG, 64), { ip: '10.0.0.9' })).statusCode).toBe(200)
+
+    t.clock.advance(24 * 60 * 60 * 1000)
+    expect((await upload(t, fileOf(JPEG, third), { cookie })).statusCode).toBe(200)
+  })
+
+  it('removes the uploads nothing took up within a day, and keeps a registered head picture', async () => {
+    const t = await app()
+    const urls = []
+    for (let i = 0; i < 2; i++) urls.push(JSON.parse((await upload(t, fileOf(JPEG))).body).url as string)
+    const [kept, dropped] = urls.map((url) => url.split('/').at(-1)!)
+    claimUpload(t.db, `uploads/${kept}`)
+
+    t.clock.advance(24 * 60 * 60 * 1000 - 1)
+    expect(await removeUnclaimedUploads(t.db, t.settings.uploadDir, t.clock.now())).toBe(0)
+    t.clock.advance(1)
+    expect(await removeUnclaimedUploads(t.db, t.settings.uploadDir, t.clock.now())).toBe(1)
+    expect(storedFiles(t)).toEqual([kept])
+    expect((await t.app.inject({ url: `/uploads/${dropped}` })).statusCode).toBe(404)
   })
 })

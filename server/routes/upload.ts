@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { Transform, type Readable, type TransformCallback } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
+import { recordUpload, removeUnclaimedUploads, roomLeftToday, type Uploader } from '../domain/uploads'
 import type { AppContext } from '../lib/context'
 import { refuse } from '../lib/envelopes'
 import { SNIFF_BYTES, fileKindOf, type FileKind } from '../lib/file-kinds'
@@ -19,6 +20,8 @@ const FILE_FIELD = 'file'
 const FOLDER = 'vip'
 
 const TOO_MANY = '上传太频繁，请稍后再试'
+const DAILY_VOLUME = '今日上传已达上限，请明天再试'
+const SWEEP_EVERY_MS = 60 * 60 * 1000
 const NO_FILE = '请选择要上传的文件'
 const BAD_TYPE = '只能上传 jpg、png、gif、webp 图片或 mp4、mov、webm 视频'
 const NOT_A_PICTURE = '只能上传 jpg、png、gif、webp 图片'
@@ -48,6 +51,10 @@ class FileCheck extends Transform {
   refusal: Refusal | undefined
   #head: Buffer[] = []
   #size = 0
+
+  get size(): number {
+    return this.#size
+  }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
     this.#size += chunk.length
@@ -84,7 +91,11 @@ class FileCheck extends Transform {
 }
 
 /** Writes the file under a name of our choosing; a refused or broken file leaves nothing behind. */
-async function store(source: Readable, dir: string, picturesOnly: boolean): Promise<string> {
+async function store(
+  source: Readable,
+  dir: string,
+  picturesOnly: boolean,
+): Promise<{ name: string; bytes: number }> {
   const id = randomBytes(16).toString('hex')
   // A dot name while it is written: the static server never serves it.
   const partial = path.join(dir, `.${id}.part`)
@@ -94,11 +105,15 @@ async function store(source: Readable, dir: string, picturesOnly: boolean): Prom
     if (check.refusal) throw check.refusal
     const name = `${id}.${check.kind!.extension}`
     await fs.promises.rename(partial, path.join(dir, name))
-    return name
+    return { name, bytes: check.size }
   } catch (error) {
     await fs.promises.rm(partial, { force: true })
     throw error
   }
+}
+
+export function dailyVolumeRefusal(): Refusal {
+  return new Refusal(429, DAILY_VOLUME)
 }
 
 function refusalOf(error: unknown): Refusal | undefined {
@@ -126,16 +141,19 @@ export async function receiveUpload(
   request: FastifyRequest,
   dir: string,
   options: { picturesOnly: boolean },
-): Promise<{ name: string; fields: Record<string, unknown> } | Refusal> {
+): Promise<{ name: string; bytes: number; fields: Record<string, unknown> } | Refusal> {
   if (!request.isMultipart()) return new Refusal(400, NO_FILE)
   let name: string | undefined
+  let bytes = 0
   const fields: Record<string, unknown> = {}
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
         fields[part.fieldname] = part.value
       } else if (part.fieldname === FILE_FIELD && name === undefined) {
-        name = await store(part.file, dir, options.picturesOnly)
+        const stored = await store(part.file, dir, options.picturesOnly)
+        name = stored.name
+        bytes = stored.bytes
       } else {
         part.file.resume()
       }
@@ -146,7 +164,7 @@ export async function receiveUpload(
     if (refusal) return refusal
     throw error
   }
-  return name === undefined ? new Refusal(400, NO_FILE) : { name, fields }
+  return name === undefined ? new Refusal(400, NO_FILE) : { name, bytes, fields }
 }
 
 /**
@@ -157,6 +175,16 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
   const dir = path.resolve(ctx.settings.uploadDir)
   fs.mkdirSync(dir, { recursive: true })
   const anonymous = new RateLimiter(ANONYMOUS_UPLOADS.limit, ANONYMOUS_UPLOADS.windowMs)
+  const dailyBytes = ctx.settings.limits.uploadBytesPerDay
+
+  // Uploads that no saved record took up within a day are removed, at start and every hour.
+  const sweep = () =>
+    removeUnclaimedUploads(ctx.db, dir, ctx.now()).catch((error: unknown) =>
+      app.log.error({ err: error }, 'removing unclaimed uploads failed'),
+    )
+  void sweep()
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS).unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
 
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, MULTIPART_OPTIONS)
@@ -166,13 +194,22 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
       if (request.sessionUserId === null && !anonymous.take(request.ip, ctx.now())) {
         return refuseWith(reply, new Refusal(429, TOO_MANY))
       }
+      const uploader: Uploader = { userId: request.sessionUserId, address: request.ip }
+      const room = roomLeftToday(ctx.db, uploader, dailyBytes, ctx.now())
+      if (room <= 0) return refuseWith(reply, dailyVolumeRefusal())
       const received = await receiveUpload(request, dir, { picturesOnly: false })
       if (received instanceof Refusal) return refuseWith(reply, received)
-      const { name, fields } = received
+      const { name, bytes, fields } = received
       if (fields.path !== FOLDER) {
         await fs.promises.rm(path.join(dir, name), { force: true })
         return refuseWith(reply, new Refusal(400, BAD_FORM))
       }
+      // The file itself must fit in what is left, so a large last file cannot push the day past the limit.
+      if (bytes > room) {
+        await fs.promises.rm(path.join(dir, name), { force: true })
+        return refuseWith(reply, dailyVolumeRefusal())
+      }
+      recordUpload(ctx.db, name, uploader, bytes, ctx.now())
       return { url: `${ctx.settings.publicBaseUrl}uploads/${name}` }
     })
   })

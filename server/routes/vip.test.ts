@@ -3,8 +3,16 @@ import fs from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { openDatabase } from '../db/database'
-import { NOTIFY_PATH, type OrderString } from '../domain/orders'
-import { demoUserId, signIn, postForm, testApp, testSettings, type TestApp } from '../test-support'
+import type { OrderString } from '../domain/orders'
+import {
+  demoUserId,
+  payAtCashier,
+  signIn,
+  postForm,
+  testApp,
+  testSettings,
+  type TestApp,
+} from '../test-support'
 
 let t: TestApp
 
@@ -34,10 +42,6 @@ async function orderFee(method: keyof typeof orderEndpoints, cookie: string, use
   const reply = (await post(endpoint.url, { user_id: String(userId) }, cookie)).json()
   expect(reply.code).toBe(1)
   return endpoint.orderOf(reply)
-}
-
-function notify(order: OrderString, provider = 'wxpay') {
-  return post(NOTIFY_PATH, { order_no: order.order_no, provider, token: order.token })
 }
 
 function isOpenVip(userId: number): number {
@@ -97,8 +101,7 @@ describe('promoter-fee orders', () => {
           order_no: expect.any(String),
           subject: '代言缴费',
           amount: '99.00',
-          notify_url: '/api/pay/notify',
-          token: expect.stringMatching(/^[0-9a-f]{64}$/),
+          cashier_url: expect.stringMatching(/\/__dev\/cashier\?order_no=Q/),
         },
       },
     })
@@ -116,8 +119,7 @@ describe('promoter-fee orders', () => {
       order_no: expect.any(String),
       subject: '代言缴费',
       amount: '99.00',
-      notify_url: '/api/pay/notify',
-      token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      cashier_url: expect.stringMatching(/\/__dev\/cashier\?order_no=Q/),
     })
   })
 
@@ -129,41 +131,29 @@ describe('promoter-fee orders', () => {
   })
 
   it.each(Object.keys(orderEndpoints) as (keyof typeof orderEndpoints)[])(
-    'makes the user a promoter only once the provider reports the %s order paid, and only once',
+    'makes the user a promoter only once the %s order is paid at the cashier, and only once',
     async (method) => {
       const cookie = await signIn(t.app, 'seeker')
       const userId = demoUserId(t.db, 'seeker')
       const order = await orderFee(method, cookie, userId)
       expect(isOpenVip(userId)).toBe(0)
 
-      expect((await notify(order)).json()).toEqual({ ok: true })
+      expect((await payAtCashier(t.app, order, cookie)).statusCode).toBe(200)
       expect(isOpenVip(userId)).toBe(1)
       const paid = t.db.prepare('SELECT * FROM pay_orders').all()
 
       t.clock.advance(5000)
-      const again = await notify(order, 'alipay')
-      expect(again.statusCode).toBe(200)
-      expect(again.json()).toEqual({ ok: true })
+      await payAtCashier(t.app, order, cookie, 'alipay')
       expect(t.db.prepare('SELECT * FROM pay_orders').all()).toEqual(paid)
     },
   )
-
-  it('does not make the user a promoter on a report with a bad token', async () => {
-    const cookie = await signIn(t.app, 'seeker')
-    const userId = demoUserId(t.db, 'seeker')
-    const order = await orderFee('wechat', cookie, userId)
-    const reply = await notify({ ...order, token: order.token.replace(/.$/, (c) => (c === 'a' ? 'b' : 'a')) })
-    expect(reply.statusCode).toBe(403)
-    expect(reply.json()).toEqual({ ok: false, msg: '签名无效' })
-    expect(isOpenVip(userId)).toBe(0)
-  })
 
   it.each(Object.values(orderEndpoints).map((endpoint) => endpoint.url))(
     '%s refuses a user who has already paid',
     async (url) => {
       const cookie = await signIn(t.app, 'seeker')
       const userId = demoUserId(t.db, 'seeker')
-      await notify(await orderFee('wechat', cookie, userId))
+      await payAtCashier(t.app, await orderFee('wechat', cookie, userId), cookie)
       expect((await post(url, { user_id: String(userId) }, cookie)).json()).toEqual({
         code: 0,
         msg: '您已开通',

@@ -4,7 +4,14 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { useStore } from '@/store'
 import { resetChatConnection } from '@/utils/chatConnection'
 import { globalData } from './globalData'
-import { getUserOnline, logout, restoreLoginRecord, rewriteStoredLogin, setLoginStorage } from './loginRecord'
+import {
+  connectSocketIfSignedIn,
+  getUserOnline,
+  logout,
+  restoreLoginRecord,
+  rewriteStoredLogin,
+  setLoginStorage,
+} from './loginRecord'
 import { memberObj, setMemberObj } from './memberObj'
 
 const nav = vi.hoisted(() => ({
@@ -34,6 +41,26 @@ describe('setLoginStorage', () => {
     expect(globalData.userInfo).toEqual(record)
     expect(t.sockets).toHaveLength(1)
     expect(nav.switchTab).toHaveBeenCalledWith('pages/index/index')
+  })
+})
+
+describe('connectSocketIfSignedIn', () => {
+  it.each([
+    ['a stored login record', { static: 'online', phone: 'a', userObj: user() }, 1],
+    ['no login record', undefined, 0],
+    ['an emptied login record', '', 0],
+    ['a record without a user', { static: 'online', phone: 'a' }, 0],
+  ])('with %s asks for %i connections', (_, stored, connections) => {
+    if (stored !== undefined) t.storage.set('userLogin', stored)
+    connectSocketIfSignedIn()
+    expect(t.sockets).toHaveLength(connections)
+  })
+
+  it('asks for none when storage cannot be read', () => {
+    t.storage.set('userLogin', { static: 'online', phone: 'a', userObj: user() })
+    t.storage.failing = true
+    connectSocketIfSignedIn()
+    expect(t.sockets).toHaveLength(0)
   })
 })
 

@@ -56,13 +56,16 @@ export function rewriteStoredLogin(reply: Reply<ResEnvelope<unknown>> | undefine
  * reload or a link acts for the signed-in user before any tab has refreshed it.
  */
 export function restoreLoginRecord(): void {
-  let stored: unknown
-  try {
-    stored = platform.storage.getSync(KEY_USER_LOGIN)
-  } catch {
-    return
-  }
-  if (isLoginRecord(stored)) globalData.userInfo = stored
+  const stored = storedLoginRecord()
+  if (stored) globalData.userInfo = stored
+}
+
+/**
+ * The chat connection of start-up. The chat server knows the user only from the session of a
+ * login, so without a stored login record there is nobody to connect for: the login connects.
+ */
+export function connectSocketIfSignedIn(): void {
+  if (storedLoginRecord()) connectSocket()
 }
 
 /** Stores the record of a password login, connects the chat and opens the home tab. */

@@ -185,17 +185,19 @@ describe('pages on the stack', () => {
 })
 
 describe('start', () => {
-  it('opens the entry page, removes the launch screen once drawn, and reports the page', async () => {
+  it('opens the entry page, removes the launch screen as the page draws, and reports the page', async () => {
     const launchScreen = document.createElement('div')
     launchScreen.id = 'launch-screen'
     document.body.append(launchScreen)
     registerPageForTest(ENTRY_PAGE, counterPage('entry', []))
     wrapper = mount(FrameworkRoot, { attachTo: document.body })
+    await flushPromises()
+    expect(document.getElementById('launch-screen')).not.toBeNull()
     await startFramework()
     expect(getCurrentPages().map((page) => page.route)).toEqual([ENTRY_PAGE])
     await flushPromises()
-    expect(document.getElementById('launch-screen')).not.toBeNull()
-    await pageSettled()
+    // Gone before any frame is drawn: the page's first frame is the first one without it.
+    expect(wrapper.find('[data-page="entry"]').exists()).toBe(true)
     expect(document.getElementById('launch-screen')).toBeNull()
   })
 
@@ -268,6 +270,8 @@ describe('title bar', () => {
 
 describe('tab bar', () => {
   it('shows the four tabs on a tab page only, the current one highlighted', async () => {
+    registerPageForTest(HOME, counterPage('home', []))
+    registerPageForTest(ABOUT, counterPage('about', []))
     const app = await startApp(HOME)
     const items = app.findAll('.qf-tab-bar__item')
     expect(items.map((item) => item.text())).toEqual(['首页', '发布', '消息', '个人中心'])

@@ -12,7 +12,7 @@ export {
 } from './stack'
 export { startFramework, type StartOptions } from './start'
 export { initialLink } from './address'
-export { isBuilt } from './loader'
+export { isBuilt, preloadPage } from './loader'
 export { buildUrl, parseUrl, type PageQuery } from './url'
 export {
   routes,

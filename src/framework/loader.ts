@@ -3,8 +3,18 @@ import { logger } from '@/utils/logger'
 import PlaceholderPage from './PlaceholderPage.vue'
 import { findRoute } from './routes'
 
-// Each page becomes its own chunk, fetched the first time the page opens.
-const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The two pages a later start opens first (the login page, the home tab) come with the app's own
+// code, so the first draw waits for no second round of fetching. Every other page is its own
+// chunk, fetched the first time it opens.
+const firstPages = import.meta.glob<{ default: Component }>(
+  ['../pages/register/register.vue', '../pages/index/index.vue'],
+  { eager: true },
+)
+const pageModules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/register/register.vue',
+  '!../pages/index/index.vue',
+])
 
 const testPages = new Map<string, Component>()
 
@@ -17,12 +27,21 @@ export function isBuilt(path: string): boolean {
   const route = findRoute(path)
   if (!route) return false
   if (testPages.size) return testPages.has(route.path)
-  return moduleKey(route.path) in pageModules
+  const key = moduleKey(route.path)
+  return key in firstPages || key in pageModules
+}
+
+/** Starts fetching a page's code (and its styles) ahead of its opening; `loadPage` then finds it loaded. */
+export function preloadPage(path: string): void {
+  if (testPages.size) return
+  pageModules[moduleKey(path)]?.().catch(() => undefined)
 }
 
 /** The component that draws the route's page. */
 export async function loadPage(path: string): Promise<Component> {
   if (testPages.size) return testPages.get(path) ?? PlaceholderPage
+  const first = firstPages[moduleKey(path)]
+  if (first) return first.default
   const load = pageModules[moduleKey(path)]
   if (!load) return PlaceholderPage
   try {

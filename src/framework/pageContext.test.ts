@@ -5,13 +5,13 @@ const names: PageHookName[] = ['load', 'show', 'hide', 'ready', 'unload', 'reach
 
 function page(query: Record<string, string> = {}) {
   const log: string[] = []
-  const drawn = vi.fn()
-  const context = new PageContext('pages/a/b', query, 'T', drawn)
+  const started = vi.fn()
+  const context = new PageContext('pages/a/b', query, 'T', started)
   for (const name of names)
     context.add(name, (arg?: unknown) =>
       log.push(arg === undefined ? name : `${name} ${JSON.stringify(arg)}`),
     )
-  return { context, log, drawn }
+  return { context, log, started }
 }
 
 const afterDraw = () => new Promise((done) => setTimeout(done, 30))
@@ -22,15 +22,15 @@ afterEach(() => {
 
 describe('page life', () => {
   it('loads with a copy of the query, shows when on top, and is ready after the first draw', async () => {
-    const { context, log, drawn } = page({ id: '5' })
+    const { context, log, started } = page({ id: '5' })
     context.setActive(true)
     expect(log).toEqual([])
     context.start()
     expect(log).toEqual(['load {"id":"5"}', 'show'])
-    expect(drawn).not.toHaveBeenCalled()
-    await afterDraw()
-    expect(log).toEqual(['load {"id":"5"}', 'show', 'ready'])
-    expect(drawn).toHaveBeenCalledOnce()
+    expect(started).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(log).toEqual(['load {"id":"5"}', 'show', 'ready']))
+    context.start()
+    expect(started).toHaveBeenCalledOnce()
   })
 
   it('waits with its show until it comes to the top', async () => {
@@ -59,14 +59,14 @@ describe('page life', () => {
   })
 
   it('runs nothing for a page closed before it mounted, also not later', async () => {
-    const { context, log, drawn } = page()
+    const { context, log, started } = page()
     context.setActive(true)
     context.unload()
     context.start()
     context.setActive(true)
     await afterDraw()
     expect(log).toEqual([])
-    expect(drawn).not.toHaveBeenCalled()
+    expect(started).not.toHaveBeenCalled()
   })
 
   it('skips ready when the page closes before its first draw', async () => {

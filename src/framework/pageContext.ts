@@ -67,7 +67,8 @@ export class PageContext {
     readonly route: string,
     readonly query: Readonly<PageQuery>,
     title: string,
-    private readonly onFirstReady: () => void,
+    /** Called once the page's component is in the document, so it draws with the next frame. */
+    private readonly onStarted: () => void,
   ) {
     this.title = ref(title)
   }
@@ -94,10 +95,10 @@ export class PageContext {
     const query = { ...this.query }
     this.run('load', (hook) => hook(query))
     if (this.active) this.show()
+    this.onStarted()
     afterFirstDraw(() => {
       if (this.phase !== 'loaded') return
       this.run('ready', (hook) => hook())
-      this.onFirstReady()
     })
   }
 

@@ -22,7 +22,10 @@ const tabPages = shallowRef<ReadonlyMap<string, PageEntry>>(new Map())
 const listeners = new Set<(change: StackChange) => void>()
 let nextId = 1
 
-/** True once the first page has been drawn. */
+/**
+ * True once the first page is in the document: it is drawn with the next frame, so the launch
+ * screen goes in that same frame rather than one later.
+ */
 export const firstPageDrawn = ref(false)
 
 export const pageStack = computed(() => stack.value)

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { navigateTo, redirectTo, switchTab } from '@/framework'
+import { ENTRY_PAGE, navigateTo, redirectTo } from '@/framework'
 import { HOME_TAB, LOGIN_PAGE, isLoginRecord } from '@/account/loginRecord'
 import { KEY_OPEN_NUM, KEY_USER_LOGIN } from '@/account/storageKeys'
 
@@ -13,20 +13,51 @@ function read(key: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-/** Moves on from the entry page: welcome slides on the first launch, then the login page or the home tab. */
-export async function chooseFirstPage(): Promise<void> {
+/** How the launch moves on from the entry page, decided from storage before anything is drawn. */
+export interface FirstPage {
+  /** The page the framework opens first. */
+  start: string
+  /** The page the user will see once `moveOn` has run; its code is fetched first. */
+  shows: string
+  moveOn(): Promise<void>
+}
+
+function stay(start: string): FirstPage {
+  return { start, shows: start, moveOn: async () => undefined }
+}
+
+/**
+ * Welcome slides on the first launch, then the login page or the home tab. A stored login opens
+ * the home tab straight away, as switching to it from the entry page would, without drawing the
+ * login page first.
+ */
+export function firstPage(): FirstPage {
   const openNum = read(KEY_OPEN_NUM)
   if (!openNum.ok || openNum.value === undefined) {
-    try {
-      await platform.storage.set(KEY_OPEN_NUM, '1')
-    } catch {
-      // the welcome pages show again next time; nothing else depends on the flag
+    return {
+      start: ENTRY_PAGE,
+      shows: WELCOME_PAGE,
+      async moveOn() {
+        try {
+          await platform.storage.set(KEY_OPEN_NUM, '1')
+        } catch {
+          // the welcome pages show again next time; nothing else depends on the flag
+        }
+        await navigateTo(WELCOME_PAGE)
+      },
     }
-    await navigateTo(WELCOME_PAGE)
-    return
   }
   const userLogin = read(KEY_USER_LOGIN)
-  if (!userLogin.ok) return
-  if (userLogin.value === '') await redirectTo(LOGIN_PAGE)
-  else if (isLoginRecord(userLogin.value)) await switchTab(HOME_TAB)
+  if (!userLogin.ok) return stay(ENTRY_PAGE)
+  if (isLoginRecord(userLogin.value)) return stay(HOME_TAB)
+  if (userLogin.value === '') {
+    return {
+      start: ENTRY_PAGE,
+      shows: LOGIN_PAGE,
+      async moveOn() {
+        await redirectTo(LOGIN_PAGE)
+      },
+    }
+  }
+  return stay(ENTRY_PAGE)
 }

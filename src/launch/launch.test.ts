@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { chooseFirstPage } from './firstPage'
+import { firstPage } from './firstPage'
 import { checkVersion, PACKAGE_REJECTED, UPDATE_DONE } from './versionCheck'
 
 const nav = vi.hoisted(() => ({
@@ -9,7 +9,7 @@ const nav = vi.hoisted(() => ({
   redirectTo: vi.fn(),
   navigateTo: vi.fn(),
 }))
-vi.mock('@/framework', () => nav)
+vi.mock('@/framework', () => ({ ...nav, ENTRY_PAGE: 'pages/register/register' }))
 
 let t: TestPlatform
 beforeEach(() => {
@@ -34,7 +34,7 @@ describe('first page', () => {
     t.storage.set('openNum', '1')
     t.storage.set('userLogin', { static: 'online', phone: 'a', userObj: { user_id: 1 } })
     unreadable(key)
-    await chooseFirstPage()
+    await firstPage().moveOn()
     const moved = Object.entries(nav).filter(([, fn]) => fn.mock.calls.length > 0)
     expect(moved.map(([name, fn]) => [name, fn.mock.calls[0][0]])).toEqual(
       operation ? [[operation, target]] : [],
@@ -42,19 +42,39 @@ describe('first page', () => {
   })
 
   const record = { static: 'online', phone: 'a', userObj: { user_id: 1 } }
+  const LOGIN = 'pages/register/register'
   it.each([
-    ['first launch, whatever is stored', { userLogin: record }, 'navigateTo', 'pages/startPage/startPageOne'],
-    ['an empty login record', { openNum: '1', userLogin: '' }, 'redirectTo', 'pages/register/register'],
-    ['a stored login record', { openNum: '1', userLogin: record }, 'switchTab', 'pages/index/index'],
-    ['no login record', { openNum: '1' }, undefined, undefined],
-  ])('%s', async (_, stored: Record<string, unknown>, operation, target) => {
+    [
+      'first launch, whatever is stored',
+      { userLogin: record },
+      [LOGIN, 'pages/startPage/startPageOne'],
+      ['navigateTo', 'pages/startPage/startPageOne'],
+    ],
+    ['an empty login record', { openNum: '1', userLogin: '' }, [LOGIN, LOGIN], ['redirectTo', LOGIN]],
+    [
+      'a stored login record',
+      { openNum: '1', userLogin: record },
+      ['pages/index/index', 'pages/index/index'],
+    ],
+    ['no login record', { openNum: '1' }, [LOGIN, LOGIN]],
+    ['a record without a user', { openNum: '1', userLogin: { static: 'online' } }, [LOGIN, LOGIN]],
+  ])('%s', async (_, stored, [start, shows], move?: string[]) => {
     for (const [key, value] of Object.entries(stored)) t.storage.set(key, value)
-    await chooseFirstPage()
+    const first = firstPage()
+    expect([first.start, first.shows]).toEqual([start, shows])
+    await first.moveOn()
     const moved = Object.entries(nav).filter(([, fn]) => fn.mock.calls.length > 0)
-    expect(moved.map(([name, fn]) => [name, fn.mock.calls[0][0]])).toEqual(
-      operation ? [[operation, target]] : [],
-    )
+    expect(moved.map(([name, fn]) => [name, fn.mock.calls[0][0]])).toEqual(move ? [move] : [])
     expect(t.storage.get('openNum')).toBe('1')
+  })
+
+  it('takes storage that cannot be read as a first launch', async () => {
+    t.storage.set('userLogin', record)
+    t.storage.failing = true
+    const first = firstPage()
+    expect(first.shows).toBe('pages/startPage/startPageOne')
+    await first.moveOn()
+    expect(nav.navigateTo).toHaveBeenCalledWith('pages/startPage/startPageOne')
   })
 })
 

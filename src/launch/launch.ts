@@ -1,6 +1,7 @@
 import {
   initialLink,
   navigateTo,
+  preloadPage,
   startFramework,
   switchTab,
   findRoute,
@@ -17,7 +18,7 @@ import { appGlobalData } from '@/appGlobal'
 import { APP_VERSION } from '@/config'
 import { platform } from '@/platform'
 import { checkVersion } from './versionCheck'
-import { chooseFirstPage } from './firstPage'
+import { firstPage, type FirstPage } from './firstPage'
 
 /** A link in the address bar (a reload, a shared address) opens on top once launch routing is done. */
 async function openInitialLink(link: RouteUrl | null): Promise<void> {
@@ -29,8 +30,18 @@ async function openInitialLink(link: RouteUrl | null): Promise<void> {
   else await navigateTo(link)
 }
 
+let prepared: FirstPage | undefined
+
+/** Decides the first page and starts fetching its code, so it arrives while the app's own code runs. */
+export function prepareLaunch(): void {
+  prepared = firstPage()
+  preloadPage(prepared.shows)
+}
+
 /** The application's launch: handlers first, then the version check and the first page side by side. */
 export function launch(): void {
+  const first = prepared ?? firstPage()
+  prepared = undefined
   const link = initialLink()
   // After a resource update the installed package's version is the one to report.
   appGlobalData.version = platform.runtime.resourceVersion ?? APP_VERSION
@@ -39,8 +50,8 @@ export function launch(): void {
   installSocketHandlers()
   restoreLoginRecord()
   void checkVersion()
-  void startFramework()
-    .then(() => chooseFirstPage())
+  void startFramework({ initialUrl: first.start })
+    .then(() => first.moveOn())
     .then(() => openInitialLink(link))
   document.addEventListener('visibilitychange', () => {
     logger.log('App', document.hidden ? 'App Hide' : 'App Show')

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { logInAs, storedUser } from './session'
 
-test('the promoter fee paid through the pay sheet and the provider returns home with "支付成功"', async ({
+test('the promoter fee paid at the cashier through the pay sheet returns home with "支付成功"', async ({
   page,
 }) => {
   await logInAs(page, '13800000003')
@@ -11,9 +11,10 @@ test('the promoter fee paid through the pay sheet and the provider returns home 
   await expect(page.locator('.fee-box')).toHaveText('99.00 / 成为VIP会员')
   await page.getByRole('button', { name: '充值' }).click()
   await page.getByText('微信支付').click()
-  // The provider's own sheet, standing in for the WeChat app.
-  await expect(page.getByText('¥99.00')).toBeVisible()
-  await page.getByText('确认支付').click()
+  // The stand-in provider's cashier, served by the back end over the app.
+  const cashier = page.frameLocator('[data-cashier] iframe')
+  await expect(cashier.getByText('¥99.00')).toBeVisible()
+  await cashier.getByText('确认支付').click()
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   // The home tab's refresh brings the promoter flag the provider's report set.
@@ -21,6 +22,19 @@ test('the promoter fee paid through the pay sheet and the provider returns home 
   // A promoter's tile now leads to the invitation poster.
   await page.locator('.tile--promote').click()
   await expect(page).toHaveURL(/#\/pages\/inviteJoin\/inviteJoin$/)
+})
+
+test('a payment cancelled at the cashier leaves the fee unpaid and the user on the page', async ({
+  page,
+}) => {
+  await logInAs(page, '13800000001')
+  await page.locator('.tile--promote').click()
+  await page.getByRole('button', { name: '充值' }).click()
+  await page.getByText('支付宝支付').click()
+  await page.frameLocator('[data-cashier] iframe').getByText('取消').click()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/Endorsement\/Endorsement$/)
+  expect((await storedUser(page))?.is_open_vip).toBe(0)
 })
 
 test('a picture picked, cropped and uploaded through the stand-in shows on the page', async ({ page }) => {

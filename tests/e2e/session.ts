@@ -26,3 +26,9 @@ export async function storedUser(page: Page): Promise<Record<string, unknown> | 
         .userObj,
   )
 }
+
+/** The users the chat server has seen bind a connection. */
+export async function chatBinds(page: Page): Promise<string[]> {
+  const reply = await page.request.get('/__dev/chat-binds')
+  return ((await reply.json()) as { user_ids: (string | number)[] }).user_ids.map(String)
+}

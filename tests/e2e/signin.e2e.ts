@@ -1,10 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { logInAs, openLoginPage, storedUser } from './session'
-
-async function chatBinds(page: Page): Promise<string[]> {
-  const reply = await page.request.get('/__dev/chat-binds')
-  return ((await reply.json()) as { user_ids: (string | number)[] }).user_ids.map(String)
-}
+import { expect, test } from '@playwright/test'
+import { chatBinds, logInAs, openLoginPage, storedUser } from './session'
 
 test('the welcome slides end on the login page', async ({ page }) => {
   await page.goto('/')

@@ -18,8 +18,7 @@ const appResponse = {
   order_no: 'Q1',
   subject: '代言缴费',
   amount: '99.00',
-  notify_url: '/api/pay/notify',
-  token: 't',
+  cashier_url: 'http://127.0.0.1:8080/__dev/cashier?order_no=Q1',
 }
 const sing = JSON.stringify({ ...appResponse, order_no: 'Q2' })
 

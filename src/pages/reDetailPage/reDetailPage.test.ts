@@ -92,6 +92,22 @@ describe('the viewer of a natively drawn page', () => {
   })
 })
 
+describe('the login check of applying', () => {
+  it.each([
+    [0, '请先登录', 0],
+    [1, undefined, 1],
+    [2, undefined, 1],
+  ])('for viewer %i shows %s and asks the resume list %i times', async (viewer, toast, asked) => {
+    if (viewer) signIn(viewer)
+    else globalData.userInfo = {}
+    t.http.reply(RESUMES, { code: 1, res: [] })
+    await openDetail(`id=5&user_id=${viewer}`)
+    await tap(page, '投递')
+    expect(t.dialogs.toasts[0]?.title).toBe(toast)
+    expect(t.http.requestsTo(RESUMES)).toHaveLength(asked)
+  })
+})
+
 describe('position detail page', () => {
   it('asks the detail by a plain GET to the full address and shows the record as plain text', async () => {
     await openDetail()

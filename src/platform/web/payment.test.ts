@@ -1,111 +1,99 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createWebPayment } from './payment'
-import { showDialog } from './vantDialog'
 
-vi.mock('./vantDialog', () => ({ showDialog: vi.fn() }))
-
-const dialog = vi.mocked(showDialog)
-let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>
+const CASHIER = 'http://127.0.0.1:8080/__dev/cashier?order_no=Q1'
 const payment = createWebPayment()
 
 function order(overrides: Record<string, unknown> = {}) {
-  return {
-    order_no: 'Q202401010001',
-    subject: '置顶 3 天',
-    amount: '12.5',
-    notify_url: '/api/pay/notify',
-    token: 'tok-1',
-    ...overrides,
-  }
+  return { order_no: 'Q1', subject: '置顶 3 天', amount: '12.50', cashier_url: CASHIER, ...overrides }
 }
 
-function backEndAnswers(body: unknown, status = 200) {
-  fetchMock.mockResolvedValue(new Response(JSON.stringify(body), { status }))
+function cashierFrame(): HTMLIFrameElement {
+  const frame = document.querySelector<HTMLIFrameElement>('[data-cashier] iframe')
+  if (!frame) throw new Error('the cashier is not open')
+  return frame
 }
 
-beforeEach(() => {
-  dialog.mockReset().mockResolvedValue('confirm')
-  fetchMock = vi.fn<typeof fetch>()
-  vi.stubGlobal('fetch', fetchMock)
-})
+/** A message as the cashier page posts it to the app. */
+function cashierSays(data: unknown, from: { origin?: string; source?: Window | null } = {}) {
+  const frame = cashierFrame()
+  window.dispatchEvent(
+    new MessageEvent('message', {
+      data,
+      origin: from.origin ?? 'http://127.0.0.1:8080',
+      source: from.source === undefined ? frame.contentWindow : from.source,
+    }),
+  )
+}
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => document.body.replaceChildren())
 
 describe('payment stand-in', () => {
-  it('shows the order with the provider and reports a confirmed order to the notify address', async () => {
-    backEndAnswers({ ok: true })
-    await expect(payment.pay('alipay', JSON.stringify(order()))).resolves.toEqual({ ok: true })
-    expect(dialog).toHaveBeenCalledWith(
-      expect.objectContaining({
-        title: '支付宝',
-        message: '置顶 3 天\n¥12.50',
-        confirmButtonText: '确认支付',
-        cancelButtonText: '取消',
-        showCancelButton: true,
-      }),
-    )
-    const [url, init] = fetchMock.mock.calls[0]
-    expect(url).toBe('/api/pay/notify')
-    expect(init).toMatchObject({ method: 'POST', credentials: 'include' })
-    expect(init?.body).toBe('order_no=Q202401010001&provider=alipay&token=tok-1')
+  it.each(['wxpay', 'alipay'] as const)(
+    'opens the cashier for a %s order and succeeds when it says paid',
+    async (provider) => {
+      const paying = payment.pay(provider, JSON.stringify(order()))
+      const frame = cashierFrame()
+      expect(new URL(frame.src).searchParams.get('provider')).toBe(provider)
+      expect(new URL(frame.src).searchParams.get('order_no')).toBe('Q1')
+
+      cashierSays({ source: 'cashier', order_no: 'Q1', status: 'paid' })
+      await expect(paying).resolves.toEqual({ ok: true })
+      expect(document.querySelector('[data-cashier]')).toBeNull()
+    },
+  )
+
+  it('answers cancelled when the user cancels at the cashier or closes it', async () => {
+    const cancelledThere = payment.pay('wxpay', order())
+    cashierSays({ source: 'cashier', order_no: 'Q1', status: 'cancelled' })
+    await expect(cancelledThere).resolves.toEqual({ ok: false, cancelled: true })
+
+    const closed = payment.pay('wxpay', order())
+    document.querySelector<HTMLButtonElement>('[data-cashier] button')!.click()
+    await expect(closed).resolves.toEqual({ ok: false, cancelled: true })
   })
 
-  it('takes an order already parsed and names WeChat Pay', async () => {
-    backEndAnswers({ ok: true })
-    await expect(
-      payment.pay('wxpay', order({ notify_url: 'http://127.0.0.1:8080/api/pay/notify' })),
-    ).resolves.toEqual({
-      ok: true,
-    })
-    expect(dialog.mock.calls[0][0].title).toBe('微信支付')
-    expect(fetchMock.mock.calls[0][0]).toBe('http://127.0.0.1:8080/api/pay/notify')
-  })
-
-  it('answers cancelled and reports nothing when the user cancels', async () => {
-    dialog.mockRejectedValue('cancel')
-    await expect(payment.pay('wxpay', order())).resolves.toEqual({ ok: false, cancelled: true })
-    expect(fetchMock).not.toHaveBeenCalled()
+  it('fails without cancelling when the cashier refuses the order', async () => {
+    const paying = payment.pay('alipay', order())
+    cashierSays({ source: 'cashier', order_no: '', status: 'failed' })
+    await expect(paying).resolves.toEqual({ ok: false, cancelled: false, message: 'payment not confirmed' })
   })
 
   it.each([
-    ['a refusal with its message', () => backEndAnswers({ ok: false, msg: '订单已支付' }), '订单已支付'],
     [
-      'ok that is not the value true',
-      () => backEndAnswers({ ok: 'true' }),
-      'payment not confirmed (HTTP 200)',
+      'another origin',
+      { source: 'cashier', order_no: 'Q1', status: 'paid' },
+      { origin: 'http://127.0.0.1:9999' },
     ],
-    [
-      'an HTTP error even with ok',
-      () => backEndAnswers({ ok: true }, 500),
-      'payment not confirmed (HTTP 500)',
-    ],
-    [
-      'a body that is not JSON',
-      () => fetchMock.mockResolvedValue(new Response('ok')),
-      'payment not confirmed (HTTP 200)',
-    ],
-    ['no reply', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), 'network error'],
-  ])('fails without cancelling on %s', async (_case, answer, message) => {
-    answer()
-    await expect(payment.pay('alipay', order())).resolves.toEqual({ ok: false, cancelled: false, message })
+    ['another window', { source: 'cashier', order_no: 'Q1', status: 'paid' }, { source: window }],
+    ['another order', { source: 'cashier', order_no: 'Q2', status: 'paid' }, {}],
+    ['a message of something else', { status: 'paid' }, {}],
+  ])('does not believe a paid from %s', async (_case, data, from) => {
+    let settled = false
+    const paying = payment.pay('wxpay', order()).then((outcome) => {
+      settled = true
+      return outcome
+    })
+    cashierSays(data, from)
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    cashierSays({ source: 'cashier', order_no: 'Q1', status: 'cancelled' })
+    await expect(paying).resolves.toEqual({ ok: false, cancelled: true })
   })
 
   it.each([
     ['text that is not JSON', 'order_no=1&amount=2'],
     ['no order', null],
-    ['a missing token', order({ token: undefined })],
     ['a missing order number', order({ order_no: '' })],
-    ['an amount with three decimals', order({ amount: '1.005' })],
-    ['a negative amount', order({ amount: '-1' })],
-    ['a script address', order({ notify_url: 'javascript:alert(1)' })],
-    ['a protocol-relative address', order({ notify_url: '//evil.example/notify' })],
+    ['no cashier', order({ cashier_url: undefined })],
+    ['a script address', order({ cashier_url: 'javascript:alert(1)' })],
+    ['a relative address', order({ cashier_url: '/__dev/cashier' })],
   ])('refuses an order with %s before showing anything', async (_case, orderInfo) => {
     await expect(payment.pay('wxpay', orderInfo)).resolves.toEqual({
       ok: false,
       cancelled: false,
       message: 'invalid order',
     })
-    expect(dialog).not.toHaveBeenCalled()
-    expect(fetchMock).not.toHaveBeenCalled()
+    expect(document.querySelector('[data-cashier]')).toBeNull()
   })
 })

@@ -1,18 +1,12 @@
 import type { PaymentService, PayOutcome, PayProvider } from '../payment'
-import { loadDialogModule } from './dialogs'
-import { createWebHttp } from './http'
-
-const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
 interface Order {
   order_no: string
-  subject: string
-  amount: string
-  notify_url: string
-  token: string
+  cashier_url: URL
 }
 
 const INVALID_ORDER: PayOutcome = { ok: false, cancelled: false, message: 'invalid order' }
+const CANCELLED: PayOutcome = { ok: false, cancelled: true }
 
 function text(value: unknown): string | undefined {
   if (typeof value === 'string') return value
@@ -20,21 +14,15 @@ function text(value: unknown): string | undefined {
   return undefined
 }
 
-/** Yuan as decimal text in whole cents; undefined unless it is a plain amount with at most two decimals. */
-function amountCents(amount: string): number | undefined {
-  const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(amount.trim())
-  if (!match) return undefined
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
-}
-
-function yuanText(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
-
-/** An absolute http(s) address or a root-relative path (not a protocol-relative `//host`). */
-function isReportAddress(url: string): boolean {
-  if (url.startsWith('/')) return !url.startsWith('//')
-  return /^https?:\/\//i.test(url)
+/** An absolute http(s) address; anything else (a script, a relative path) is no cashier. */
+function cashierAddress(value: string | undefined): URL | undefined {
+  if (!value) return undefined
+  try {
+    const url = new URL(value)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined
+  } catch {
+    return undefined
+  }
 }
 
 function parseOrder(orderInfo: unknown): Order | undefined {
@@ -48,67 +36,73 @@ function parseOrder(orderInfo: unknown): Order | undefined {
   }
   if (!raw || typeof raw !== 'object') return undefined
   const fields = raw as Record<string, unknown>
-  const order = {
-    order_no: text(fields.order_no),
-    subject: text(fields.subject) ?? '',
-    amount: text(fields.amount),
-    notify_url: text(fields.notify_url),
-    token: text(fields.token),
-  }
-  if (!order.order_no || !order.amount || !order.notify_url || !order.token) return undefined
-  if (amountCents(order.amount) === undefined || !isReportAddress(order.notify_url)) return undefined
-  return order as Order
+  const orderNo = text(fields.order_no)
+  const cashier = cashierAddress(text(fields.cashier_url))
+  return orderNo && cashier ? { order_no: orderNo, cashier_url: cashier } : undefined
 }
 
-function failure(message: string): PayOutcome {
-  return { ok: false, cancelled: false, message }
+interface CashierMessage {
+  source?: unknown
+  order_no?: unknown
+  status?: unknown
 }
 
-function replyMessage(data: unknown, statusCode: number): string {
-  if (data && typeof data === 'object') {
-    const { msg, message } = data as { msg?: unknown; message?: unknown }
-    if (typeof msg === 'string' && msg) return msg
-    if (typeof message === 'string' && message) return message
-  }
-  return `payment not confirmed (HTTP ${statusCode})`
+/** The outcome a message from the cashier's frame tells, or undefined for a message that is not its report. */
+function outcomeOf(message: CashierMessage, orderNo: string): PayOutcome | undefined {
+  if (!message || typeof message !== 'object' || message.source !== 'cashier') return undefined
+  if (message.status === 'paid') return message.order_no === orderNo ? { ok: true } : undefined
+  if (message.status === 'cancelled') return CANCELLED
+  return { ok: false, cancelled: false, message: 'payment not confirmed' }
 }
+
+const OVERLAY_STYLE =
+  'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;flex-direction:column;justify-content:flex-end'
+const FRAME_STYLE = 'width:100%;height:60%;border:0;background:#fff;border-radius:12px 12px 0 0'
+const CLOSE_STYLE =
+  'align-self:flex-end;margin:8px;width:36px;height:36px;border:0;border-radius:18px;background:#fff;font-size:20px'
 
 /**
- * Stands in for the payment provider: the user confirms or cancels the order on a sheet, and a confirmed
- * order is reported to the back end's notify address as the provider would. Only the back end's answer
- * to that report makes the payment a success.
+ * Stands in for the payment provider: the back end's own cashier page opens over the app, the user confirms
+ * or cancels there, and the back end marks the order paid itself. The app only hears how it ended, from
+ * that page alone, and holds nothing that could confirm an order.
  */
 export function createWebPayment(): PaymentService {
-  const http = createWebHttp()
   return {
-    async pay(provider, orderInfo) {
+    pay(provider: PayProvider, orderInfo: unknown) {
       const order = parseOrder(orderInfo)
-      if (!order) return INVALID_ORDER
-      const { showDialog } = await loadDialogModule()
-      try {
-        await showDialog({
-          title: PROVIDER_NAMES[provider],
-          message: `${order.subject}\n¥${yuanText(amountCents(order.amount) ?? 0)}`,
-          showCancelButton: true,
-          confirmButtonText: '确认支付',
-          cancelButtonText: '取消',
-        })
-      } catch {
-        return { ok: false, cancelled: true }
-      }
-      try {
-        const reply = await http.request({
-          url: order.notify_url,
-          method: 'POST',
-          data: { order_no: order.order_no, provider, token: order.token },
-        })
-        const data = reply.data as { ok?: unknown } | null
-        if (reply.statusCode === 200 && data && typeof data === 'object' && data.ok === true)
-          return { ok: true }
-        return failure(replyMessage(reply.data, reply.statusCode))
-      } catch {
-        return failure('network error')
-      }
+      if (!order) return Promise.resolve(INVALID_ORDER)
+      const address = new URL(order.cashier_url)
+      address.searchParams.set('provider', provider)
+
+      return new Promise<PayOutcome>((resolve) => {
+        const overlay = document.createElement('div')
+        overlay.setAttribute('style', OVERLAY_STYLE)
+        overlay.dataset.cashier = provider
+        const close = document.createElement('button')
+        close.type = 'button'
+        close.textContent = '×'
+        close.setAttribute('aria-label', '取消')
+        close.setAttribute('style', CLOSE_STYLE)
+        const frame = document.createElement('iframe')
+        frame.title = '收银台'
+        frame.setAttribute('style', FRAME_STYLE)
+        frame.src = address.href
+        overlay.append(close, frame)
+
+        const finish = (outcome: PayOutcome) => {
+          window.removeEventListener('message', onMessage)
+          overlay.remove()
+          resolve(outcome)
+        }
+        const onMessage = (event: MessageEvent) => {
+          if (event.source !== frame.contentWindow || event.origin !== address.origin) return
+          const outcome = outcomeOf(event.data as CashierMessage, order.order_no)
+          if (outcome) finish(outcome)
+        }
+        close.addEventListener('click', () => finish(CANCELLED))
+        window.addEventListener('message', onMessage)
+        document.body.append(overlay)
+      })
     },
   }
 }

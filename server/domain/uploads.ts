@@ -1,0 +1,68 @@
+import type { Database } from 'better-sqlite3'
+import fs from 'node:fs'
+import path from 'node:path'
+import { DAY_MS } from '../lib/rate-limit'
+
+/** Who an upload counts against: the signed-in user, or before registration the client address. */
+export type Uploader = { userId: number; address: string } | { userId: null; address: string }
+
+/**
+ * Notes a stored upload (its path under the upload folder) against its uploader. One `inUse` from the start
+ * (a chat picture, which its message refers to) is never removed as unclaimed.
+ */
+export function recordUpload(
+  db: Database,
+  name: string,
+  uploader: Uploader,
+  bytes: number,
+  now: number,
+  inUse = false,
+): void {
+  db.prepare(
+    'INSERT INTO uploads (name, user_id, address, bytes, created_at, claimed) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(name, uploader.userId, uploader.address, bytes, now, inUse ? 1 : 0)
+}
+
+/** Bytes the uploader may still store today under a limit of `limit` a day; 0 or less when none. */
+export function roomLeftToday(db: Database, uploader: Uploader, limit: number, now: number): number {
+  return limit - bytesUploadedToday(db, uploader, now)
+}
+
+/** Bytes the uploader stored in the last day. */
+function bytesUploadedToday(db: Database, uploader: Uploader, now: number): number {
+  const since = now - DAY_MS
+  const row =
+    uploader.userId === null
+      ? db
+          .prepare(
+            'SELECT COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE user_id IS NULL AND address = ? AND created_at > ?',
+          )
+          .get(uploader.address, since)
+      : db
+          .prepare(
+            'SELECT COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?',
+          )
+          .get(uploader.userId, since)
+  return (row as { bytes: number }).bytes
+}
+
+/**
+ * Marks the upload at this stored path (`uploads/<name>`) as used by a saved record, so it is kept.
+ * Whatever saves an upload's address calls this.
+ */
+export function claimUpload(db: Database, storedPath: string): void {
+  if (!storedPath.startsWith('uploads/')) return
+  db.prepare('UPDATE uploads SET claimed = 1 WHERE name = ?').run(storedPath.slice('uploads/'.length))
+}
+
+/** Removes the uploads that nothing claimed within a day of their upload; answers how many went. */
+export async function removeUnclaimedUploads(db: Database, dir: string, now: number): Promise<number> {
+  const stale = db
+    .prepare('SELECT name FROM uploads WHERE claimed = 0 AND created_at <= ?')
+    .all(now - DAY_MS) as { name: string }[]
+  for (const { name } of stale) {
+    await fs.promises.rm(path.join(dir, name), { force: true })
+    db.prepare('DELETE FROM uploads WHERE name = ? AND claimed = 0').run(name)
+  }
+  return stale.length
+}
