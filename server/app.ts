@@ -14,9 +14,9 @@ import { loadSigningKey } from './lib/update-package'
 import { paySecret } from './domain/orders'
 import { adRoutes } from './routes/ads'
 import { businessRoutes } from './routes/business'
+import { centreRoutes } from './routes/centre'
 import { cashierRoutes } from './routes/cashier'
 import { channelListRoutes } from './routes/channel-lists'
-import { centreRoutes } from './routes/centre'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
 import { homeRoutes } from './routes/home'
@@ -31,6 +31,7 @@ import { payRoutes } from './routes/pay'
 import { profileRoutes } from './routes/profile'
 import { positionDetailRoutes } from './routes/position-detail'
 import { registerRoutes } from './routes/register'
+import { resumeRoutes } from './routes/resume'
 import { smsRoutes } from './routes/sms'
 import { uploadRoutes } from './routes/upload'
 import { userinfoRoutes } from './routes/userinfo'
@@ -129,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   homeRoutes(app, ctx)
   homeListRoutes(app, ctx)
   positionDetailRoutes(app, ctx)
+  resumeRoutes(app, ctx)
   channelListRoutes(app, ctx)
   adRoutes(app, ctx)
   locationRoutes(app)

@@ -9,7 +9,7 @@ import { openDatabase } from './db/database'
 import { DEMO_ACCOUNTS } from './db/seed'
 import { formatChatDate, recordChatPicture, storeMessage } from './domain/conversations'
 import { createSession, endSession, SESSION_COOKIE } from './lib/sessions'
-import { demoUserId, fakeClock, tempDir } from './test-support'
+import { demoUserId, fakeClock, insertResume, tempDir } from './test-support'
 
 const BASE = 'http://127.0.0.1:8080/'
 const APP_ORIGIN = 'http://127.0.0.1:8080'
@@ -155,11 +155,7 @@ function ownPicture(userId: number): string {
 
 /** A resume of the user. */
 function resumeOf(userId: number): number {
-  return Number(
-    db
-      .prepare("INSERT INTO resumes (user_id, title, created_at, updated_at) VALUES (?, '简历', 0, 0)")
-      .run(userId).lastInsertRowid,
-  )
+  return insertResume(db, userId)
 }
 
 function picture(address: string) {

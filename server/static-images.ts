@@ -143,6 +143,20 @@ const painters = new Map<string, () => Raster>([
   ['static/card/photo2.png', () => leadPicture([200, 230, 201], [102, 187, 106], [56, 142, 60])],
 ])
 
+// The personal-centre tab's state buttons, menu row icons and row arrow.
+for (const [index, color] of [
+  [1, [255, 152, 0]],
+  [2, [33, 150, 243]],
+  [3, [76, 175, 80]],
+  [4, [158, 158, 158]],
+] as [number, Rgb][]) {
+  painters.set(`static/app/image/mineTop${index}.png`, () => shortcut(color))
+}
+for (let index = 1; index <= 18; index += 1) {
+  painters.set(`static/app/tab/tab${index}.png`, () => shortcut([248, 168 - index * 4, 47 + index * 8]))
+}
+painters.set('static/app/image/goRight.png', () => packet([189, 189, 189]))
+
 const drawn = new Map<string, Buffer>()
 
 export const STATIC_IMAGE_PATHS = [...painters.keys()]

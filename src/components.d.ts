@@ -12,8 +12,10 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AdCarousel: typeof import('./components/adCarousel/AdCarousel.vue')['default']
+    CentreList: typeof import('./components/centreList/CentreList.vue')['default']
     ChannelCard: typeof import('./components/channelCard/ChannelCard.vue')['default']
     ChannelPage: typeof import('./components/channelPage/ChannelPage.vue')['default']
+    EmptyNote: typeof import('./components/centreList/EmptyNote.vue')['default']
     FilterRow: typeof import('./components/filterRow/FilterRow.vue')['default']
     Glyph: typeof import('./components/glyph/Glyph.vue')['default']
     ImageCutter: typeof import('./components/imageCutter/imageCutter.vue')['default']
@@ -35,11 +37,13 @@ declare module 'vue' {
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
     VanDatePicker: typeof import('vant/es')['DatePicker']
+    VanDialog: typeof import('vant/es')['Dialog']
     VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
   }
 }

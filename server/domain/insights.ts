@@ -5,6 +5,7 @@ import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { formatDateTime } from '../lib/times'
 import { HIRE_STATE } from './hires'
+import { claimUpload } from './uploads'
 import { assetUrl, publicFace, type FaceFields, type UserRow } from './users'
 
 export const INSIGHT_SENT = '分享成功'
@@ -114,8 +115,19 @@ export function insightDetail(db: Database, hireId: number, baseUrl: string): In
   }
 }
 
-/** The pictures as sent: a JSON list of addresses of uploads of this back end, kept as their paths. */
-function checkPictures(text: string | undefined, baseUrl: string): Result<string[]> {
+const ownsUpload = (db: Database, storedPath: string, userId: number) =>
+  statement(db, 'SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(
+    storedPath.slice('uploads/'.length),
+    userId,
+  ) !== undefined
+
+/** The pictures as sent: a JSON list of addresses of the user's own uploads here, kept as their paths. */
+function checkPictures(
+  db: Database,
+  text: string | undefined,
+  baseUrl: string,
+  userId: number,
+): Result<string[]> {
   let list: unknown
   try {
     list = JSON.parse(text === undefined || text === '' ? '[]' : text)
@@ -127,7 +139,8 @@ function checkPictures(text: string | undefined, baseUrl: string): Result<string
   const paths: string[] = []
   for (const item of list) {
     const checked = typeof item === 'string' ? checkUploadAddress(item, baseUrl, BAD_PICTURES) : undefined
-    if (!checked || isRefused(checked) || checked.value === '') return { refusal: BAD_PICTURES }
+    if (!checked || isRefused(checked) || !ownsUpload(db, checked.value, userId))
+      return { refusal: BAD_PICTURES }
     paths.push(checked.value)
   }
   return { value: paths }
@@ -159,7 +172,7 @@ export function writeInsight(
     }
     if (userTips === '') return { refusal: TIPS_EMPTY }
     if (userTips.length > MAX_TIPS) return { refusal: TIPS_TOO_LONG }
-    const pictures = checkPictures(fields.tips_res, baseUrl)
+    const pictures = checkPictures(db, fields.tips_res, baseUrl, actor.user_id)
     if (isRefused(pictures)) return pictures
     if (statement(db, 'SELECT 1 FROM induction_insights WHERE hire_id = ?').get(hireId)) {
       return { refusal: ALREADY_SHARED }
@@ -168,6 +181,7 @@ export function writeInsight(
       db,
       'INSERT INTO induction_insights (hire_id, user_tips, tips_res, created_at) VALUES (?, ?, ?, ?)',
     ).run(hireId, userTips, JSON.stringify(pictures.value), now)
+    for (const picture of pictures.value) claimUpload(db, picture)
     return { value: INSIGHT_SENT }
   })()
 }

@@ -208,6 +208,12 @@ describe('entry experiences', () => {
 
   it('is written once per hire, by its seeker, with text and pictures of this back end, and reads back', async () => {
     const { hire_id, employment_id } = hireOf('仓库管理员')
+    const upload = t.db.prepare(
+      "INSERT INTO uploads (name, user_id, address, bytes, created_at) VALUES (?, ?, '127.0.0.1', 10, 0)",
+    )
+    upload.run('a1.jpg', seekerId)
+    upload.run('b2.png', seekerId)
+    upload.run('theirs.jpg', otherId)
     const pictures = JSON.stringify([`${base}uploads/a1.jpg`, `${base}uploads/b2.png`])
     expect(await write(hire_id, { user_tips: '写点心得', tips_res: pictures }, other, otherId)).toEqual({
       code: 0,
@@ -218,6 +224,8 @@ describe('entry experiences', () => {
       'not json',
       '{"url":"x"}',
       JSON.stringify(['https://elsewhere.example/a.jpg']),
+      JSON.stringify([`${base}uploads/theirs.jpg`]),
+      JSON.stringify([`${base}uploads/never-uploaded.jpg`]),
       '[1]',
     ]) {
       expect(await write(hire_id, { user_tips: '写点心得', tips_res: bad })).toEqual({
@@ -245,6 +253,10 @@ describe('entry experiences', () => {
     })
     expect(JSON.parse(detail.tips.tips_res)).toEqual([`${base}uploads/a1.jpg`, `${base}uploads/b2.png`])
     expect(detail.tips_comment).toEqual([])
+    const claimed = t.db.prepare(
+      "SELECT name FROM uploads WHERE claimed = 1 AND name IN ('a1.jpg', 'b2.png', 'theirs.jpg')",
+    )
+    expect(claimed.all()).toHaveLength(2)
 
     const list = (
       await post(
