@@ -5,6 +5,7 @@ import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { jobName } from './people'
 import { educationName, salaryName } from './positions'
+import { claimUpload, ownsUpload } from './uploads'
 import { assetUrl, findUser, publicFace, type UserRow } from './users'
 
 export const JOB_EXPERIENCE_LABELS = [
@@ -250,12 +251,12 @@ function choice(value: string, allowed: readonly number[], refusal: string): Res
   return allowed.includes(code) ? { value: code } : { refusal }
 }
 
-/** Tells whether a stored path (`uploads/<name>`) is an upload the saving user may put on their profile. */
-export type UploadCheck = (storedPath: string) => boolean
+/** Tells whether a stored path (`uploads/<name>`) is an upload of the saving user. */
+type UploadCheck = (storedPath: string) => boolean
 
 /**
- * A media list: every address must be one the user already has in that list, or a file uploaded here that
- * `isOwnUpload` accepts. Kept as paths relative to the base address.
+ * A media list: every address must be one the user already has in that list, or an upload of the user's
+ * own. Kept as paths relative to the base address.
  */
 function mediaList(
   value: string,
@@ -351,8 +352,10 @@ function profileWrites(
 export interface ProfileWriteOptions {
   baseUrl: string
   now: number
-  isOwnUpload: UploadCheck
 }
+
+/** The columns holding upload paths: what they hold once saved is kept by the upload sweep. */
+const UPLOAD_COLUMNS = ['certificates', 'photos', 'videos', 'user_headerimgurl'] as const
 
 /**
  * Saves the profile fields the form sent, all or none: the first refused field refuses the save and
@@ -367,8 +370,9 @@ export function saveProfile(
   const row = profileRow(db, userId)
   if (!row) return { refusal: '用户不存在' }
   const sets: Record<string, string | number | null> = {}
+  const isOwnUpload = (storedPath: string) => ownsUpload(db, storedPath, userId)
   for (const [field, [column, write]] of Object.entries(
-    profileWrites(options.baseUrl, options.now, options.isOwnUpload),
+    profileWrites(options.baseUrl, options.now, isOwnUpload),
   )) {
     const value = fields[field]
     if (value === undefined) continue
@@ -378,9 +382,17 @@ export function saveProfile(
   }
   const columns = Object.keys(sets)
   if (columns.length > 0) {
-    db.prepare(
-      `UPDATE users SET ${columns.map((column) => `${column} = @${column}`).join(', ')} WHERE user_id = @userId`,
-    ).run({ ...sets, userId })
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE users SET ${columns.map((column) => `${column} = @${column}`).join(', ')} WHERE user_id = @userId`,
+      ).run({ ...sets, userId })
+      for (const column of UPLOAD_COLUMNS) {
+        const value = sets[column]
+        if (typeof value !== 'string') continue
+        for (const stored of column === 'user_headerimgurl' ? [value] : storedList(value))
+          claimUpload(db, stored)
+      }
+    })()
   }
   return { value: findUser(db, userId)! }
 }

@@ -230,7 +230,7 @@ describe('saving the profile', () => {
     expect(anonymous.json()).toEqual({ code: 0, msg: NOT_SIGNED_IN })
   })
 
-  it('adds and removes the user’s own uploads, keeps the pictures already there, refuses another user’s', async () => {
+  it('adds and removes the user’s own uploads, keeping them, and the pictures already there; refuses another user’s', async () => {
     const own = await uploadPicture(cookies.seeker)
     const photos = (await home({ user_id: String(ids.seeker) }, cookies.seeker)).res.user_photo as string[]
     expect(
@@ -244,7 +244,17 @@ describe('saving the profile', () => {
     expect((await perfect({ user_id: String(ids.seeker), user_photo: JSON.stringify([own]) })).code).toBe(1)
     expect((await home({ user_id: String(ids.seeker) }, cookies.seeker)).res.user_photo).toEqual([own])
 
-    // A picture another user has on their card cannot be taken onto this one.
+    const claimed = t.db.prepare('SELECT claimed FROM uploads WHERE name = ?').get(own.split('/uploads/')[1])
+    expect(claimed).toEqual({ claimed: 1 })
+
+    // Another user's upload, or a picture another user has on their card, cannot be taken onto this one.
+    const foreign = await uploadPicture(cookies.poster)
+    expect(
+      await perfect({ user_id: String(ids.seeker), user_photo: JSON.stringify([own, foreign]) }),
+    ).toEqual({
+      code: 0,
+      msg: BAD_MEDIA,
+    })
     const theirs = `${base}static/card/photo1.png`
     expect(
       await perfect({ user_id: String(ids.poster), user_photo: JSON.stringify([theirs]) }, cookies.poster),

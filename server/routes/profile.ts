@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import fs from 'node:fs'
-import path from 'node:path'
 import { cardOf, editCard } from '../domain/business-cards'
 import { inviteFromCard, ownOpenPositions } from '../domain/invitations'
-import { saveProfile, SAVED, userProfile, type UploadCheck } from '../domain/profiles'
+import { saveProfile, SAVED, userProfile } from '../domain/profiles'
 import { findUser, userRecord } from '../domain/users'
 import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
@@ -14,20 +12,6 @@ import { isRefused } from '../lib/result'
 const NO_SUCH_USER = '用户不存在'
 const NO_HIRE_INVITATIONS = '请从职位的投递列表邀请面试'
 
-/** A file the upload endpoint stored (never one being written, which starts with a dot). */
-function uploadedFileCheck(uploadDir: string): UploadCheck {
-  const dir = path.resolve(uploadDir)
-  return (storedPath) => {
-    const name = storedPath.slice('uploads/'.length)
-    if (name === '' || name.startsWith('.') || name !== path.basename(name)) return false
-    try {
-      return fs.statSync(path.join(dir, name)).isFile()
-    } catch {
-      return false
-    }
-  }
-}
-
 /**
  * A person's card and profile: reading anyone's card (what the viewer may see is decided from the
  * session, whatever flag the app sends), saving one's own profile, the business card, and inviting a
@@ -36,7 +20,6 @@ function uploadedFileCheck(uploadDir: string): UploadCheck {
 export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
   const baseUrl = ctx.settings.publicBaseUrl
-  const isOwnUpload = uploadedFileCheck(ctx.settings.uploadDir)
 
   // The user_id here names the person shown, not the one asking; `is_not_mine` is not read.
   for (const url of ['/api/UserInfo/UserHome', '/api/Userinfo/UserHome']) {
@@ -53,7 +36,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   }
 
   const perfect = asActor(db, 'res', (request, user) => {
-    const saved = saveProfile(db, user.user_id, formFields(request), { baseUrl, now: ctx.now(), isOwnUpload })
+    const saved = saveProfile(db, user.user_id, formFields(request), { baseUrl, now: ctx.now() })
     return isRefused(saved) ? refuse(saved.refusal) : ok(SAVED, userRecord(saved.value, baseUrl))
   })
   app.post('/api/UserInfo/User_info_perfect', perfect)
