@@ -24,6 +24,8 @@ async function open(stored?: unknown): Promise<void> {
   if (stored !== undefined) t.storage.set('userImgs', stored)
   page = await openPage({ [PAGE]: upImgs }, PAGE, CARD)
   await flush()
+  // A save leaves a moment later: the test moves the clock, so no leaving outlasts its test.
+  fakePageTimers()
 }
 
 const shown = (selector: string) =>
@@ -90,7 +92,6 @@ describe('the media lists', () => {
 describe('saving', () => {
   it('goes back to the card 1500 ms after the toast of a save', async () => {
     await open({ one: [CERT] })
-    fakePageTimers()
     t.http.reply(SAVE_PROFILE, { code: 1, msg: '保存成功' })
     await tap(page, '保存')
     expect(t.dialogs.toasts).toEqual([{ title: '保存成功', icon: 'none', duration: 1500, mask: false }])
@@ -109,7 +110,6 @@ describe('saving', () => {
   ])('stays with what was added when the save is %s', async (_case, script, title) => {
     await open({ one: [CERT] })
     await addPicture('添加精选图片', `${BASE}uploads/b.png`)
-    fakePageTimers()
     script()
     await tap(page, '保存')
     await vi.advanceTimersByTimeAsync(3000)
