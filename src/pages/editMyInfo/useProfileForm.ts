@@ -19,7 +19,7 @@ import {
 } from '@/comment/comment'
 import { copyJobTree, jobsOf } from '@/components/jobList/jobTree'
 import { displayText, indexedColumn, type IndexedOption } from '@/composables/pickerColumns'
-import { dateMax, DATE_START, GRADUATION_YEARS_AHEAD } from '@/composables/pickerDates'
+import { dateMax, DATE_START } from '@/pages/resumeAdd/useEntryDates'
 import { useAction } from '@/composables/useAction'
 import { useRegionPicker } from '@/composables/useRegionPicker'
 import { switchTab } from '@/framework'
@@ -42,6 +42,9 @@ export const PROMPT = {
 export type ListField = 'sex' | 'education' | 'experience' | 'salary' | 'job'
 export type RegionField = 'live' | 'like'
 export type DateField = 'birth' | 'graduation'
+
+/** How far ahead a graduation date may lie. */
+export const GRADUATION_YEARS_AHEAD = 6
 
 /** The last day the date picker offers for `field`. */
 export function lastDay(field: DateField, today = new Date()): Date {
