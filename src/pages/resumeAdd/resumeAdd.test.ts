@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { globalData } from '@/account/globalData'
 import { NETWORK_FAILED } from '@/comment/request'
 import ImageCutter from '@/components/imageCutter/imageCutter.vue'
+import { confirmPicker, pickerTexts, turnColumn } from '@/composables/pickerTesting'
 import { pageSettled } from '@/framework/testing'
 import { flush, installTestPlatform, pickedFile, type TestPlatform } from '@/platform/testing'
 import { closePage, field, fill, openPage, routeStack, tap, topPage } from '../pageTesting'
@@ -181,6 +182,25 @@ describe('saving', () => {
     await tap(page, '保存')
     expect(t.dialogs.toasts).toEqual([{ title: '请完善数据', icon: 'none', duration: 1500, mask: false }])
     expect(t.http.requestsTo(SAVE)).toEqual([])
+  })
+
+  it('saves the status picked and the open switch as turned', async () => {
+    await open('0')
+    await topPage(page).find('.job-status').trigger('click')
+    await flush()
+    const picker = page.findComponent({ name: 'van-picker' }) as VueWrapper
+    expect(pickerTexts(picker)).toEqual([
+      ['离职-随时到岗', '在职-月内到岗', '在职-考虑机会', '在职-暂不考虑'],
+    ])
+    await turnColumn(picker, 0, 2)
+    await confirmPicker(picker)
+    expect(topPage(page).find('.job-status').text()).toBe('在职-考虑机会')
+    await topPage(page).find('.van-switch').trigger('click')
+
+    t.http.reply(SAVE, { code: 1, msg: '保存成功' })
+    await fillAll()
+    await tap(page, '保存')
+    expect(t.http.lastRequest(SAVE)?.data).toMatchObject({ job_status: 2, is_open: 0 })
   })
 
   it('shows the reply and goes back to the list once saved', async () => {
