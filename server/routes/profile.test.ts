@@ -201,6 +201,25 @@ describe('saving the profile', () => {
     ])
   })
 
+  it('changes nothing when the editor sends back what the card holds', async () => {
+    const before = (await home({ user_id: String(ids.seeker) }, cookies.seeker)).res
+    const experiences = ['还未毕业，积累经验', '正式毕业，初出茅庐', '工作多年，经验丰富']
+    const reply = await perfect({
+      user_id: String(ids.seeker),
+      user_realname: before.user_realname,
+      user_date_of_birth: before.user_date_of_birth,
+      user_sex: String(before.sex + 1),
+      user_education: String(before.user_education_id),
+      user_job_like: JSON.stringify(before.user_job_like),
+      user_graduation_time: before.user_graduation_time,
+      user_job_experience: String(experiences.indexOf(before.user_job_experience_name)),
+      user_address_like: JSON.stringify(before.user_address_like.slice(0, 1)),
+      user_expect_salary: String(before.user_expect_salary_id),
+    })
+    expect(reply.code).toBe(1)
+    expect((await home({ user_id: String(ids.seeker) }, cookies.seeker)).res).toEqual(before)
+  })
+
   it.each([
     ['a birth date after this year', { user_date_of_birth: '2025-01-01' }, BAD_BIRTH_DATE],
     ['a placeholder as the birth date', { user_date_of_birth: '请选择出生日期' }, BAD_BIRTH_DATE],
