@@ -19,6 +19,7 @@ import { cashierRoutes } from './routes/cashier'
 import { channelListRoutes } from './routes/channel-lists'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
+import { hiringRoutes } from './routes/hiring'
 import { homeRoutes } from './routes/home'
 import { homeListRoutes } from './routes/home-lists'
 import { informationRoutes } from './routes/information'
@@ -132,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   positionDetailRoutes(app, ctx)
   resumeRoutes(app, ctx)
   channelListRoutes(app, ctx)
+  hiringRoutes(app, ctx)
   adRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)

@@ -80,6 +80,14 @@ function roundIcon(color: Rgb, dot = false): Raster {
   return image
 }
 
+/** An empty rating mark: a ring of one colour. */
+function ring(color: Rgb): Raster {
+  const image = new Raster(48, 48, WHITE)
+  image.ellipse(24, 24, 20, 20, color)
+  image.ellipse(24, 24, 15, 15, WHITE)
+  return image
+}
+
 /** A map pin: a round head on a short stem. */
 function pin(color: Rgb): Raster {
   const image = new Raster(48, 56, WHITE)
@@ -141,6 +149,10 @@ const painters = new Map<string, () => Raster>([
   ['static/card/certificate.png', () => banner([236, 239, 241], [176, 190, 197])],
   ['static/card/photo1.png', () => leadPicture([187, 222, 251], [66, 165, 245], [30, 136, 229])],
   ['static/card/photo2.png', () => leadPicture([200, 230, 201], [102, 187, 106], [56, 142, 60])],
+  ['static/app/image/star.png', () => ring([224, 224, 224])],
+  ['static/app/image/starSel.png', () => roundIcon([255, 179, 0])],
+  ['static/mui/app_icon/man.png', () => roundIcon([66, 165, 245], true)],
+  ['static/mui/app_icon/woman.png', () => roundIcon([240, 98, 146], true)],
 ])
 
 // The personal-centre tab's state buttons, menu row icons and row arrow.

@@ -118,6 +118,10 @@ const migrations: string[] = [
   CREATE INDEX uploads_unclaimed ON uploads (claimed, created_at);
   `,
   CENTRE_TABLES,
+  // The bell counts a poster's waiting applications on every show of the home tab.
+  `
+  CREATE INDEX hires_by_position_state ON hires (employment_id, state);
+  `,
   PROFILE_TABLES,
 ]
 

@@ -140,10 +140,3 @@ export function insertUser(db: Database, user: NewUser, now: number): InsertOutc
 export function setPasswordHash(db: Database, userId: number, hash: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, userId)
 }
-
-export function unreadNoticeCount(db: Database, userId: number): number {
-  const { unread } = db
-    .prepare('SELECT COUNT(*) AS unread FROM notices WHERE user_id = ? AND is_read = 0')
-    .get(userId) as { unread: number }
-  return unread
-}

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { cardOf, editCard } from '../domain/business-cards'
-import { inviteFromCard, ownOpenPositions } from '../domain/invitations'
+import { ownOpenPositions } from '../domain/own-positions'
 import { saveProfile, SAVED, userProfile } from '../domain/profiles'
 import { findUser, userRecord } from '../domain/users'
 import type { AppContext } from '../lib/context'
@@ -10,12 +10,11 @@ import { asActor, NOT_FOUND } from '../lib/guard'
 import { isRefused } from '../lib/result'
 
 const NO_SUCH_USER = '用户不存在'
-const NO_HIRE_INVITATIONS = '请从职位的投递列表邀请面试'
 
 /**
  * A person's card and profile: reading anyone's card (what the viewer may see is decided from the
- * session, whatever flag the app sends), saving one's own profile, the business card, and inviting a
- * person from their card to one of one's own positions.
+ * session, whatever flag the app sends), saving one's own profile, the positions a card's invitation
+ * offers, and the business card.
  */
 export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
@@ -51,22 +50,6 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     '/api/Userinfo/getMineEmploymentList',
     asActor(db, 'res', (_request, user) => ok('获取成功', ownOpenPositions(db, user.user_id))),
-  )
-
-  app.get(
-    '/api/Recruitment/invitationInterview',
-    asActor(db, 'res', (request, user) => {
-      const fields = formFields(request)
-      if (fields.hire_id !== undefined && fields.hire_id !== '') return refuse(NO_HIRE_INVITATIONS)
-      const invited = inviteFromCard(
-        db,
-        user.user_id,
-        parseId(fields.interview_id),
-        parseId(fields.employment_id),
-        ctx.now(),
-      )
-      return isRefused(invited) ? refuse(invited.refusal) : ok(invited.value)
-    }),
   )
 
   // A card is shared on purpose, so anyone may read it by its owner's id.

@@ -89,7 +89,7 @@ test('a seeker fills the card, a firm finds them under "找人" and invites them
   const position = (await row.innerText()).split('--')[0]
   await row.click()
   await visible(page).getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('邀请成功')).toBeVisible()
+  await expect(page.getByText('已邀请面试')).toBeVisible()
 
   await context.clearCookies()
   await page.evaluate(() => localStorage.clear())
