@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { logInAs } from './session'
 
 // Accounts of this flow only: a seeker and a confirmed firm that no other flow edits or invites.
-const SEEKER = '13800000008'
+const SEEKER = '13800000009'
 const FIRM = '13800000005'
 
 const visible = (page: Page) => page.locator('.qf-page:visible')
@@ -39,7 +39,7 @@ test('a seeker fills the card, a firm finds them under "找人" and invites them
 }) => {
   await logInAs(page, SEEKER)
   await page.goto('/#/pages/myResume/myResume')
-  await expect(visible(page).locator('.card-base__name')).toHaveText('赵敏')
+  await expect(visible(page).locator('.card-base__name')).toHaveText('孙浩')
 
   // The profile: the wished city, the education and the experience.
   await visible(page).locator('.card-section__edit').first().click()
@@ -80,7 +80,7 @@ test('a seeker fills the card, a firm finds them under "找人" and invites them
   await page.evaluate(() => localStorage.clear())
   await logInAs(page, FIRM)
   await visible(page).getByText('找人', { exact: true }).click()
-  await visible(page).locator('.person-row', { hasText: '赵敏' }).first().click()
+  await visible(page).locator('.person-row', { hasText: '孙浩' }).first().click()
   await expect(page).toHaveURL(/#\/pages\/myResume\/myResume\?id=\d+$/)
   await expect(visible(page).locator('.card-certificate')).toHaveCount(1)
   await expect(visible(page).locator('.card-base__phone')).toHaveCount(0)
