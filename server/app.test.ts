@@ -294,7 +294,9 @@ describe('production data', () => {
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
         .all() as { name: string }[]
       expect(tables.length).toBeGreaterThan(0)
-      for (const { name } of tables) {
+      // Reference data that production needs as much as development: the recruitment modules.
+      const referenceTables = ['recruitment_models']
+      for (const { name } of tables.filter((table) => !referenceTables.includes(table.name))) {
         expect([name, db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get()]).toEqual([name, { n: 0 }])
       }
       for (const suffix of ['', '-wal']) {

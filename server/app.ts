@@ -30,6 +30,7 @@ import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
 import { profileRoutes } from './routes/profile'
+import { publishRoutes } from './routes/publish'
 import { positionDetailRoutes } from './routes/position-detail'
 import { registerRoutes } from './routes/register'
 import { resumeRoutes } from './routes/resume'
@@ -133,6 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   positionDetailRoutes(app, ctx)
   resumeRoutes(app, ctx)
   channelListRoutes(app, ctx)
+  publishRoutes(app, ctx)
   hiringRoutes(app, ctx)
   adRoutes(app, ctx)
   locationRoutes(app)

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { CENTRE_TABLES } from './centre-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
 import { PROFILE_TABLES } from './profile-schema'
+import { PUBLISH_TABLES } from './publish-schema'
 
 /**
  * Every change to the tables, in order. A database records how many it has applied in
@@ -118,6 +119,7 @@ const migrations: string[] = [
   CREATE INDEX uploads_unclaimed ON uploads (claimed, created_at);
   `,
   CENTRE_TABLES,
+  PUBLISH_TABLES,
   // The bell counts a poster's waiting applications on every show of the home tab.
   `
   CREATE INDEX hires_by_position_state ON hires (employment_id, state);

@@ -3,6 +3,7 @@ import { hashPassword } from '../lib/passwords'
 import { seedCentre } from './centre-seed'
 import { seedProfiles } from './profile-seed'
 import { seedJobSeeking } from './job-seeking-seed'
+import { seedPublish } from './publish-seed'
 
 export const DEMO_PASSWORD = 'demo1234'
 
@@ -93,4 +94,5 @@ export async function seed(db: Database, now: number): Promise<void> {
   await seedJobSeeking(db, now)
   seedCentre(db, now)
   seedProfiles(db, now)
+  seedPublish(db, now)
 }

@@ -18,10 +18,6 @@ async function firstResumeOf(user: { page: Page; id: string }): Promise<string> 
   return String(res[0].user_resume_id)
 }
 
-function chatAddress(toid: string, title: string): string {
-  return `/#/pages/chatList/cartPage?${new URLSearchParams({ toid, title })}`
-}
-
 /** The bubbles of the chat page on top, in order. */
 function bubbles(page: Page) {
   return page.locator('.qf-page[data-route="pages/chatList/cartPage"] .chat__bubble')
@@ -38,7 +34,10 @@ test('a seeker and a firm chat, ask for a resume, and keep both histories across
   const firm = await signedIn(browser, FIRM)
   const seeker = await signedIn(browser, SEEKER)
 
-  await seeker.page.goto(chatAddress(firm.id, '示例公司'))
+  // The seeker starts from one of the firm's positions on the home tab.
+  await seeker.page.locator('.qf-page:visible .position-card', { hasText: '宠物美容师' }).click()
+  await seeker.page.locator('.qf-page:visible').getByRole('button', { name: '沟通', exact: true }).click()
+  await expect(seeker.page).toHaveURL(new RegExp(`#/pages/chatList/cartPage\\?.*toid=${firm.id}`))
   await expect(seeker.page.locator('.chat__bar')).toBeVisible()
   await send(seeker.page, '你好，请问还招人吗')
   await seeker.page.getByRole('button', { name: '表情' }).click()
