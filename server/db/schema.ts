@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { CENTRE_TABLES } from './centre-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
+import { PROFILE_TABLES } from './profile-schema'
 import { PUBLISH_TABLES } from './publish-schema'
 
 /**
@@ -123,6 +124,7 @@ const migrations: string[] = [
   `
   CREATE INDEX hires_by_position_state ON hires (employment_id, state);
   `,
+  PROFILE_TABLES,
 ]
 
 export function migrate(db: Database): void {

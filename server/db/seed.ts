@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords'
 import { seedCentre } from './centre-seed'
+import { seedProfiles } from './profile-seed'
 import { seedJobSeeking } from './job-seeking-seed'
 import { seedPublish } from './publish-seed'
 
@@ -92,5 +93,6 @@ export async function seed(db: Database, now: number): Promise<void> {
   })()
   await seedJobSeeking(db, now)
   seedCentre(db, now)
+  seedProfiles(db, now)
   seedPublish(db, now)
 }

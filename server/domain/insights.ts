@@ -5,7 +5,7 @@ import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { formatDateTime } from '../lib/times'
 import { HIRE_STATE } from './hires'
-import { claimUpload } from './uploads'
+import { claimUpload, ownsUpload } from './uploads'
 import { assetUrl, publicFace, type FaceFields, type UserRow } from './users'
 
 export const INSIGHT_SENT = '分享成功'
@@ -114,12 +114,6 @@ export function insightDetail(db: Database, hireId: number, baseUrl: string): In
     })),
   }
 }
-
-const ownsUpload = (db: Database, storedPath: string, userId: number) =>
-  statement(db, 'SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(
-    storedPath.slice('uploads/'.length),
-    userId,
-  ) !== undefined
 
 /** The pictures as sent: a JSON list of addresses of the user's own uploads here, kept as their paths. */
 function checkPictures(

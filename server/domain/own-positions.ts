@@ -34,3 +34,20 @@ export function ownPositions(
   const rows = statement(db, sql).all(params) as PositionListRow[]
   return rows.map((row) => listItem(row, baseUrl))
 }
+
+/** One of the poster's open positions as a card's invitation sheet lists it, with its channel's name. */
+export interface OpenPosition {
+  employment_id: number
+  position_name: string
+  model_name: string
+}
+
+export function ownOpenPositions(db: Database, userId: number): OpenPosition[] {
+  return statement(
+    db,
+    `SELECT p.employment_id, p.position_name, COALESCE(m.model_name, '') AS model_name
+     FROM positions p LEFT JOIN recruitment_models m ON m.recruitment_model_id = p.recruitment_model_id
+     WHERE p.user_id = ? AND p.status = ${POSITION_STATUS.open}
+     ORDER BY p.created_at DESC, p.employment_id DESC`,
+  ).all(userId) as OpenPosition[]
+}
