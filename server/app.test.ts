@@ -18,12 +18,6 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-function addNotice(userId: number, isRead: 0 | 1): void {
-  t.db
-    .prepare('INSERT INTO notices (user_id, content, is_read, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, '新的投递', isRead, t.clock.now())
-}
-
 describe('home/index/detail', () => {
   it('is a page of its own under a policy that lets no script run', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/home/index/detail' })
@@ -48,16 +42,22 @@ describe('home/index/detail', () => {
 })
 
 describe('api/Userinfo/new_notice_num', () => {
-  it('counts the unread notices of the session user only', async () => {
-    const seeker = demoUserId(t.db, 'seeker')
-    addNotice(seeker, 0)
-    addNotice(seeker, 0)
-    addNotice(seeker, 1)
-    addNotice(demoUserId(t.db, 'firm'), 0)
-    const cookie = await signIn(t.app, 'seeker')
-
-    const reply = await getForm(t.app, '/api/Userinfo/new_notice_num', { user_id: String(seeker) }, cookie)
-    expect(reply.json()).toEqual({ code: 1, msg: '获取成功', res: 2 })
+  it("counts the applications waiting on the session user's own positions only", async () => {
+    const waiting = (account: 'seeker' | 'firm') =>
+      t.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM hires h JOIN positions p ON p.employment_id = h.employment_id
+           WHERE p.user_id = ? AND h.state = 1`,
+        )
+        .get(demoUserId(t.db, account)) as { n: number }
+    expect(waiting('firm').n).toBeGreaterThan(0)
+    for (const account of ['seeker', 'firm'] as const) {
+      const cookie = await signIn(t.app, account)
+      const userId = String(demoUserId(t.db, account))
+      const reply = await getForm(t.app, '/api/Userinfo/new_notice_num', { user_id: userId }, cookie)
+      expect(reply.json()).toEqual({ code: 1, msg: '获取成功', res: waiting(account).n })
+    }
+    expect(waiting('seeker').n).toBe(0)
   })
 
   it("refuses to count another user's notices", async () => {
@@ -294,7 +294,9 @@ describe('production data', () => {
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
         .all() as { name: string }[]
       expect(tables.length).toBeGreaterThan(0)
-      for (const { name } of tables) {
+      // Reference data that production needs as much as development: the recruitment modules.
+      const referenceTables = ['recruitment_models']
+      for (const { name } of tables.filter((table) => !referenceTables.includes(table.name))) {
         expect([name, db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get()]).toEqual([name, { n: 0 }])
       }
       for (const suffix of ['', '-wal']) {

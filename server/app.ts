@@ -15,10 +15,12 @@ import { loadSigningKey } from './lib/update-package'
 import { paySecret } from './domain/orders'
 import { adRoutes } from './routes/ads'
 import { businessRoutes } from './routes/business'
+import { centreRoutes } from './routes/centre'
 import { cashierRoutes } from './routes/cashier'
 import { channelListRoutes } from './routes/channel-lists'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
+import { hiringRoutes } from './routes/hiring'
 import { homeRoutes } from './routes/home'
 import { homeListRoutes } from './routes/home-lists'
 import { informationRoutes } from './routes/information'
@@ -28,8 +30,11 @@ import { messagingRoutes } from './routes/messaging'
 import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
+import { profileRoutes } from './routes/profile'
+import { publishRoutes } from './routes/publish'
 import { positionDetailRoutes } from './routes/position-detail'
 import { registerRoutes } from './routes/register'
+import { resumeRoutes } from './routes/resume'
 import { smsRoutes } from './routes/sms'
 import { uploadRoutes } from './routes/upload'
 import { userinfoRoutes } from './routes/userinfo'
@@ -125,11 +130,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   informationRoutes(app, ctx)
   optionsRoutes(app)
   userinfoRoutes(app, ctx)
+  centreRoutes(app, ctx)
+  profileRoutes(app, ctx)
   businessRoutes(app, ctx)
   homeRoutes(app, ctx)
   homeListRoutes(app, ctx)
   positionDetailRoutes(app, ctx)
+  resumeRoutes(app, ctx)
   channelListRoutes(app, ctx)
+  publishRoutes(app, ctx)
+  hiringRoutes(app, ctx)
   adRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)

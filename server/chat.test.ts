@@ -9,7 +9,7 @@ import { openDatabase } from './db/database'
 import { DEMO_ACCOUNTS } from './db/seed'
 import { formatChatDate, recordChatPicture, storeMessage } from './domain/conversations'
 import { createSession, endSession, SESSION_COOKIE } from './lib/sessions'
-import { demoUserId, fakeClock, tempDir } from './test-support'
+import { demoUserId, fakeClock, insertResume, tempDir } from './test-support'
 
 const BASE = 'http://127.0.0.1:8080/'
 const APP_ORIGIN = 'http://127.0.0.1:8080'
@@ -155,11 +155,7 @@ function ownPicture(userId: number): string {
 
 /** A resume of the user. */
 function resumeOf(userId: number): number {
-  return Number(
-    db
-      .prepare("INSERT INTO resumes (user_id, title, created_at, updated_at) VALUES (?, '简历', 0, 0)")
-      .run(userId).lastInsertRowid,
-  )
+  return insertResume(db, userId)
 }
 
 function picture(address: string) {
@@ -233,6 +229,7 @@ describe('relaying', () => {
             toid: String(firm),
             data: ' 你好',
             date: formatChatDate(clock.now()),
+            msg_id: expect.any(Number),
           },
         ],
       },
@@ -266,7 +263,14 @@ describe('relaying', () => {
     const b = await connect('firm')
     const [entry] = await b.linkList(firm)
     expect(entry.unread).toEqual([
-      { type, fromid: String(seeker), toid: String(firm), ...delivered, date: expect.any(String) },
+      {
+        type,
+        fromid: String(seeker),
+        toid: String(firm),
+        ...delivered,
+        date: expect.any(String),
+        msg_id: expect.any(Number),
+      },
     ])
   })
 
@@ -305,6 +309,24 @@ describe('relaying', () => {
     expect(await b.linkList(ids().firm)).toEqual([])
     expect(b.linkListsReceived()).toBe(2)
     expect(db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get()).toEqual({ n: 0 })
+  })
+
+  it('gives the same text sent twice within a second two ids, each kept by a redelivery', async () => {
+    const { seeker, firm } = ids()
+    const a = await connect('seeker')
+    for (let i = 0; i < 2; i++) {
+      a.send({ type: 'say', fromid: String(seeker), toid: String(firm), data: '在吗' })
+      await a.next('link_list')
+    }
+    const b = await connect('firm')
+    const first = (await b.linkList(firm))[0].unread as Frame[]
+    expect(first.map((message) => [message.data, message.date])).toEqual([
+      ['在吗', formatChatDate(clock.now())],
+      ['在吗', formatChatDate(clock.now())],
+    ])
+    expect(new Set(first.map((message) => message.msg_id)).size).toBe(2)
+    const again = (await b.linkList(firm))[0].unread as Frame[]
+    expect(again.map((message) => message.msg_id)).toEqual(first.map((message) => message.msg_id))
   })
 
   it('lists the conversation with the newest message first', async () => {
@@ -455,12 +477,23 @@ describe('limits', () => {
     const b = await connect('firm')
     for (let i = 0; i < CHAT_LIMITS.frames + 1; i += 1) b.send(say(firm, seeker, `answer ${i}`))
     await settle()
+    const before = b.frames.length
     b.send({ type: 'ping' })
     b.send({ type: 'close_unread', fromid: firm, toid: seeker })
-    const answer = b.next('link_list')
     b.send({ type: 'bind', fromid: String(firm) })
-    const [entry] = (await answer).link_list as Frame[]
-    expect(entry).toMatchObject({ user_id: seeker, is_unread: 0, unread: [] })
+    // A push of the seeker's messages may come first; the clock stands still, so only frames that
+    // bypass the allowance can have cleared the unread by the time a later list arrives.
+    const cleared = () =>
+      b.frames
+        .slice(before)
+        .some((frame) => frame.type === 'link_list' && (frame.link_list as Frame[])[0]?.is_unread === 0)
+    await until(cleared, 'a list with the conversation read')
+    const lists = b.frames.slice(before).filter((frame) => frame.type === 'link_list')
+    expect((lists.at(-1)?.link_list as Frame[])[0]).toMatchObject({
+      user_id: seeker,
+      is_unread: 0,
+      unread: [],
+    })
   })
 
   it('closes a connection that sends more than the backlog holds; what it admitted is still delivered', async () => {

@@ -49,6 +49,8 @@ export interface Settings {
   paySecret: string | undefined
   /** The promoter fee in yuan, decimal text. */
   vipFee: string
+  /** The price of one set-top day in yuan. */
+  stickDayPrice: string
   /**
    * The proxies whose X-Forwarded-For is believed (addresses or CIDR ranges); false takes the client address
    * from the connection, so no one can pick the address the limits count against.
@@ -136,6 +138,7 @@ export function loadSettings(env: Env = process.env): Settings {
     packageSigningKey: env.PACKAGE_SIGNING_KEY || undefined,
     paySecret: env.PAY_SECRET || undefined,
     vipFee: text(env, 'VIP_FEE', '99.00'),
+    stickDayPrice: text(env, 'STICK_DAY_PRICE', '5.00'),
     trustProxy: proxies(env),
     limits: {
       loginTriesPerAddress: integer(env, 'LOGIN_TRIES_PER_ADDRESS', 50, 1, 1_000_000),

@@ -80,6 +80,14 @@ function roundIcon(color: Rgb, dot = false): Raster {
   return image
 }
 
+/** An empty rating mark: a ring of one colour. */
+function ring(color: Rgb): Raster {
+  const image = new Raster(48, 48, WHITE)
+  image.ellipse(24, 24, 20, 20, color)
+  image.ellipse(24, 24, 15, 15, WHITE)
+  return image
+}
+
 /** A map pin: a round head on a short stem. */
 function pin(color: Rgb): Raster {
   const image = new Raster(48, 56, WHITE)
@@ -137,7 +145,33 @@ const painters = new Map<string, () => Raster>([
   ['static/app/image/time.png', () => roundIcon([153, 153, 153], true)],
   ['static/app/image/hat.png', () => roundIcon([153, 153, 153])],
   ['static/app/image/paiPng.png', () => roundIcon([249, 185, 88], true)],
+  ['static/app/image/remuseBg.png', () => banner([255, 204, 128], [248, 168, 47])],
+  ['static/card/certificate.png', () => banner([236, 239, 241], [176, 190, 197])],
+  ['static/card/photo1.png', () => leadPicture([187, 222, 251], [66, 165, 245], [30, 136, 229])],
+  ['static/card/photo2.png', () => leadPicture([200, 230, 201], [102, 187, 106], [56, 142, 60])],
+  ['static/app/image/model1.png', () => shortcut([229, 57, 53])],
+  ['static/app/image/model2.png', () => shortcut([41, 121, 255])],
+  ['static/app/image/model3.png', () => shortcut([0, 150, 136])],
+  ['static/app/image/model4.png', () => shortcut([123, 31, 162])],
+  ['static/app/image/star.png', () => ring([224, 224, 224])],
+  ['static/app/image/starSel.png', () => roundIcon([255, 179, 0])],
+  ['static/mui/app_icon/man.png', () => roundIcon([66, 165, 245], true)],
+  ['static/mui/app_icon/woman.png', () => roundIcon([240, 98, 146], true)],
 ])
+
+// The personal-centre tab's state buttons, menu row icons and row arrow.
+for (const [index, color] of [
+  [1, [255, 152, 0]],
+  [2, [33, 150, 243]],
+  [3, [76, 175, 80]],
+  [4, [158, 158, 158]],
+] as [number, Rgb][]) {
+  painters.set(`static/app/image/mineTop${index}.png`, () => shortcut(color))
+}
+for (let index = 1; index <= 18; index += 1) {
+  painters.set(`static/app/tab/tab${index}.png`, () => shortcut([248, 168 - index * 4, 47 + index * 8]))
+}
+painters.set('static/app/image/goRight.png', () => packet([189, 189, 189]))
 
 const drawn = new Map<string, Buffer>()
 

@@ -127,6 +127,18 @@ export function postForm(
   })
 }
 
+/** A resume of the user with the given open flag and texts that say whose it is; its id. */
+export function insertResume(db: Database, userId: number, isOpen: 0 | 1 = 1): number {
+  const row = db
+    .prepare(
+      `INSERT INTO resumes (user_id, title, resume_referral, mine_referral, home_address, like_job, old_job,
+         is_open, created_at, updated_at)
+       VALUES (?, ?, '简介', '自我介绍', '地址', '职位', '旧职位', ?, 0, 0)`,
+    )
+    .run(userId, `简历${userId}`, isOpen)
+  return Number(row.lastInsertRowid)
+}
+
 /** The user's confirmation at the stand-in's cashier, as its page sends it. */
 export function payAtCashier(
   app: FastifyInstance,

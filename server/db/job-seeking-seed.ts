@@ -352,9 +352,10 @@ function insertUsers(db: Database, hash: string, now: number): void {
   )
   for (const account of MORE_ACCOUNTS) insert.run({ ...account, hash, now })
   // The first demo accounts were made before these fields existed.
-  db.prepare('UPDATE users SET education_id = 5, expect_salary_id = 3, job_id = 501 WHERE user_name = ?').run(
-    'seeker',
-  )
+  db.prepare(
+    `UPDATE users SET education_id = 5, expect_salary_id = 3, job_id = 501, birthday = '1998-05-20'
+     WHERE user_name = ?`,
+  ).run('seeker')
   db.prepare('UPDATE users SET education_id = 3, expect_salary_id = 2, job_id = 304 WHERE user_name = ?').run(
     'poster',
   )

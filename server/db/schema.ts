@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3'
+import { CENTRE_TABLES } from './centre-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
+import { PROFILE_TABLES } from './profile-schema'
+import { PUBLISH_TABLES } from './publish-schema'
 
 /**
  * Every change to the tables, in order. A database records how many it has applied in
@@ -115,6 +118,13 @@ const migrations: string[] = [
   CREATE INDEX uploads_by_address ON uploads (address, created_at);
   CREATE INDEX uploads_unclaimed ON uploads (claimed, created_at);
   `,
+  CENTRE_TABLES,
+  PUBLISH_TABLES,
+  // The bell counts a poster's waiting applications on every show of the home tab.
+  `
+  CREATE INDEX hires_by_position_state ON hires (employment_id, state);
+  `,
+  PROFILE_TABLES,
   `
   -- A channel list filtered by job and pay walks only its matches, newest first; the set-top rows are
   -- found among the few ever set on top, not by reading a whole channel.

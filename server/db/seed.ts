@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords'
+import { seedCentre } from './centre-seed'
+import { seedProfiles } from './profile-seed'
 import { seedJobSeeking } from './job-seeking-seed'
+import { seedPublish } from './publish-seed'
 
 export const DEMO_PASSWORD = 'demo1234'
 
@@ -89,4 +92,7 @@ export async function seed(db: Database, now: number): Promise<void> {
     )
   })()
   await seedJobSeeking(db, now)
+  seedCentre(db, now)
+  seedProfiles(db, now)
+  seedPublish(db, now)
 }

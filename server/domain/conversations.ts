@@ -28,7 +28,10 @@ interface MessageRow {
   created_at: number
 }
 
-/** A message as the peer receives it: the fields of its outgoing form, and `date`. */
+/**
+ * A message as the peer receives it: the fields of its outgoing form, `date`, and `msg_id`, the stored
+ * message's id, so that the app tells a message delivered again from the same text sent again.
+ */
 export interface DeliveredMessage {
   type: RelayedType
   fromid: string
@@ -38,6 +41,7 @@ export interface DeliveredMessage {
   resume_id?: string
   phone?: string
   date: string
+  msg_id: number
 }
 
 export interface LinkEntry {
@@ -121,6 +125,7 @@ function delivered(row: MessageRow): DeliveredMessage {
     toid: String(row.to_id),
     ...payload(row),
     date: formatChatDate(row.created_at),
+    msg_id: row.message_id,
   }
 }
 

@@ -92,10 +92,6 @@ export function positionDetail(
   const row = statement(db, DETAIL_SELECT).get(employmentId) as DetailRow | undefined
   if (!row) return undefined
   if (row.status === POSITION_STATUS.awaitingPayment && row.user_id !== viewerId) return undefined
-  const pictures = statement(
-    db,
-    'SELECT url FROM position_pictures WHERE employment_id = ? ORDER BY sort, picture_id',
-  ).all(employmentId) as { url: string }[]
   const firm = row.user_status === 2
   const detail: PositionDetail = {
     employment_id: row.employment_id,
@@ -110,7 +106,7 @@ export function positionDetail(
     sal_content: salaryName(row.salary_id),
     position_intro: row.position_intro,
     team_intro: row.team_intro || (row.firm_team_intro ?? ''),
-    resources_url: pictures.map((picture) => ({ url: assetUrl(baseUrl, picture.url) })),
+    resources_url: positionPictures(db, employmentId, baseUrl),
     lat: row.lat,
     lng: row.lng,
     firm_lat: row.firm_lat,
@@ -130,4 +126,13 @@ export function positionDetail(
     detail.red_pack = (row.packets_left ?? 0) > 0 ? 1 : 0
   }
   return detail
+}
+
+/** A position's pictures in their order, as full addresses. */
+export function positionPictures(db: Database, employmentId: number, baseUrl: string): { url: string }[] {
+  const pictures = statement(
+    db,
+    'SELECT url FROM position_pictures WHERE employment_id = ? ORDER BY sort, picture_id',
+  ).all(employmentId) as { url: string }[]
+  return pictures.map((picture) => ({ url: assetUrl(baseUrl, picture.url) }))
 }

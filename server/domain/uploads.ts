@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
+import { statement } from '../lib/statements'
 import { DAY_MS } from '../lib/rate-limit'
 
 /** Who an upload counts against: the signed-in user, or before registration the client address. */
@@ -44,6 +45,17 @@ function bytesUploadedToday(db: Database, uploader: Uploader, now: number): numb
           )
           .get(uploader.userId, since)
   return (row as { bytes: number }).bytes
+}
+
+/** Whether the upload at this stored path (`uploads/<name>`) was made by `userId`. */
+export function ownsUpload(db: Database, storedPath: string, userId: number): boolean {
+  if (!storedPath.startsWith('uploads/')) return false
+  return (
+    statement(db, 'SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(
+      storedPath.slice('uploads/'.length),
+      userId,
+    ) !== undefined
+  )
 }
 
 /**

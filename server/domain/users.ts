@@ -62,7 +62,12 @@ export function userRecord(row: UserRow, baseUrl: string): UserRecord {
 }
 
 /** The name and picture others see: a firm by its firm name and logo, a person by name and avatar. */
-export function publicFace(row: UserRow, baseUrl: string): { name: string; avatar: string } {
+export type FaceFields = Pick<
+  UserRow,
+  'user_status' | 'firm_name' | 'firm_logo' | 'user_realname' | 'user_headerimgurl'
+>
+
+export function publicFace(row: FaceFields, baseUrl: string): { name: string; avatar: string } {
   if (row.user_status === 2) {
     return { name: row.firm_name || row.user_realname, avatar: assetUrl(baseUrl, row.firm_logo) }
   }
@@ -146,11 +151,4 @@ export function insertUser(db: Database, user: NewUser, now: number): InsertOutc
 
 export function setPasswordHash(db: Database, userId: number, hash: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, userId)
-}
-
-export function unreadNoticeCount(db: Database, userId: number): number {
-  const { unread } = db
-    .prepare('SELECT COUNT(*) AS unread FROM notices WHERE user_id = ? AND is_read = 0')
-    .get(userId) as { unread: number }
-  return unread
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { unreadNoticeCount } from '../domain/users'
+import { newNoticeCount } from '../domain/hire-lists'
 import type { AppContext } from '../lib/context'
 import { ok } from '../lib/envelopes'
 import { asActor } from '../lib/guard'
@@ -7,6 +7,6 @@ import { asActor } from '../lib/guard'
 export function userinfoRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     '/api/Userinfo/new_notice_num',
-    asActor(ctx.db, 'res', (_request, user) => ok('获取成功', unreadNoticeCount(ctx.db, user.user_id))),
+    asActor(ctx.db, 'res', (_request, user) => ok('获取成功', newNoticeCount(ctx.db, user.user_id))),
   )
 }

@@ -1,16 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { promoterFeeOrder } from '../domain/promoter'
 import type { AppContext } from '../lib/context'
-import { ok, refuse } from '../lib/envelopes'
+import { ok } from '../lib/envelopes'
+import { alipayOrderReply, wechatOrderReply } from '../lib/order-replies'
 import { asActor } from '../lib/guard'
 import { formatCents, parseCents } from '../lib/money'
-
-/** The Alipay order reply: an `{code, msg}` envelope that carries its order string in `data`. */
-interface AliOrderReply {
-  code: 1
-  msg: string
-  data: { sing: string }
-}
 
 function promoterFee(text: string): number {
   const cents = parseCents(text)
@@ -26,19 +20,11 @@ export function vipRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(
     '/api/Userinfo/payVipMoney',
-    asActor(ctx.db, 'res', (_request, user) => {
-      const order = promoterFeeOrder(ctx, user, fee)
-      return 'refusal' in order ? refuse(order.refusal) : ok('下单成功', { app_response: order.value })
-    }),
+    asActor(ctx.db, 'res', (_request, user) => wechatOrderReply(promoterFeeOrder(ctx, user, fee))),
   )
 
   app.post(
     '/api/Userinfo/payVipMoneyForAli',
-    asActor(ctx.db, 'res', (_request, user) => {
-      const order = promoterFeeOrder(ctx, user, fee)
-      if ('refusal' in order) return refuse(order.refusal)
-      const reply: AliOrderReply = { code: 1, msg: '下单成功', data: { sing: JSON.stringify(order.value) } }
-      return reply
-    }),
+    asActor(ctx.db, 'res', (_request, user) => alipayOrderReply(promoterFeeOrder(ctx, user, fee))),
   )
 }

@@ -94,7 +94,8 @@ export async function getUserOnline(after?: (record: LoginRecord) => void | Prom
     { user_id: stored.userObj.user_id },
   )
   const userObj = reply?.data && typeof reply.data === 'object' ? reply.data.res?.res : undefined
-  if (!isCodeTruthy(reply) || !userObj || typeof userObj !== 'object') return false
+  // A reply without a user record would leave every later read of the user id failing.
+  if (!isCodeTruthy(reply) || !userObj || typeof userObj !== 'object' || !('user_id' in userObj)) return false
   const record = buildLoginRecord(stored.phone, userObj)
   platform.storage.setSync(KEY_USER_LOGIN, record)
   globalData.userInfo = record

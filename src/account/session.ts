@@ -25,7 +25,10 @@ export function forgetAccount(): void {
   }
   closeSocket()
   globalData.userInfo = {}
-  useStore().UPDATE_LINK_LIST([])
+  const store = useStore()
+  store.UPDATE_LINK_LIST([])
+  // A close that never reports back must not leave the next login thinking a connection is open.
+  store.commit('setSoSocketOpen', false)
 }
 
 function holdsLogin(): boolean {

@@ -1,7 +1,8 @@
+import { sessionLapsed } from '@/account/session'
 import { platform } from '@/platform'
 import { NETWORK_TIMEOUT_MS } from '@/platform/http'
 import { logger } from '@/utils/logger'
-import { baseUrl, toastNetworkFailed } from './request'
+import { baseUrl, isSessionRefused, toastNetworkFailed, type Reply } from './request'
 
 export type UploadCallback = (url: string) => void
 
@@ -21,6 +22,33 @@ export function uploadedUrl(text: string | undefined): string | undefined {
   } catch {
     return undefined
   }
+}
+
+/**
+ * Uploads one file as the part "file" to a full address and resolves with the reply, its JSON text read
+ * (left as text when it is none), or with nothing when no reply came; it never rejects. A refusal for a
+ * lapsed session signs the user out as every request does, so a tapped upload can go through `useAction`.
+ */
+export async function uploadFile(
+  url: string,
+  filePath: string,
+  formData?: Record<string, string>,
+): Promise<Reply<unknown> | undefined> {
+  let reply: { statusCode: number; data: string }
+  try {
+    reply = await platform.http.upload({ url, filePath, name: 'file', formData, timeout: NETWORK_TIMEOUT_MS })
+  } catch {
+    return undefined
+  }
+  let data: unknown = reply.data
+  try {
+    data = JSON.parse(reply.data)
+  } catch {
+    // not JSON: the caller sees the text and takes it for a failure
+  }
+  const answer: Reply<unknown> = { statusCode: reply.statusCode, header: {}, data }
+  if (isSessionRefused(answer)) sessionLapsed()
+  return answer
 }
 
 /** The upload's reply text, or 'failed' when no reply came or the server failed. */

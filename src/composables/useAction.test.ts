@@ -1,4 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
+import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { httpRequest, NETWORK_FAILED, type Reply } from '@/comment/request'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
@@ -108,5 +109,17 @@ describe('useAction', () => {
     vi.advanceTimersByTime(1)
     expect(next).toHaveBeenCalledOnce()
     expect(action.pending.value).toBe(true)
+  })
+
+  it('does not move on once its page has closed before the toast ran out', async () => {
+    t.http.reply(SAVE, { code: 1, msg: '保存成功' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const next = vi.fn()
+    const page = effectScope()
+    const action = page.run(() => useAction())!
+    await action.run(save, () => action.leave({ title: '保存成功' }, next))
+    page.stop()
+    vi.advanceTimersByTime(2000)
+    expect(next).not.toHaveBeenCalled()
   })
 })

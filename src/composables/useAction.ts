@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { isServerFault, isSessionRefused, toastNetworkFailed, type Reply } from '@/comment/request'
 import { platform } from '@/platform'
 import type { ToastOptions } from '@/platform/dialogs'
@@ -22,6 +22,9 @@ export interface ActionOptions {
 export function useAction() {
   const pending = ref(false)
   let leaving = false
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  // A page closed before its toast ran out must not move the pages that are left.
+  if (getCurrentScope()) onScopeDispose(() => clearTimeout(leaveTimer))
 
   async function run<T>(
     send: () => Promise<Reply<T> | undefined>,
@@ -56,7 +59,7 @@ export function useAction() {
     leaving = true
     pending.value = true
     if (toast) platform.dialogs.toast({ icon: 'none', ...toast })
-    setTimeout(() => void next(), after)
+    leaveTimer = setTimeout(() => void next(), after)
   }
 
   return { pending, run, leave }

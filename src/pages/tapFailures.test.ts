@@ -12,6 +12,8 @@ import { resetChatConnection } from '@/utils/chatConnection'
 import Endorsement from './Endorsement/Endorsement.vue'
 import changePwd from './changePwd/changePwd.vue'
 import firmRetister from './firmLogin/firmRetister.vue'
+import notices from './index/tongzhi.vue'
+import monthUserAss from './monthUserAss/monthUserAss.vue'
 import { closePage, fill, openPage, routeStack, tap } from './pageTesting'
 import register from './register/register.vue'
 import { REGION_TREE_URL, regionTree } from './register/registrationTesting'
@@ -24,6 +26,8 @@ interface TapCase {
   page: Component
   opener?: RoutePath
   url: string
+  /** Scripts what the page loads before its tap, when it needs more than the common answers. */
+  setup?: () => void
   act: (page: VueWrapper) => Promise<void>
 }
 
@@ -67,6 +71,26 @@ const cases: Record<string, TapCase> = {
       await tap(page, '微信支付')
     },
   },
+  'a hire action on the notices': {
+    route: 'pages/index/tongzhi',
+    page: notices,
+    opener: 'pages/index/index',
+    url: 'api/Recruitment/employedrecruitment',
+    setup: () =>
+      t.http.reply('api/Userinfo/new_notice_list', {
+        code: 1,
+        msg: '',
+        res: [{ hire_id: 3, state: 5, user_id: 7 }],
+      }),
+    act: (page) => tap(page, '录用'),
+  },
+  'a rating of the worker': {
+    route: 'pages/monthUserAss/monthUserAss',
+    page: monthUserAss,
+    opener: 'pages/index/tongzhi',
+    url: 'api/Recruitment/commentFirm',
+    act: (page) => tap(page, '提交评价'),
+  },
 }
 
 const record = buildLoginRecord('seeker', { user_id: 12, user_status: 1 })
@@ -88,7 +112,8 @@ afterEach(() => {
   globalData.userInfo = {}
 })
 
-async function open({ route, page, opener }: TapCase): Promise<VueWrapper> {
+async function open({ route, page, opener, setup }: TapCase): Promise<VueWrapper> {
+  setup?.()
   const wrapper = await openPage({ [route]: page }, route, opener)
   await flush()
   return wrapper

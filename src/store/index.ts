@@ -20,6 +20,8 @@ export interface LinkMessage {
   resume_id?: string | number
   phone?: string
   date?: string
+  /** The chat server's id of a delivered message; absent in histories stored before it sent one. */
+  msg_id?: number | string
   [field: string]: unknown
 }
 

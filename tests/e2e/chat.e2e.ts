@@ -11,8 +11,11 @@ async function signedIn(browser: Browser, phone: string): Promise<{ page: Page; 
   return { page, id: String((await storedUser(page))?.user_id) }
 }
 
-function chatAddress(toid: string, title: string): string {
-  return `/#/pages/chatList/cartPage?${new URLSearchParams({ toid, title })}`
+/** The id of the user's first resume, the one the chooser sends when nothing is chosen. */
+async function firstResumeOf(user: { page: Page; id: string }): Promise<string> {
+  const reply = await user.page.request.get(`/api/Resume/getMineResume?user_id=${user.id}`)
+  const { res } = (await reply.json()) as { res: { user_resume_id: number }[] }
+  return String(res[0].user_resume_id)
 }
 
 /** The bubbles of the chat page on top, in order. */
@@ -31,7 +34,10 @@ test('a seeker and a firm chat, ask for a resume, and keep both histories across
   const firm = await signedIn(browser, FIRM)
   const seeker = await signedIn(browser, SEEKER)
 
-  await seeker.page.goto(chatAddress(firm.id, '示例公司'))
+  // The seeker starts from one of the firm's positions on the home tab.
+  await seeker.page.locator('.qf-page:visible .position-card', { hasText: '宠物美容师' }).click()
+  await seeker.page.locator('.qf-page:visible').getByRole('button', { name: '沟通', exact: true }).click()
+  await expect(seeker.page).toHaveURL(new RegExp(`#/pages/chatList/cartPage\\?.*toid=${firm.id}`))
   await expect(seeker.page.locator('.chat__bar')).toBeVisible()
   await send(seeker.page, '你好，请问还招人吗')
   await seeker.page.getByRole('button', { name: '表情' }).click()
@@ -52,9 +58,22 @@ test('a seeker and a firm chat, ask for a resume, and keep both histories across
 
   await expect(bubbles(seeker.page)).toHaveText(['你好，请问还招人吗', '😊', '还招，欢迎投递'])
   await expect(seeker.page.locator('.chat__note')).toHaveText(/对方向您索要简历\s*发送简历/)
+  await seeker.page.getByRole('button', { name: '发送简历' }).click()
+  await expect(seeker.page.locator('.chat__dialog-title')).toHaveText('请选择简历')
+  await seeker.page.getByRole('button', { name: '确认' }).click()
+  await expect(seeker.page.locator('.chat__dialog')).toHaveCount(0)
+  const conversation = ['你好，请问还招人吗', '😊', '还招，欢迎投递', '我的简历']
+  await expect(bubbles(seeker.page)).toHaveText(conversation)
+  await expect(bubbles(firm.page)).toHaveText(conversation)
 
   for (const side of [seeker, firm]) await side.page.reload()
-  await expect(bubbles(seeker.page)).toHaveText(['你好，请问还招人吗', '😊', '还招，欢迎投递'])
-  await expect(bubbles(firm.page)).toHaveText(['你好，请问还招人吗', '😊', '还招，欢迎投递'])
+  await expect(bubbles(seeker.page)).toHaveText(conversation)
+  await expect(bubbles(firm.page)).toHaveText(conversation)
   await expect(firm.page.locator('.chat__note')).toHaveText(['您向对方索要简历'])
+
+  await firm.page.locator('.chat__resume').click()
+  const resumeId = await firstResumeOf(seeker)
+  await expect(firm.page).toHaveURL(
+    new RegExp(`#/pages/resumeAdd/resumeDis\\?${new URLSearchParams({ resume_id: resumeId })}$`),
+  )
 })

@@ -17,6 +17,8 @@ import { closePage, openPage, routeStack, tap, topPage } from '../pageTesting'
 import cartPage from './cartPage.vue'
 import { resetChatHistories } from './chatHistory'
 import { REQUEST_RULE, SEND_FAILED } from './chatMessages'
+import { NETWORK_FAILED } from '@/comment/comment'
+import { SESSION_LAPSED } from '@/account/session'
 import { SCREEN_MESSAGES } from './useChatPage'
 
 const PAGE = 'pages/chatList/cartPage'
@@ -261,6 +263,24 @@ describe('chat page: requests and cards', () => {
     expect(storedConversation().at(-1)).not.toHaveProperty('data')
   })
 
+  it('lets a request go out when the peer wrote only before the first screen', async () => {
+    const own = Array.from({ length: SCREEN_MESSAGES + 10 }, (_, i) => ({
+      date: '2024-03-04 09:06:00',
+      type: 'say',
+      time: i,
+      fromid: OWN,
+      toid: PEER,
+      data: `own ${i}`,
+    }))
+    t.storage.set(KEY, { qnvl_7: [peer('say', { data: 'first' }), ...own] })
+    connect()
+    const wrapper = await open()
+    await tap(wrapper, '+')
+    await tap(wrapper, '要简历')
+    expect(framesOf('want_resume')).toHaveLength(1)
+    expect(t.dialogs.toasts).toEqual([])
+  })
+
   it('answers a peer phone request with a card of the own number', async () => {
     t.storage.set(KEY, { qnvl_7: [peer('want_phone')] })
     connect()
@@ -270,6 +290,18 @@ describe('chat page: requests and cards', () => {
     expect(framesOf('to_phone')).toEqual([{ type: 'to_phone', fromid: '35', toid: '7' }])
     expect(storedConversation().at(-1)).toMatchObject({ type: 'to_phone', data: `我的手机号：${PHONE}` })
     expect(topPage(wrapper).find('.chat__row--own .chat__bubble').text()).toBe(`我的手机号：${PHONE}`)
+  })
+
+  it('sends one phone card per answered request, however often the link is tapped meanwhile', async () => {
+    t.storage.set(KEY, { qnvl_7: [peer('want_phone')] })
+    connect()
+    const wrapper = await open()
+    const held = t.http.hold('api/information/getUserPhone')
+    await tap(wrapper, '发送手机号')
+    await tap(wrapper, '发送手机号')
+    held.reply({ data: { code: 1, res: { result: { mobile: PHONE } } } })
+    await flush()
+    expect(framesOf('to_phone')).toHaveLength(1)
   })
 
   it('sends no phone card without the number', async () => {
@@ -328,13 +360,14 @@ describe('chat page: pictures', () => {
   })
 
   it.each([
-    ['a refusal', JSON.stringify({ code: 1, msg: 'no' })],
-    ['a reply that is not JSON', '<html>'],
+    ['a refusal', JSON.stringify({ code: 1, msg: 'no' }), SEND_FAILED],
+    ['a reply that is not JSON', '<html>', NETWORK_FAILED],
     [
       'an address that is not a chat upload',
       JSON.stringify({ code: 0, res: { url: 'http://evil.test/x.jpg' } }),
+      SEND_FAILED,
     ],
-  ])('says so and sends nothing after %s', async (_case, body) => {
+  ])('says so and sends nothing after %s', async (_case, body, said) => {
     connect()
     t.media.chooseImage.reply([pickedFile()])
     t.http.reply('api/Information/uploadMsgImg', body)
@@ -342,8 +375,37 @@ describe('chat page: pictures', () => {
     await tap(wrapper, '+')
     await tap(wrapper, '发图片')
     expect(framesOf('say_img')).toEqual([])
-    expect(t.dialogs.toasts.map((toast) => toast.title)).toEqual([SEND_FAILED])
-    expect(t.dialogs.loadings.length).toBeGreaterThan(0)
+    expect(t.dialogs.toasts.map((toast) => toast.title)).toEqual([said])
+    expect(t.dialogs.loading).toBeUndefined()
+    expect(t.dialogs.loadingHides).toBe(1)
+  })
+
+  it('uploads one picture at a time, the indicator up until it is answered', async () => {
+    connect()
+    t.media.chooseImage.reply([pickedFile()])
+    const held = t.http.hold('api/Information/uploadMsgImg')
+    const wrapper = await open()
+    await tap(wrapper, '+')
+    await tap(wrapper, '发图片')
+    await tap(wrapper, '发图片')
+    expect(t.http.requestsTo('api/Information/uploadMsgImg')).toHaveLength(1)
+    expect(t.dialogs.loading).toMatchObject({ title: '上传中', mask: false })
+
+    held.reply({ data: JSON.stringify({ code: 0, res: { url: `${MSG_IMG_PREFIX}one.jpg` } }) })
+    await flush()
+    expect(t.dialogs.loading).toBeUndefined()
+    expect(framesOf('say_img')).toHaveLength(1)
+  })
+
+  it('signs out on a lapsed session and sends nothing', async () => {
+    connect()
+    t.media.chooseImage.reply([pickedFile()])
+    t.http.reply('api/Information/uploadMsgImg', JSON.stringify({ code: 0, msg: '请先登录' }), 401)
+    const wrapper = await open()
+    await tap(wrapper, '+')
+    await tap(wrapper, '发图片')
+    expect(framesOf('say_img')).toEqual([])
+    expect(t.dialogs.toasts.map((toast) => toast.title)).toEqual([SESSION_LAPSED])
   })
 
   it('does not load a peer picture from an address other than the chat uploads', async () => {

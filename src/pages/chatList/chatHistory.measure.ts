@@ -75,10 +75,11 @@ async function openPage(): Promise<number> {
   return elapsed
 }
 
-/** The history as the chat page leaves it once open: read and written back. */
+/** The history as the chat page leaves it once open: written back, then the conversation read whole. */
 async function opened() {
   const history = chatHistory(OWN)
   history.merge(PEER, OWN, [])
+  history.conversation(PEER)
   await history.flushed()
   return history
 }

@@ -85,6 +85,31 @@ describe('chat history', () => {
       ['ok', 'ok'],
     ],
     [
+      'the same text sent twice within a second, in two deliveries, each delivered again',
+      async () => {
+        const history = chatHistory(OWN)
+        history.merge(PEER, OWN, [{ ...peerSay('在吗'), msg_id: 41 }])
+        history.merge(PEER, OWN, [
+          { ...peerSay('在吗'), msg_id: 41 },
+          { ...peerSay('在吗'), msg_id: 42 },
+        ])
+        history.merge(PEER, OWN, [{ ...peerSay('在吗'), msg_id: 42 }])
+        return history
+      },
+      ['在吗', '在吗'],
+    ],
+    [
+      'older history without ids beside deliveries that carry them',
+      async () => {
+        t.storage.set('qnvl_cache_35', { qnvl_7: [peerSay('old')] })
+        const history = chatHistory(OWN)
+        history.merge(PEER, OWN, [peerSay('old'), { ...peerSay('old'), msg_id: 43 }])
+        history.merge(PEER, OWN, [{ ...peerSay('old'), msg_id: 43 }])
+        return history
+      },
+      ['old', 'old'],
+    ],
+    [
       'a message the peer did not send to this user',
       async () => {
         const history = chatHistory(OWN)

@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { LinkMessage } from '@/store'
 import { logger } from '@/utils/logger'
+import { lastMessages } from './historyTail'
 
 /** Every conversation of one user, by member name "qnvl_" + peer id, each oldest first. */
 export type HistoryObject = Record<string, LinkMessage[]>
@@ -25,11 +26,14 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 /**
- * What makes two deliveries the same message: the server's id when it sends one, else the sender,
- * kind, time and payload (a peer's messages carry their send time to the second).
+ * What makes two deliveries the same message: the server's id when it sends one, so the same text sent
+ * twice within a second stays two messages; else (entries stored before the server sent ids) the
+ * sender, kind, time and payload, a peer's messages carrying their send time to the second.
  */
 function identity(message: LinkMessage): string {
-  if (message.msg_id !== undefined && message.msg_id !== null) return `#${String(message.msg_id)}`
+  const id = message.msg_id
+  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))
+    return `#${id}`
   return JSON.stringify([
     message.type,
     String(message.fromid),
@@ -56,7 +60,7 @@ export class ChatHistory {
   readonly revision: Ref<number> = ref(0)
   #data: HistoryObject | undefined
   /**
-   * The JSON text of each member, kept from the first write on and grown with each change, so that a
+   * The JSON text of each member, kept from the first parse on and grown with each change, so that a
    * long history is not serialised again for every message: a list as the text of its items without
    * the brackets, a member that is not a list (nothing of ours writes one) as its whole text.
    */
@@ -73,16 +77,40 @@ export class ChatHistory {
     this.key = historyKey(ownId)
   }
 
-  /** The whole object; read from storage the first time. */
+  /** The stored text, read once; dropped when it has been parsed. */
+  #stored: { text: string | undefined } | undefined
+
+  #storedText(): string | undefined {
+    if (!this.#stored) {
+      let text: string | undefined
+      try {
+        text = platform.storage.getJsonSync(this.key)
+      } catch {
+        text = undefined
+      }
+      this.#stored = { text }
+    }
+    return this.#stored.text
+  }
+
+  /** The whole object; parsed from storage the first time, its members' texts kept for the writes. */
   read(): HistoryObject {
     if (!this.#data) {
+      const text = this.#storedText()
       let stored: unknown
       try {
-        stored = platform.storage.getSync(this.key)
+        stored = text === undefined ? undefined : JSON.parse(text)
       } catch {
         stored = undefined
       }
       this.#data = asObject(stored)
+      this.#stored = { text: undefined }
+      this.#texts = new Map(
+        Object.entries(this.#data).map(([name, member]) => {
+          const json = JSON.stringify(member)
+          return [name, Array.isArray(member) ? { items: json.slice(1, -1) } : { whole: json }]
+        }),
+      )
     }
     return this.#data
   }
@@ -91,6 +119,19 @@ export class ChatHistory {
   conversation(peerId: string | number): readonly LinkMessage[] {
     const list = this.read()[memberName(peerId)]
     return Array.isArray(list) ? list : []
+  }
+
+  /**
+   * The newest `count` messages of the conversation. Before anything needed the whole history they are
+   * read from the end of the stored text alone, so the first screen of a long history costs one screen.
+   */
+  recent(peerId: string | number, count: number): readonly LinkMessage[] {
+    if (!this.#data) {
+      const text = this.#storedText()
+      const tail = text === undefined ? [] : lastMessages(text, memberName(peerId), count)
+      if (tail) return tail
+    }
+    return this.conversation(peerId).slice(-count)
   }
 
   #list(peerId: string | number): LinkMessage[] {
@@ -112,16 +153,11 @@ export class ChatHistory {
     this.#texts.set(name, { items: kept === '' ? items : `${kept},${items}` })
   }
 
-  /** The whole object as JSON text, from the members' kept texts. */
+  /** The whole object as JSON text, from the members' kept texts; the stored text while nothing parsed it. */
   #serialized(): string {
-    this.#texts ??= new Map(
-      Object.entries(this.read()).map(([name, member]) => {
-        const text = JSON.stringify(member)
-        return [name, Array.isArray(member) ? { items: text.slice(1, -1) } : { whole: text }]
-      }),
-    )
+    if (!this.#data) return this.#storedText() ?? '{}'
     const members: string[] = []
-    for (const [name, text] of this.#texts) {
+    for (const [name, text] of this.#texts!) {
       members.push(`${JSON.stringify(name)}:${'items' in text ? `[${text.items}]` : text.whole}`)
     }
     return `{${members.join(',')}}`
@@ -156,7 +192,6 @@ export class ChatHistory {
    * when nothing was new, then a moment later. Returns the messages appended.
    */
   merge(peerId: string | number, ownId: string | number, unread: readonly unknown[]): LinkMessage[] {
-    const list = this.#list(peerId)
     const incoming = unread
       .filter((item): item is LinkMessage => !!item && typeof item === 'object')
       .map((item) => ({ ...item }))
@@ -164,9 +199,14 @@ export class ChatHistory {
         (message) =>
           typeof message.type === 'string' && sameId(message.fromid, peerId) && sameId(message.toid, ownId),
       )
+    if (incoming.length === 0) {
+      this.#writeBack()
+      return []
+    }
+    const list = this.#list(peerId)
     const dates = incoming.map((message) => (typeof message.date === 'string' ? message.date : ''))
     const since = dates.reduce((oldest, date) => (date < oldest ? date : oldest), dates[0] ?? '')
-    const seen = incoming.length ? this.#recentlyStored(list, peerId, since) : new Map<string, number>()
+    const seen = this.#recentlyStored(list, peerId, since)
     const inBatch = new Map<string, number>()
     const added: LinkMessage[] = []
     for (const message of incoming) {

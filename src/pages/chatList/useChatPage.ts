@@ -2,10 +2,20 @@ import { computed, onUnmounted, ref, shallowRef, triggerRef, watch } from 'vue'
 import { globalData, type UserObj } from '@/account/globalData'
 import { getUserOnline } from '@/account/loginRecord'
 import { MSG_IMG_URL } from '@/config'
-import { httpRequest, isCodeZero, resOf, type ResEnvelope } from '@/comment/comment'
+import {
+  httpRequest,
+  isCodeZero,
+  replyMsg,
+  resOf,
+  toastNetworkFailed,
+  uploadFile,
+  type Reply,
+  type ResEnvelope,
+} from '@/comment/comment'
+import { useAction } from '@/composables/useAction'
 import { buildUrl, navigateBack, navigateTo, type PageQuery } from '@/framework'
 import { platform } from '@/platform'
-import { NETWORK_TIMEOUT_MS } from '@/platform/http'
+import { resumeList as readResumes, type ResumeItem } from '@/records/resumes'
 import { useStore, type LinkEntry, type LinkMessage } from '@/store'
 import { send } from '@/utils/chatConnection'
 import { sendSocketMessage, type OutgoingMessage } from '@/utils/webSocket'
@@ -15,15 +25,8 @@ import { emojiPanel, insertAtCursor, type EmojiEntry } from './emojiTable'
 
 /** How many messages the first screen draws; scrolling up adds as many again. */
 export const SCREEN_MESSAGES = 30
-const NO_REPLY = '网络异常，请稍后重试'
 const BAD_PEER = '无法与该用户聊天'
 const TOAST_MS = 1500
-
-export interface Resume {
-  user_resume_id: number | string
-  title: string
-  time?: string
-}
 
 type PanelItemType = 'want_resume' | 'want_phone' | 'say_img'
 
@@ -44,6 +47,8 @@ function toast(title: string): void {
 /** The chat page's state and operations; the page draws them. */
 export function useChatPage() {
   const store = useStore()
+  /** The taps that ask the back end: the picture upload and the phone card, one at a time. */
+  const action = useAction()
 
   const id = ref<string | number>('')
   const toid = ref('')
@@ -58,7 +63,7 @@ export function useChatPage() {
   const showTap = ref(false)
   const InputBottom = computed(() => (showTap.value ? BAR_WITH_PLUS : emojiTap.value ? BAR_WITH_EMOJI : 0))
   const emojiList = ref<EmojiEntry[]>([])
-  const resumeList = ref<Resume[]>([])
+  const resumeList = ref<ResumeItem[]>([])
   const radio = ref<number | undefined>(undefined)
   const modalName = ref(false)
   const phone = ref('')
@@ -69,9 +74,12 @@ export function useChatPage() {
 
   let history: ChatHistory | undefined
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  /** Set while `chatData` holds only the newest screen, until the whole conversation is read. */
+  let wholeTimer: ReturnType<typeof setTimeout> | undefined
   let stopWaiting: (() => void) | undefined
   onUnmounted(() => {
     clearTimeout(leaveTimer)
+    clearTimeout(wholeTimer)
     stopWaiting?.()
   })
   /** A "close_unread" that could not go out yet; sent again once the connection is bound. */
@@ -89,8 +97,22 @@ export function useChatPage() {
 
   function refresh(): void {
     if (!history) return
+    clearTimeout(wholeTimer)
+    wholeTimer = undefined
     chatData.value = history.conversation(toid.value)
     triggerRef(chatData)
+  }
+
+  /** Draws the newest screen at once and reads the whole conversation right after it is drawn. */
+  function showNewestFirst(): void {
+    chatData.value = history!.recent(toid.value, SCREEN_MESSAGES)
+    wholeTimer = setTimeout(refresh, 0)
+  }
+
+  /** The whole conversation, for what must see every message. */
+  function whole(): readonly LinkMessage[] {
+    if (wholeTimer !== undefined) refresh()
+    return chatData.value
   }
 
   function scrollToBottom(): void {
@@ -98,6 +120,7 @@ export function useChatPage() {
   }
 
   function showOlder(): boolean {
+    whole()
     if (!hasOlder.value) return false
     shownCount.value += SCREEN_MESSAGES
     return true
@@ -145,31 +168,35 @@ export function useChatPage() {
       // Nothing merged: the history is still written back, as every opening does.
       history!.merge(toid.value, id.value, [])
     }
-    refresh()
+    showNewestFirst()
     closeUnread(toid.value)
     void loadPhone().then(scrollToBottom)
   }
 
-  async function loadPhone(): Promise<string | undefined> {
-    const reply = await httpRequest<ResEnvelope<{ result?: { mobile?: unknown } }>>(
+  function phoneRequest() {
+    return httpRequest<ResEnvelope<{ result?: { mobile?: unknown } }>>(
       { url: 'api/information/getUserPhone' },
       { user_id: id.value },
     )
+  }
+
+  function phoneOf(
+    reply: Reply<ResEnvelope<{ result?: { mobile?: unknown } }>> | undefined,
+  ): string | undefined {
     const mobile = resOf(reply)?.result?.mobile
-    if (typeof mobile !== 'string' && typeof mobile !== 'number') return undefined
-    phone.value = String(mobile)
-    return phone.value
+    return typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : undefined
+  }
+
+  /** The own number, asked in the background while the page opens. */
+  async function loadPhone(): Promise<void> {
+    const mobile = phoneOf(await phoneRequest())
+    if (mobile !== undefined) phone.value = mobile
   }
 
   function getResList(): void {
-    void httpRequest<ResEnvelope<Resume[]>>({ url: 'api/Resume/getMineResume' }, { user_id: id.value }).then(
-      (reply) => {
-        const list = resOf(reply)
-        resumeList.value = Array.isArray(list)
-          ? list.filter((resume) => resume && typeof resume === 'object')
-          : []
-      },
-    )
+    void httpRequest({ url: 'api/Resume/getMineResume' }, { user_id: id.value }).then((reply) => {
+      resumeList.value = readResumes(resOf(reply)) ?? []
+    })
   }
 
   function UPDATE_LINK_LIST(): void {
@@ -276,39 +303,25 @@ export function useChatPage() {
   }
 
   function peerHasWritten(): boolean {
-    return chatData.value.some((message) => sameId(message.fromid, toid.value))
+    return whole().some((message) => sameId(message.fromid, toid.value))
   }
 
   async function sendPicture(): Promise<void> {
+    if (action.pending.value) return
     const files = await platform.media
       .chooseImage({ count: 1, sourceType: ['album', 'camera'] })
       .catch(() => null)
     if (!files || files.length === 0) return
-    platform.dialogs.showLoading({ title: '上传中', mask: false })
-    let url: unknown
-    try {
-      const reply = await platform.http.upload({
-        url: MSG_IMG_URL,
-        filePath: files[0].path,
-        name: 'file',
-        timeout: NETWORK_TIMEOUT_MS,
-      })
-      const body: unknown = JSON.parse(reply.data)
-      if (isCodeZero({ statusCode: reply.statusCode, header: {}, data: body })) {
-        url = (body as { res?: { url?: unknown } }).res?.url
-      }
-    } catch {
-      url = undefined
-    } finally {
-      platform.dialogs.hideLoading()
-    }
-    if (!isChatPicture(url)) {
-      toast(SEND_FAILED)
-      return
-    }
-    if (await sendAndRecord({ type: 'say_img', fromid: id.value, toid: toid.value, img_name: url }, url)) {
-      showTap.value = false
-    }
+    await action.run(
+      () => uploadFile(MSG_IMG_URL, files[0].path),
+      async (reply) => {
+        const url = isCodeZero(reply) ? (reply.data as { res?: { url?: unknown } }).res?.url : undefined
+        if (!isChatPicture(url)) return toast(SEND_FAILED)
+        const message = { type: 'say_img', fromid: id.value, toid: toid.value, img_name: url } as const
+        if (await sendAndRecord(message, url)) showTap.value = false
+      },
+      { loading: { title: '上传中', mask: false } },
+    )
   }
 
   async function wantGo(type: PanelItemType): Promise<void> {
@@ -320,16 +333,22 @@ export function useChatPage() {
     if (await sendAndRecord({ type, fromid: id.value, toid: toid.value })) showTap.value = false
   }
 
-  async function sendPhone(): Promise<void> {
-    const mobile = await loadPhone()
-    if (mobile === undefined) {
-      toast(NO_REPLY)
-      return
-    }
-    const card = PHONE_CARD_PREFIX + mobile
-    if (await sendAndRecord({ type: 'to_phone', fromid: id.value, toid: toid.value }, card)) {
-      showTap.value = false
-    }
+  function sendPhone(): Promise<void> {
+    return action.run(
+      () => phoneRequest(),
+      async (reply) => {
+        const mobile = phoneOf(reply)
+        if (mobile === undefined) {
+          const msg = replyMsg(reply)
+          return msg ? toast(msg) : toastNetworkFailed()
+        }
+        phone.value = mobile
+        const card = PHONE_CARD_PREFIX + mobile
+        if (await sendAndRecord({ type: 'to_phone', fromid: id.value, toid: toid.value }, card)) {
+          showTap.value = false
+        }
+      },
+    )
   }
 
   function selectResume(): void {
@@ -345,9 +364,8 @@ export function useChatPage() {
   }
 
   async function sendResume(): Promise<void> {
-    const resume = resumeList.value[radio.value ?? 0]
-    if (!resume) return
-    const resumeId = resume.user_resume_id
+    const resumeId = resumeList.value[radio.value ?? 0]?.user_resume_id
+    if (resumeId === undefined) return
     const sent = await sendAndRecord(
       { type: 'to_resume', fromid: id.value, toid: toid.value, resume_id: resumeId },
       String(resumeId),

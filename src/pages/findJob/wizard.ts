@@ -1,4 +1,5 @@
 import type { JobCategory } from '@/comment/options'
+import { JOB_EXPERIENCES } from '@/records/profile'
 
 export const STEP_2 = 'pages/chooseMyInfo/chooseMyInfo'
 export const STEP_3 = 'pages/yourUniversity/yourUniversity'
@@ -10,7 +11,7 @@ export const BIRTHDAY_MAX = new Date(2020, 11, 31)
 export const BIRTHDAY_START = ['1995', '01', '01']
 
 /** The three experience rows; the answer is the row's index. */
-export const EXPERIENCES = ['还未毕业，积累经验', '正式毕业，初出茅庐', '工作多年，经验丰富'] as const
+export const EXPERIENCES = JOB_EXPERIENCES
 
 export interface JobChoice {
   /** Where the wheels stand: the category and its job. */

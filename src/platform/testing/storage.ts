@@ -26,6 +26,10 @@ export class TestStorage extends Map<string, unknown> {
 
   readonly service: StorageService = {
     getSync: <T>(key: string) => this.#read<T>(key),
+    getJsonSync: (key) => {
+      const value = this.#read(key)
+      return value === undefined ? undefined : JSON.stringify(value)
+    },
     setSync: (key, value) => this.#write(key, value),
     removeSync: (key) => this.#remove(key),
     get: async <T>(key: string) => this.#read<T>(key),

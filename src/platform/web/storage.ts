@@ -19,6 +19,14 @@ function read<T>(key: string): T | undefined {
   }
 }
 
+function readText(key: string): string | undefined {
+  try {
+    return localStorage.getItem(key) ?? undefined
+  } catch {
+    return undefined
+  }
+}
+
 function write(key: string, value: unknown): void {
   // `undefined` has no JSON form; storing it means the key is absent.
   if (value === undefined) localStorage.removeItem(key)
@@ -46,6 +54,7 @@ function later<T>(work: () => T): Promise<T> {
 export function createWebStorage(): StorageService {
   return {
     getSync: read,
+    getJsonSync: readText,
     setSync: write,
     removeSync: (key) => localStorage.removeItem(key),
     get: <T>(key: string) => later(() => read<T>(key)),

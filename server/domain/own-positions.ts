@@ -1,0 +1,53 @@
+import type { Database } from 'better-sqlite3'
+import { statement } from '../lib/statements'
+import {
+  LIST_COLUMNS,
+  listItem,
+  POSITION_STATUS,
+  type PositionListItem,
+  type PositionListRow,
+} from './positions'
+
+/** More than any poster keeps; the lists have no paging. */
+export const OWN_POSITIONS_LIMIT = 500
+
+/**
+ * The positions the user has published (open or closed, never one still waiting for its payment), in
+ * one channel or all: those set on top now first, each part newest first.
+ */
+export function ownPositions(
+  db: Database,
+  userId: number,
+  channel: number | undefined,
+  now: number,
+  baseUrl: string,
+): PositionListItem[] {
+  const sql = `SELECT ${LIST_COLUMNS.join(', ')}
+    FROM positions p
+    JOIN users u ON u.user_id = p.user_id
+    LEFT JOIN firms f ON f.user_id = p.user_id
+    WHERE p.user_id = @userId AND p.status != ${POSITION_STATUS.awaitingPayment}
+      ${channel === undefined ? '' : 'AND p.recruitment_model_id = @channel'}
+    ORDER BY COALESCE(p.top_until, 0) > @now DESC, p.created_at DESC, p.employment_id DESC
+    LIMIT ${OWN_POSITIONS_LIMIT}`
+  const params = channel === undefined ? { userId, now } : { userId, now, channel }
+  const rows = statement(db, sql).all(params) as PositionListRow[]
+  return rows.map((row) => listItem(row, baseUrl))
+}
+
+/** One of the poster's open positions as a card's invitation sheet lists it, with its channel's name. */
+export interface OpenPosition {
+  employment_id: number
+  position_name: string
+  model_name: string
+}
+
+export function ownOpenPositions(db: Database, userId: number): OpenPosition[] {
+  return statement(
+    db,
+    `SELECT p.employment_id, p.position_name, COALESCE(m.model_name, '') AS model_name
+     FROM positions p LEFT JOIN recruitment_models m ON m.recruitment_model_id = p.recruitment_model_id
+     WHERE p.user_id = ? AND p.status = ${POSITION_STATUS.open}
+     ORDER BY p.created_at DESC, p.employment_id DESC`,
+  ).all(userId) as OpenPosition[]
+}

@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify'
+import { ownPositions } from '../domain/own-positions'
+import { moduleFeeOrder, modulePrice, modulesFor, UNKNOWN_MODULE } from '../domain/recruitment-models'
+import { CHANNEL } from '../domain/positions'
+import { setTopOrder } from '../domain/set-top'
+import type { AppContext } from '../lib/context'
+import { ok, refuse } from '../lib/envelopes'
+import { formFields, parseId } from '../lib/fields'
+import { asActor } from '../lib/guard'
+import { formatCents, parseCents } from '../lib/money'
+import { alipayOrderReply, wechatOrderReply } from '../lib/order-replies'
+
+const CHANNELS: readonly number[] = Object.values(CHANNEL)
+
+function dayPrice(text: string): number {
+  const cents = parseCents(text)
+  if (!cents) throw new Error(`STICK_DAY_PRICE must be an amount in yuan above 0, got "${text}"`)
+  return cents
+}
+
+/** The publish tab's modules and their fees, set-top days, and the poster's own positions. */
+export function publishRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const baseUrl = ctx.settings.publicBaseUrl
+  const dayPriceCents = dayPrice(ctx.settings.stickDayPrice)
+
+  app.get(
+    '/api/Recruitment/validationFirmModel',
+    asActor(ctx.db, 'res', (_request, user) => ok('获取成功', modulesFor(ctx.db, user, baseUrl))),
+  )
+
+  app.post(
+    '/api/Recruitment/getModelPrice',
+    asActor(ctx.db, 'res', (request) => {
+      const price = modulePrice(ctx.db, formFields(request).recruitment_model_id)
+      return 'refusal' in price ? refuse(price.refusal) : ok('获取成功', price.value)
+    }),
+  )
+
+  app.post(
+    '/api/Recruitment/payFirmModel',
+    asActor(ctx.db, 'res', (request, user) =>
+      wechatOrderReply(moduleFeeOrder(ctx, user, formFields(request).recruitment_model_id)),
+    ),
+  )
+  app.post(
+    '/api/Recruitment/payFirmModelForAlipay',
+    asActor(ctx.db, 'res', (request, user) =>
+      alipayOrderReply(moduleFeeOrder(ctx, user, formFields(request).recruitment_model_id)),
+    ),
+  )
+
+  app.get('/api/Information/stickPrice', async () => ok('获取成功', formatCents(dayPriceCents)))
+
+  app.post(
+    '/api/Recruitment/stickEmployment',
+    asActor(ctx.db, 'res', (request, user) =>
+      wechatOrderReply(setTopOrder(ctx, user, dayPriceCents, formFields(request))),
+    ),
+  )
+  app.post(
+    '/api/Recruitment/stickEmploymentForAlipay',
+    asActor(ctx.db, 'res', (request, user) =>
+      alipayOrderReply(setTopOrder(ctx, user, dayPriceCents, formFields(request))),
+    ),
+  )
+
+  // By channel as a POST from the tab pages, all of them as a GET.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/Recruitment/minePositionList',
+    handler: asActor(ctx.db, 'res', (request, user) => {
+      const named = request.method === 'POST' ? formFields(request).recruitment_model_id : undefined
+      const channel = named === undefined ? undefined : parseId(named)
+      if (channel === null || (channel !== undefined && !CHANNELS.includes(channel))) {
+        return refuse(UNKNOWN_MODULE)
+      }
+      return ok('获取成功', ownPositions(ctx.db, user.user_id, channel, ctx.now(), baseUrl))
+    }),
+  })
+}

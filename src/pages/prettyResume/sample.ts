@@ -1,0 +1,2 @@
+/** The made-up person the mock-up pages show. */
+export const SAMPLE_NAME = '李明'
