@@ -83,7 +83,7 @@ export function liveSession(db: Database, token: string | undefined, now: number
       tokenHash,
     ) as { user_id: number; expires_at: number } | undefined
     if (!row) return null
-    session = { userId: row.user_id, expiresAt: row.expires_at }
+    session = Object.freeze({ userId: row.user_id, expiresAt: row.expires_at })
     cache?.keep(tokenHash, session)
   }
   if (session.expiresAt <= now) {
