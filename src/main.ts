@@ -6,6 +6,8 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { installAppProperties } from './appProperties'
 import { prepareLaunch } from './launch/launch'
+// The component library's base styles stay first, whichever page first loads one of its components.
+import 'vant/es/style/base.css'
 import './styles/base.css'
 
 installPlatform(createWebPlatform())
