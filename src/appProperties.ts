@@ -3,38 +3,35 @@ import { globalData } from './account/globalData'
 import { memberObj, setMemberObj } from './account/memberObj'
 import * as comment from './comment/comment'
 import { useStore } from './store'
-import type { bgAudioMannager } from './store/bgAudio'
+import { bgAudioMannager } from './store/bgAudio'
 import * as web from './utils/webSocket'
 
-type AudioPlayer = ReturnType<typeof bgAudioMannager>
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $bgAudioMannager: ReturnType<typeof bgAudioMannager>
+    $web: typeof web
+    $globalData: typeof globalData
+    $memberObj: typeof memberObj
+    $setMemberObj: typeof setMemberObj
+    $comment: typeof comment
+    $store: ReturnType<typeof useStore>
+  }
+}
 
-function appProperties(audioPlayer: AudioPlayer) {
-  return {
-    $bgAudioMannager: audioPlayer,
+/**
+ * The shared services every page's template can reach, typed as the modules that own them. The
+ * player and the store are made on first use, so installing them costs the start-up nothing.
+ */
+export function installAppProperties(app: App): void {
+  Object.assign(app.config.globalProperties, {
     $web: web,
     $globalData: globalData,
     $memberObj: memberObj,
     $setMemberObj: setMemberObj,
     $comment: comment,
-    $store: useStore(),
-  }
-}
-
-type AppProperties = ReturnType<typeof appProperties>
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $bgAudioMannager: AppProperties['$bgAudioMannager']
-    $web: AppProperties['$web']
-    $globalData: AppProperties['$globalData']
-    $memberObj: AppProperties['$memberObj']
-    $setMemberObj: AppProperties['$setMemberObj']
-    $comment: AppProperties['$comment']
-    $store: AppProperties['$store']
-  }
-}
-
-/** The shared services every page's template can reach, typed as the modules that own them. */
-export function installAppProperties(app: App, audioPlayer: AudioPlayer): void {
-  Object.assign(app.config.globalProperties, appProperties(audioPlayer))
+  })
+  Object.defineProperties(app.config.globalProperties, {
+    $bgAudioMannager: { get: bgAudioMannager, enumerable: true },
+    $store: { get: () => useStore(), enumerable: true },
+  })
 }

@@ -4,10 +4,10 @@ import App from './App.vue'
 import { installGlobalComponents } from './components/globals'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
-import { bgAudioMannager } from './store/bgAudio'
-import { connectSocketIfSignedIn } from './account/loginRecord'
 import { installAppProperties } from './appProperties'
 import { prepareLaunch } from './launch/launch'
+// The component library's base styles stay first, whichever page first loads one of its components.
+import 'vant/es/style/base.css'
 import './styles/base.css'
 
 installPlatform(createWebPlatform())
@@ -18,9 +18,7 @@ app.use(pinia)
 setActivePinia(pinia)
 
 installGlobalComponents(app)
-const audioPlayer = bgAudioMannager()
-connectSocketIfSignedIn()
-
-installAppProperties(app, audioPlayer)
+// The background player and the chat connection start with the launch, once the first page is drawn.
+installAppProperties(app)
 
 app.mount('#app')

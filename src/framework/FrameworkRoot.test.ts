@@ -6,7 +6,15 @@ import FrameworkRoot from './FrameworkRoot.vue'
 import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from './hooks'
 import { isBuilt } from './loader'
 import { ENTRY_PAGE } from './routes'
-import { getCurrentPages, navigateBack, navigateTo, redirectTo, setPageTitle, switchTab } from './stack'
+import {
+  afterFirstPageDrawn,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  setPageTitle,
+  switchTab,
+} from './stack'
 import { startFramework } from './start'
 import { mountFrameworkForTest, pageSettled, registerPageForTest, resetFrameworkForTest } from './testing'
 
@@ -199,6 +207,36 @@ describe('start', () => {
     // Gone before any frame is drawn: the page's first frame is the first one without it.
     expect(wrapper.find('[data-page="entry"]').exists()).toBe(true)
     expect(document.getElementById('launch-screen')).toBeNull()
+  })
+
+  it('can leave the address bar and other work until the first page is drawn, then catch up in order', async () => {
+    const log: string[] = []
+    registerPageForTest(ABOUT, counterPage('about', log))
+    registerPageForTest(NOTICES, counterPage('notices', log))
+    wrapper = mount(FrameworkRoot, { attachTo: document.body })
+    const length = window.history.length
+    afterFirstPageDrawn(() => log.push('first work'))
+    await startFramework({ initialUrl: ABOUT, addressAfterFirstDraw: true })
+    afterFirstPageDrawn(() => log.push('second work'))
+    await navigateTo(NOTICES)
+    expect(window.history.length).toBe(length)
+    await settle()
+    expect(log.filter((line) => /ready|work/.test(line))).toEqual([
+      'about ready',
+      'notices ready',
+      'first work',
+      'second work',
+    ])
+    // Both pages opened before the draw have their entries, so the browser's back leaves the top one.
+    expect(window.location.hash).toBe(`#/${NOTICES}`)
+    expect(window.history.length).toBe(length + 2)
+    window.history.back()
+    await settle()
+    expect(getCurrentPages().map((page) => page.route)).toEqual([ABOUT])
+    // Later work has no draw to wait for.
+    afterFirstPageDrawn(() => log.push('late work'))
+    await settle()
+    expect(log.at(-1)).toBe('late work')
   })
 
   it.each([

@@ -115,6 +115,8 @@ export function startAddressSync(): void {
     unsubscribe()
     window.removeEventListener('popstate', onPopState)
   }
+  // Pages opened before the sync started get their entries now.
+  reconcile()
 }
 
 export function stopAddressSync(): void {

@@ -8,6 +8,7 @@ export {
   reLaunch,
   getCurrentPages,
   setPageTitle,
+  afterFirstPageDrawn,
   type PageEntry,
 } from './stack'
 export { startFramework, type StartOptions } from './start'

@@ -37,11 +37,17 @@ export function preloadPage(path: string): void {
   pageModules[moduleKey(path)]?.().catch(() => undefined)
 }
 
+/** The page's component when its code came with the app's own, so it draws without waiting. */
+export function loadedPage(path: string): Component | undefined {
+  if (testPages.size) return testPages.get(path)
+  return firstPages[moduleKey(path)]?.default
+}
+
 /** The component that draws the route's page. */
 export async function loadPage(path: string): Promise<Component> {
-  if (testPages.size) return testPages.get(path) ?? PlaceholderPage
-  const first = firstPages[moduleKey(path)]
-  if (first) return first.default
+  const loaded = loadedPage(path)
+  if (loaded) return loaded
+  if (testPages.size) return PlaceholderPage
   const load = pageModules[moduleKey(path)]
   if (!load) return PlaceholderPage
   try {

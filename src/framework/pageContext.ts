@@ -69,6 +69,8 @@ export class PageContext {
     title: string,
     /** Called once the page's component is in the document, so it draws with the next frame. */
     private readonly onStarted: () => void,
+    /** Called after that frame has been drawn and the page's ready hooks have run, unless it was closed first. */
+    private readonly onDrawn: () => void = () => undefined,
   ) {
     this.title = ref(title)
   }
@@ -99,6 +101,7 @@ export class PageContext {
     afterFirstDraw(() => {
       if (this.phase !== 'loaded') return
       this.run('ready', (hook) => hook())
+      this.onDrawn()
     })
   }
 

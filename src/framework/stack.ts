@@ -28,6 +28,28 @@ let nextId = 1
  */
 export const firstPageDrawn = ref(false)
 
+/** Work waiting for the first page's frame; null once that frame has been drawn. */
+let waitingForFirstDraw: Array<() => void> | null = []
+
+/**
+ * Runs `work` once the first page has been drawn, so start-up steps that draw nothing don't delay
+ * it. Each runs in a task of its own, in the order they were given.
+ */
+export function afterFirstPageDrawn(work: () => void): void {
+  if (waitingForFirstDraw) waitingForFirstDraw.push(work)
+  else setTimeout(work, 0)
+}
+
+function pageStarted(): void {
+  firstPageDrawn.value = true
+}
+
+function pageDrawn(): void {
+  const waiting = waitingForFirstDraw ?? []
+  waitingForFirstDraw = null
+  for (const work of waiting) setTimeout(work, 0)
+}
+
 export const pageStack = computed(() => stack.value)
 export const topPage = computed(() => stack.value.at(-1))
 
@@ -37,9 +59,8 @@ export const mountedPages = computed(() =>
 )
 
 function createEntry(config: Route, query: PageQuery): PageEntry {
-  const context = new PageContext(config.path, query, config.title ?? titleBarDefaults.title, () => {
-    firstPageDrawn.value = true
-  })
+  const title = config.title ?? titleBarDefaults.title
+  const context = new PageContext(config.path, query, title, pageStarted, pageDrawn)
   return { id: nextId++, route: config.path, query, config, context }
 }
 
@@ -145,4 +166,5 @@ export function resetStack(): void {
   unloadAll()
   stack.value = []
   firstPageDrawn.value = false
+  waitingForFirstDraw = []
 }

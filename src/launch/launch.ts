@@ -1,4 +1,5 @@
 import {
+  afterFirstPageDrawn,
   initialLink,
   navigateTo,
   preloadPage,
@@ -9,7 +10,7 @@ import {
   parseUrl,
   type RouteUrl,
 } from '@/framework'
-import { restoreLoginRecord } from '@/account/loginRecord'
+import { connectSocketIfSignedIn, restoreLoginRecord } from '@/account/loginRecord'
 import { installAudioHandlers, bgAudioMannager } from '@/store/bgAudio'
 import { installSocketCloseHandler, installSocketHandlers } from '@/utils/chatConnection'
 import { useStore } from '@/store'
@@ -38,21 +39,34 @@ export function prepareLaunch(): void {
   preloadPage(prepared.shows)
 }
 
-/** The application's launch: handlers first, then the version check and the first page side by side. */
+/**
+ * What start-up needs but the first page does not draw: the background player with its handlers,
+ * the chat connection of a stored login, then the version check, in that order.
+ */
+function startServices(): void {
+  installAudioHandlers(useStore(), bgAudioMannager())
+  connectSocketIfSignedIn()
+  void checkVersion()
+}
+
+/**
+ * The application's launch: the socket handlers, then the first page; the services follow once it
+ * has been drawn, the version check running side by side with the rest of the launch routing.
+ */
 export function launch(): void {
   const first = prepared ?? firstPage()
   prepared = undefined
   const link = initialLink()
   // After a resource update the installed package's version is the one to report.
   appGlobalData.version = platform.runtime.resourceVersion ?? APP_VERSION
+  // In place before any connection can open, whoever asks for it first (the home tab may).
   installSocketCloseHandler()
-  installAudioHandlers(useStore(), bgAudioMannager())
   installSocketHandlers()
   restoreLoginRecord()
-  void checkVersion()
-  void startFramework({ initialUrl: first.start })
+  void startFramework({ initialUrl: first.start, addressAfterFirstDraw: true })
     .then(() => first.moveOn())
     .then(() => openInitialLink(link))
+  afterFirstPageDrawn(startServices)
   document.addEventListener('visibilitychange', () => {
     logger.log('App', document.hidden ? 'App Hide' : 'App Show')
   })

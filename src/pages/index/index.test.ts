@@ -118,6 +118,9 @@ describe('home tab header', () => {
     })
     const wrapper = await openHome()
     expect(t.http.lastRequest('api/Information/getAdList')?.data).toEqual({ type: 1 })
+    // The carousel's code comes beside the ads (its first import here can take a while).
+    await import('@/components/adCarousel/AdCarousel.vue')
+    await flush()
     const ads = topPage(wrapper).findAll('.ad-carousel__item')
     expect(ads).toHaveLength(2)
     await ads[0].trigger('click')

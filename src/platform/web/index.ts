@@ -12,20 +12,33 @@ import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 
-/** The phone's services as the browser provides them; stand-ins where a browser has no equivalent. */
+const factories: { [K in keyof Platform]: () => Platform[K] } = {
+  storage: createWebStorage,
+  http: createWebHttp,
+  socket: createWebSocketService,
+  dialogs: createWebDialogs,
+  media: createWebMedia,
+  location: createWebLocation,
+  payment: createWebPayment,
+  share: createWebShare,
+  phone: createWebPhone,
+  audio: createWebAudio,
+  runtime: createWebRuntime,
+  system: createWebSystem,
+}
+
+/**
+ * The phone's services as the browser provides them; stand-ins where a browser has no equivalent.
+ * Each is made on its first use, so the start-up pays only for those the first page needs.
+ */
 export function createWebPlatform(): Platform {
-  return {
-    storage: createWebStorage(),
-    http: createWebHttp(),
-    socket: createWebSocketService(),
-    dialogs: createWebDialogs(),
-    media: createWebMedia(),
-    location: createWebLocation(),
-    payment: createWebPayment(),
-    share: createWebShare(),
-    phone: createWebPhone(),
-    audio: createWebAudio(),
-    runtime: createWebRuntime(),
-    system: createWebSystem(),
+  const made: Partial<Platform> = {}
+  const platform = {} as Platform
+  for (const name of Object.keys(factories) as (keyof Platform)[]) {
+    Object.defineProperty(platform, name, {
+      enumerable: true,
+      get: () => (made[name] ??= factories[name]() as never),
+    })
   }
+  return platform
 }

@@ -9,13 +9,13 @@ afterEach(() => {
 
 const place = { latitude: 30.2741, longitude: 120.1551, name: '西湖 & 断桥', address: '杭州市西湖区' }
 const button = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('.map-view button')].find((b) => b.textContent === text)!
+  [...document.querySelectorAll<HTMLButtonElement>('.map-sheet button')].find((b) => b.textContent === text)!
 
 describe('map view', () => {
   it('shows the marker name, address and coordinates, and sends nothing out until asked', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     const closed = createWebLocation().openMapView(place)
-    const view = document.querySelector('.map-view')!
+    const view = document.querySelector('.map-sheet')!
     expect(view.textContent).toContain('西湖 & 断桥')
     expect(view.textContent).toContain('杭州市西湖区')
     expect(view.textContent).toContain('30.274100, 120.155100')
@@ -27,7 +27,37 @@ describe('map view', () => {
 
     button('关闭').click()
     await expect(closed).resolves.toBeUndefined()
-    expect(document.querySelector('.map-view')).toBeNull()
+    expect(document.querySelector('.map-sheet')).toBeNull()
+  })
+
+  it('draws the place above its texts on the map view, its one marker at the centre and taking no touch', async () => {
+    const closed = createWebLocation().openMapView(place)
+    const map = await vi.waitFor(() => {
+      const drawn = document.querySelector<HTMLElement>('.map-sheet [data-testid="map-view"]')
+      if (!drawn) throw new Error('no map yet')
+      return drawn
+    })
+    expect(map.classList).toContain('map-view--still')
+    const markers = map.querySelectorAll<HTMLElement>('.map-view__marker')
+    expect(markers).toHaveLength(1)
+    expect(markers[0].tagName).toBe('SPAN')
+    expect(markers[0].style.left).toBe('calc(50% + 0px)')
+    expect(markers[0].style.top).toBe('calc(50% + 0px)')
+    const name = [...document.querySelectorAll('.map-sheet div')].find((d) => d.textContent === place.name)!
+    expect(map.compareDocumentPosition(name) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
+
+    button('关闭').click()
+    await closed
+    expect(document.querySelector('[data-testid="map-view"]')).toBeNull()
+  })
+
+  it('draws no map when the view is closed before the map could come', async () => {
+    const closed = createWebLocation().openMapView(place)
+    const sheet = document.querySelector('.map-sheet')!
+    button('关闭').click()
+    await closed
+    await new Promise((done) => setTimeout(done, 50))
+    expect(sheet.querySelector('[data-testid="map-view"]')).toBeNull()
   })
 
   it('encodes the name into the maps-app address', () => {

@@ -1,3 +1,4 @@
+import { createApp, h, type App } from 'vue'
 import type { ChosenLocation, LocationService, MapPlace, Position } from '../location'
 import { openWebAddress } from './address'
 
@@ -118,9 +119,30 @@ function openMapsApp(uri: string): Promise<boolean> {
   return Promise.resolve(true)
 }
 
+const MAP_STYLE = 'height:180px;margin:-16px -16px 12px;overflow:hidden'
+
+/** Draws the place with the app's map view, its marker at the centre and taking no touch. */
+function drawMap(host: HTMLElement, place: MapPlace): Promise<App> {
+  // The map's code comes with the first view, not with the app's start.
+  return import('@/components/mapView/MapView.vue').then(({ default: MapView }) => {
+    const { latitude, longitude, name } = place
+    const map = createApp(() =>
+      h(MapView, {
+        latitude,
+        longitude,
+        markers: [{ latitude, longitude, title: name }],
+        interactive: false,
+      }),
+    )
+    map.mount(host)
+    return map
+  })
+}
+
 /**
- * The location view without map tiles: the marker's name, address and coordinates, a button that hands
- * the place to a maps app, and one that closes the view. Nothing is fetched until the user asks.
+ * The location view: the place on the app's map (no tiles), its name, address and coordinates, a
+ * button that hands the place to a maps app, and one that closes the view. Nothing is fetched from
+ * outside until the user asks.
  */
 function openMapView(place: MapPlace): Promise<void> {
   return new Promise((resolve) => {
@@ -128,9 +150,11 @@ function openMapView(place: MapPlace): Promise<void> {
       'div',
       'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end',
     )
-    overlay.className = 'map-view'
+    overlay.className = 'map-sheet'
     overlay.setAttribute('role', 'dialog')
     const sheet = element('div', 'width:100%;background:#fff;padding:16px;box-sizing:border-box')
+    const mapHost = element('div', MAP_STYLE)
+    sheet.appendChild(mapHost)
     sheet.appendChild(
       element('div', 'font-size:16px;font-weight:bold;margin-bottom:6px', place.name || '位置'),
     )
@@ -150,7 +174,10 @@ function openMapView(place: MapPlace): Promise<void> {
     buttons.append(close, hand)
     sheet.appendChild(buttons)
     overlay.appendChild(sheet)
+    // A view closed before its map came still takes the map down once it has.
+    const map = drawMap(mapHost, place).catch(() => undefined)
     close.addEventListener('click', () => {
+      void map.then((app) => app?.unmount())
       overlay.remove()
       resolve()
     })
