@@ -45,7 +45,7 @@ export function formatFigure(figure: Figure): string {
   } else if (figure.goal) {
     const { ratio: goal, higherIsBetter } = figure.goal
     const met = ratio !== undefined && (higherIsBetter ? ratio >= goal : ratio <= goal)
-    verdict = `  goal ${higherIsBetter ? '>=' : '<='} ${goal}x ${met ? 'met' : 'NOT MET'}`
+    verdict = `  goal ${higherIsBetter ? '>=' : '<='} ${formatNumber(goal)}x ${met ? 'met' : 'NOT MET'}`
   }
   return (
     `  ${figure.name}: ${formatNumber(figure.value)} ${figure.unit}` +
