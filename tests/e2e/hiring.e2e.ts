@@ -127,4 +127,8 @@ test('an instant job from the application to both ratings, followed on both side
   await expect(form.locator('textarea')).toHaveValue('结薪及时')
   await expect(form.getByRole('button', { name: '提交评价' })).toHaveCount(0)
   await expect(form.locator('.star-row').first().locator('button[aria-pressed="true"]')).toHaveCount(4)
+
+  // The firm's rating of the worker shows on the worker's own card.
+  await openByRoute(page, 'pages/myResume/myResume')
+  await expect(visiblePage(page).locator('.card-comment__text', { hasText: '认真负责' })).toBeVisible()
 })
