@@ -1,19 +1,10 @@
-import autocannon from 'autocannon'
 import type { Database } from 'better-sqlite3'
-import Fastify, { type FastifyInstance } from 'fastify'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { buildApp } from '../../app'
-import { openDatabase } from '../../db/database'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../db/seed'
-import { loadSettings } from '../../settings'
+import { DEMO_ACCOUNTS } from '../../db/seed'
 import type { BenchCase, Figure } from '../figures'
+import { rate, sessionCookie, withBenchServers } from '../stand-in'
 
 const USERS = 10_000
 const POSITIONS = 50_000
-const DURATION_S = 5
-const CONNECTIONS = 10
 
 /** Many people and firms, each firm with its profile, and positions spread over them and the channels. */
 export function fill(db: Database, now: number): void {
@@ -70,68 +61,33 @@ export function fill(db: Database, now: number): void {
   })()
 }
 
-export async function rate(url: string, headers: Record<string, string> = {}): Promise<number> {
-  const result = await autocannon({
-    url,
-    headers,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-    workers: 2,
-  })
-  if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`)
-  return result.requests.average
-}
-
-export async function listen(app: FastifyInstance): Promise<string> {
-  return app.listen({ host: '127.0.0.1', port: 0 })
-}
-
 const listCase: BenchCase = {
   title: `home list "找活" at page 50 over ${POSITIONS} positions and ${USERS} users, against a bare route`,
-  async run(): Promise<Figure[]> {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvel-bench-'))
-    const settings = loadSettings({
-      MODE: 'test',
-      DATA_DIR: dataDir,
-      DIST_DIR: path.join(dataDir, 'no-dist'),
-    })
-    const now = Date.now()
-    const db = await openDatabase(path.join(dataDir, 'quenvel.db'), now)
-    const app = await buildApp({ settings, db, logger: false })
-    const bare = Fastify({ logger: false })
-    bare.get('/bare', async () => ({ code: 1, msg: '获取成功', res: [] }))
-    try {
-      fill(db, now)
-      db.pragma('optimize')
-      const base = await listen(app)
-      const login = await fetch(`${base}/api/login/userLogin`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ phone: DEMO_ACCOUNTS.seeker.phone, password: DEMO_PASSWORD, type: '1' }),
-      })
-      const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]
-      const listUrl = `${base}/api/userinfo/getAllRecruitment?page_no=50&page_size=10`
-      const check = (await (await fetch(listUrl, { headers: { cookie } })).json()) as { res?: unknown[] }
-      if (check.res?.length !== 10) throw new Error('page 50 did not answer 10 positions')
+  run(): Promise<Figure[]> {
+    return withBenchServers(
+      { code: 1, msg: '获取成功', res: [] },
+      async ({ db, now, standIn, bareRoute }) => {
+        fill(db, now)
+        db.pragma('optimize')
+        const base = await standIn()
+        const cookie = await sessionCookie(base, DEMO_ACCOUNTS.seeker.phone)
+        const listUrl = `${base}/api/userinfo/getAllRecruitment?page_no=50&page_size=10`
+        const check = (await (await fetch(listUrl, { headers: { cookie } })).json()) as { res?: unknown[] }
+        if (check.res?.length !== 10) throw new Error('page 50 did not answer 10 positions')
 
-      const bareBase = await listen(bare)
-      const bareRate = await rate(`${bareBase}/bare`)
-      const listRate = await rate(listUrl, { cookie })
-      return [
-        {
-          name: 'requests per second, getAllRecruitment page 50',
-          unit: 'req/s',
-          value: listRate,
-          baseline: bareRate,
-          goal: { ratio: 0.5, higherIsBetter: true },
-        },
-      ]
-    } finally {
-      await Promise.all([app.close(), bare.close()])
-      db.close()
-      fs.rmSync(dataDir, { recursive: true, force: true })
-    }
+        const bareRate = await rate(await bareRoute())
+        const listRate = await rate(listUrl, { cookie })
+        return [
+          {
+            name: 'requests per second, getAllRecruitment page 50',
+            unit: 'req/s',
+            value: listRate,
+            baseline: bareRate,
+            goal: { ratio: 0.5, higherIsBetter: true },
+          },
+        ]
+      },
+    )
   },
 }
 

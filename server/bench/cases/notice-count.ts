@@ -1,14 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import Fastify from 'fastify'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { buildApp } from '../../app'
-import { openDatabase } from '../../db/database'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../db/seed'
-import { loadSettings } from '../../settings'
+import { DEMO_ACCOUNTS } from '../../db/seed'
 import type { BenchCase, Figure } from '../figures'
-import { listen, rate } from './list'
+import { rate, sessionCookie, withBenchServers } from '../stand-in'
 
 const POSITIONS = 500
 const APPLICANTS = 20
@@ -43,19 +36,8 @@ function fillApplications(db: Database, firmId: number, now: number): void {
 
 const noticeCountCase: BenchCase = {
   title: `the bell's count of a firm with ${POSITIONS * APPLICANTS} applications, against a bare route`,
-  async run(): Promise<Figure[]> {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvel-bench-'))
-    const settings = loadSettings({
-      MODE: 'test',
-      DATA_DIR: dataDir,
-      DIST_DIR: path.join(dataDir, 'no-dist'),
-    })
-    const now = Date.now()
-    const db = await openDatabase(path.join(dataDir, 'quenvel.db'), now)
-    const app = await buildApp({ settings, db, logger: false })
-    const bare = Fastify({ logger: false })
-    bare.get('/bare', async () => ({ code: 1, msg: '获取成功', res: 0 }))
-    try {
+  run(): Promise<Figure[]> {
+    return withBenchServers({ code: 1, msg: '获取成功', res: 0 }, async ({ db, now, standIn, bareRoute }) => {
       const { user_id } = db
         .prepare('SELECT user_id FROM users WHERE phone = ?')
         .get(DEMO_ACCOUNTS.firm.phone) as {
@@ -63,19 +45,14 @@ const noticeCountCase: BenchCase = {
       }
       fillApplications(db, user_id, now)
       db.pragma('optimize')
-      const base = await listen(app)
-      const login = await fetch(`${base}/api/login/userLogin`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ phone: DEMO_ACCOUNTS.firm.phone, password: DEMO_PASSWORD, type: '1' }),
-      })
-      const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]
+      const base = await standIn()
+      const cookie = await sessionCookie(base, DEMO_ACCOUNTS.firm.phone)
       const countUrl = `${base}/api/Userinfo/new_notice_num?user_id=${user_id}`
       const check = (await (await fetch(countUrl, { headers: { cookie } })).json()) as { res?: number }
       if (!check.res || check.res < (POSITIONS * APPLICANTS) / 5)
         throw new Error('the count missed applications')
 
-      const bareRate = await rate(`${await listen(bare)}/bare`)
+      const bareRate = await rate(await bareRoute())
       const countRate = await rate(countUrl, { cookie })
       return [
         {
@@ -86,11 +63,7 @@ const noticeCountCase: BenchCase = {
           goal: { ratio: 1 / 3, higherIsBetter: true },
         },
       ]
-    } finally {
-      await Promise.all([app.close(), bare.close()])
-      db.close()
-      fs.rmSync(dataDir, { recursive: true, force: true })
-    }
+    })
   },
 }
 
