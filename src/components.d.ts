@@ -32,6 +32,7 @@ declare module 'vue' {
     PositionCard: typeof import('./components/positionCard/PositionCard.vue')['default']
     PositionDetailView: typeof import('./components/positionDetail/PositionDetailView.vue')['default']
     RatingPage: typeof import('./components/ratingPage/RatingPage.vue')['default']
+    RechargeLayout: typeof import('./components/rechargeLayout/RechargeLayout.vue')['default']
     RegionPicker: typeof import('./components/regionPicker/RegionPicker.vue')['default']
     ResumeSheet: typeof import('./components/resumeSheet/ResumeSheet.vue')['default']
     SampleSeekers: typeof import('./components/sampleSeekers/SampleSeekers.vue')['default']

@@ -28,7 +28,7 @@ test('the firm pays the long-term fee on its fee page and then posts in that cha
   // Locked: the module's own fee page, at the stand-in's price.
   await expect(page).toHaveURL(/#\/pages\/longRecharge\/longRecharge\?id=2$/)
   await expect(shown(page).locator('.channel-fee__channel')).toHaveText('长期招聘')
-  await expect(shown(page).locator('.channel-fee__price')).toHaveText('￥ 199.00')
+  await expect(shown(page).locator('.recharge__price')).toHaveText('￥ 199.00')
   await shown(page).getByRole('button', { name: '充值' }).click()
   await payAtCashier(page, '199.00')
 
@@ -54,7 +54,7 @@ test("the firm pins its oldest instant position for 3 days and finds it first, a
   const pinned = new URL(page.url().replace('#/', '')).searchParams.get('id')
   await expect(shown(page).locator('.top-recharge__tile')).toHaveText('5.00/天')
   await shown(page).getByPlaceholder('请填写置顶的天数').fill('3')
-  await expect(shown(page).locator('.top-recharge__total')).toHaveText('￥ 15.00')
+  await expect(shown(page).locator('.recharge__price')).toHaveText('￥ 15.00')
   await shown(page).getByRole('button', { name: '充值' }).click()
   await payAtCashier(page, '15.00')
 

@@ -54,8 +54,8 @@ describe('channel-fee pages', () => {
       expect(findRoute(route)?.title ?? '').toBe(title)
       expect(shown(wrapper, '.channel-fee__channel')).toBe(name)
       expect(shown(wrapper, '.channel-fee__tile')).toBe('199.00')
-      expect(shown(wrapper, '.channel-fee__price')).toBe('￥ 199.00')
-      expect(shown(wrapper, '.channel-fee__balance')).toBe('128.5元')
+      expect(shown(wrapper, '.recharge__price')).toBe('￥ 199.00')
+      expect(shown(wrapper, '.recharge__balance')).toBe('128.5元')
       expect(t.http.lastRequest(PRICE)).toMatchObject({
         method: 'POST',
         data: { user_id: 12, recruitment_model_id: String(id) },
@@ -102,8 +102,8 @@ describe('channel-fee pages', () => {
     t.http.noReply(BALANCE)
     const wrapper = await open('pages/longRecharge/longRecharge', 2)
     expect(shown(wrapper, '.channel-fee__tile')).toBe('')
-    expect(shown(wrapper, '.channel-fee__price')).toBe('￥')
-    expect(shown(wrapper, '.channel-fee__balance')).toBe('0元')
+    expect(shown(wrapper, '.recharge__price')).toBe('￥')
+    expect(shown(wrapper, '.recharge__balance')).toBe('0元')
     await openSheet(wrapper)
     expect(document.body.textContent).toContain('请选择支付方式')
   })

@@ -24,7 +24,7 @@ describe('promoter fee page', () => {
     await flush()
     const page = topPage(wrapper)
     expect(page.find('.fee-box').text()).toBe('99.00 / 成为VIP会员')
-    expect(page.find('.wallet-amount').text()).toBe('128.5元')
+    expect(page.find('.recharge__balance').text()).toBe('128.5元')
     expect(t.http.lastRequest('api/information/getVipPayMoney')?.method).toBe('POST')
     expect(t.http.lastRequest('api/business/getUserBalance')?.data).toEqual({ user_id: 12 })
     await tap(wrapper, '充值')

@@ -54,12 +54,12 @@ describe('set-top page', () => {
   it('shows the day price, the balance and the total as the days are typed', async () => {
     const wrapper = await open()
     expect(text(wrapper, '.top-recharge__tile')).toBe('5.00/天')
-    expect(text(wrapper, '.top-recharge__balance')).toBe('40.00元')
-    expect(text(wrapper, '.top-recharge__total')).toBe('￥ 0.00')
+    expect(text(wrapper, '.recharge__balance')).toBe('40.00元')
+    expect(text(wrapper, '.recharge__price')).toBe('￥ 0.00')
     await fill(wrapper, DAYS, '3')
-    expect(text(wrapper, '.top-recharge__total')).toBe('￥ 15.00')
+    expect(text(wrapper, '.recharge__price')).toBe('￥ 15.00')
     await fill(wrapper, DAYS, '')
-    expect(text(wrapper, '.top-recharge__total')).toBe('￥ 0.00')
+    expect(text(wrapper, '.recharge__price')).toBe('￥ 0.00')
   })
 
   it.each(['', '0', '1.5', '-1'])('refuses "%s" days with "请填写天数" and sends nothing', async (days) => {
@@ -87,7 +87,7 @@ describe('set-top page', () => {
     const wrapper = await open(null)
     expect(text(wrapper, '.top-recharge__tile')).toBe('')
     await fill(wrapper, DAYS, '3')
-    expect(text(wrapper, '.top-recharge__total')).toBe('￥')
+    expect(text(wrapper, '.recharge__price')).toBe('￥')
     await pay(wrapper)
     expect(document.body.textContent).toContain('请选择支付方式')
   })
