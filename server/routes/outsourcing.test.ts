@@ -194,6 +194,11 @@ describe('bidding', () => {
     expect(await bid({ demand_id: '9999', service_id: studioShop }, studio)).toMatchObject({
       msg: '记录不存在',
     })
+    const { enterprise_id: studioFirm } = await idsOf(studio)
+    const own = String((await post('addOutsourceDemand', need(studioFirm), studio)).data.demand_id)
+    expect(await bid({ demand_id: own, service_id: studioShop }, studio)).toMatchObject({
+      msg: '不能投标自己发布的需求',
+    })
   })
 })
 
@@ -290,7 +295,7 @@ describe('projects and the shop', () => {
   })
 
   it.each([
-    ['for another shop', (own: string, other: string) => ({ service_id: other }), '无权操作'],
+    ['for another shop', (other: string) => ({ service_id: other }), '无权操作'],
     ['without a title', () => ({ project_name: ' ' }), '必填项不能为空'],
     ['with a price that is no number', () => ({ project_price: 'abc' }), '项目价格须为金额数字'],
     [
@@ -303,9 +308,7 @@ describe('projects and the shop', () => {
     const { service_id } = await idsOf(studio)
     const { service_id: other } = await idsOf(await as('dev'))
     const fields = { service_id, project_name: '名片设计', project_price: '100', project_image: '' }
-    expect(
-      await post('addServiceProject', { ...fields, ...change(service_id, other) }, studio),
-    ).toMatchObject({
+    expect(await post('addServiceProject', { ...fields, ...change(other) }, studio)).toMatchObject({
       code: '0002',
       msg,
     })
