@@ -24,9 +24,10 @@ async function openMenuRow(page: Page, row: string): Promise<void> {
 async function openHubAsFirm(page: Page): Promise<void> {
   await shown(page).getByText('任务外包', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/missionOutsource\/missionOutsource$/)
-  const chooser = shown(page).getByText('企业身份', { exact: true })
-  await expect(shown(page).getByText('专属推荐')).toBeVisible()
-  if (await chooser.isVisible()) await chooser.click()
+  // A firm that has posted needs is asked for its side; one that has not sees the providers at once.
+  const chooser = shown(page).locator('.mission-outsource__chooser')
+  await expect(shown(page).locator('.mission-outsource__chooser, .service-card').first()).toBeVisible()
+  if (await chooser.isVisible()) await chooser.getByText('企业身份', { exact: true }).click()
 }
 
 test('a firm posts a need that a provider finds in "所有需求" and bids on', async ({ browser }) => {
