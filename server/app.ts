@@ -20,6 +20,7 @@ import { cashierRoutes } from './routes/cashier'
 import { channelListRoutes } from './routes/channel-lists'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
+import { firmRoutes } from './routes/firm'
 import { hiringRoutes } from './routes/hiring'
 import { homeRoutes } from './routes/home'
 import { homeListRoutes } from './routes/home-lists'
@@ -146,6 +147,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await messagingRoutes(app, ctx)
   payRoutes(app, ctx)
   vipRoutes(app, ctx)
+  firmRoutes(app, ctx)
   if (hasDevTools(settings)) {
     devRoutes(app, ctx)
     cashierRoutes(app, ctx)
