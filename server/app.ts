@@ -18,6 +18,7 @@ import { businessRoutes } from './routes/business'
 import { centreRoutes } from './routes/centre'
 import { cashierRoutes } from './routes/cashier'
 import { channelListRoutes } from './routes/channel-lists'
+import { discoveryRoutes } from './routes/discovery'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
 import { firmRoutes } from './routes/firm'
@@ -139,6 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   positionDetailRoutes(app, ctx)
   resumeRoutes(app, ctx)
   channelListRoutes(app, ctx)
+  discoveryRoutes(app, ctx)
   publishRoutes(app, ctx)
   hiringRoutes(app, ctx)
   adRoutes(app, ctx)

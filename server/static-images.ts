@@ -136,6 +136,7 @@ const painters = new Map<string, () => Raster>([
   ['static/mui/app_icon/share.png', () => roundIcon([102, 102, 102], true)],
   ['static/mui/app_icon/del2.png', () => roundIcon([189, 189, 189])],
   ['static/app/image/mapLocal.png', () => pin([41, 121, 255])],
+  ['static/app/image/addImg.png', () => ring([200, 200, 200])],
   ['static/app/image/location.png', () => pin([153, 153, 153])],
   ['static/app/image/goback.png', () => roundIcon([51, 51, 51])],
   ['static/app/image/moreIcon.png', () => roundIcon([51, 51, 51], true)],
