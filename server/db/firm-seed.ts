@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { DAY_MS } from '../lib/rate-limit'
 
 /** A firm registered but not yet confirmed, with one open position, and a seeker who follows no one. */
 export const FIRM_FLOW_ACCOUNTS = {
@@ -29,9 +30,10 @@ export function seedFirms(db: Database, now: number): void {
     `INSERT INTO positions (user_id, recruitment_model_id, status, position_name, position_id, job_name, salary_id,
        education_id, seniority_id, city_name, district_name, address, position_intro, created_at, updated_at)
      SELECT user_id, 2, 1, @name, 302, '', 3, 2, 2, '杭州市', '西湖区', '西湖区文一路8号', '负责仓库的收发与盘点。',
-       @now, @now
+       @postedAt, @postedAt
      FROM users WHERE user_name = @owner`,
-  ).run({ name: NEW_FIRM_POSITION, owner: newFirm.user_name, now })
+    // Posted long ago, so it comes last in every list the other demo content orders by time.
+  ).run({ name: NEW_FIRM_POSITION, owner: newFirm.user_name, postedAt: now - 90 * DAY_MS })
   db.prepare(
     `UPDATE firms SET firm_email = 'hr@qinghe.example.com', firm_hot_address = '杭州'
      WHERE user_id = (SELECT user_id FROM users WHERE user_name = 'qinghe')`,
