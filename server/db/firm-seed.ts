@@ -8,7 +8,7 @@ export const FIRM_FLOW_ACCOUNTS = {
 } as const
 
 /** The position of the new firm that a seeker opens before its home page. */
-export const NEW_FIRM_POSITION = '仓库管理员'
+export const NEW_FIRM_POSITION = '配送司机'
 
 /**
  * The firm flow's accounts (password demo1234, as every demo account) and the profile details of the demo
@@ -29,7 +29,7 @@ export function seedFirms(db: Database, now: number): void {
   db.prepare(
     `INSERT INTO positions (user_id, recruitment_model_id, status, position_name, position_id, job_name, salary_id,
        education_id, seniority_id, city_name, district_name, address, position_intro, created_at, updated_at)
-     SELECT user_id, 2, 1, @name, 302, '', 3, 2, 2, '杭州市', '西湖区', '西湖区文一路8号', '负责仓库的收发与盘点。',
+     SELECT user_id, 2, 1, @name, 303, '', 4, 2, 2, '杭州市', '西湖区', '西湖区文一路8号', '负责城区门店的配送。',
        @postedAt, @postedAt
      FROM users WHERE user_name = @owner`,
     // Posted long ago, so it comes last in every list the other demo content orders by time.

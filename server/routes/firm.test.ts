@@ -177,7 +177,7 @@ describe('the firm home page', () => {
     const home = await get(HOME, { user_id: String(firmId) })
     expect(home.res.emp_list).toEqual([
       expect.objectContaining({
-        position_name: '仓库管理员',
+        position_name: '配送司机',
         address: '西湖区文一路8号',
         se_content: '1年以下',
       }),
