@@ -15,7 +15,8 @@ import {
   upload,
   type TestApp,
 } from '../test-support'
-import { ANONYMOUS_UPLOADS, UPLOAD_LIMITS } from './upload'
+import type { AppContext } from '../lib/context'
+import { ANONYMOUS_UPLOADS, privateUploadDir, UPLOAD_LIMITS } from './upload'
 
 const opened: TestApp[] = []
 afterEach(async () => {
@@ -209,5 +210,24 @@ describe('api/Oss/OpLoadFile', () => {
     expect(await removeUnclaimedUploads(t.db, t.settings.uploadDir, t.clock.now())).toBe(1)
     expect(storedFiles(t)).toEqual([kept])
     expect((await t.app.inject({ url: `/uploads/${dropped}` })).statusCode).toBe(404)
+  })
+
+  it('removes an identity document nothing took up from the private folder, and keeps a claimed one', async () => {
+    const t = await app()
+    const cookie = await signIn(t.app, 'firm')
+    const names = []
+    for (let i = 0; i < 2; i++) {
+      const url = JSON.parse((await upload(t, fileOf(JPEG), { cookie, folder: 'identity' })).body)
+        .url as string
+      names.push(url.split('/').at(-1)!)
+    }
+    const [kept] = names
+    claimUpload(t.db, `api/Oss/privateFile/${kept}`)
+    const privateDir = privateUploadDir({ settings: t.settings } as AppContext)
+
+    t.clock.advance(24 * 60 * 60 * 1000)
+    expect(await removeUnclaimedUploads(t.db, t.settings.uploadDir, t.clock.now(), privateDir)).toBe(1)
+    expect(fs.readdirSync(privateDir).sort()).toEqual([kept])
+    expect(storedFiles(t)).toEqual([])
   })
 })
