@@ -58,7 +58,7 @@ async function open(profile: unknown = { code: 1, res: STORED }): Promise<void> 
   await flush()
 }
 
-async function save(reply: unknown = { code: 1, msg: '保存成功', res: USER_RECORD }) {
+async function save(reply: unknown = { code: 1, msg: 'ok', res: USER_RECORD }) {
   t.http.reply(SAVE, reply)
   await tap(page, '立即保存')
   return t.http.lastRequest(SAVE)?.data

@@ -6,7 +6,6 @@ import {
   baseUrl,
   httpRequest,
   isResOk,
-  replyMsg,
   resOf,
   toastMsg,
   uploadVideo,
@@ -33,6 +32,7 @@ export const UNCHOSEN = '请选择'
 export const NO_ADDRESS = '选择地址'
 export const LOGO_PLACEHOLDER = `${baseUrl}static/app/image/addIcon.png`
 const TOAST_MS = 1500
+const SAVED = '保存成功'
 
 type PickerName = 'industry' | 'type' | 'size'
 /** Which picture the image cutter is filling. */
@@ -202,9 +202,7 @@ export function useFirmProfileForm() {
           return
         }
         rewriteStoredLogin(reply)
-        leave({ title: replyMsg(reply) || '保存成功', icon: 'success', duration: TOAST_MS }, () =>
-          switchTab(HOME_TAB),
-        )
+        leave({ title: SAVED, icon: 'success', duration: TOAST_MS }, () => switchTab(HOME_TAB))
       },
     )
   }
