@@ -182,7 +182,7 @@ painters.set('static/app/image/savePost.png', () => roundIcon([41, 121, 255], tr
 painters.set('static/app/image/shareWX.png', () => roundIcon([76, 175, 80], true))
 painters.set('static/app/image/Logo1.png', appIcon)
 painters.set('static/app/image/addImg.png', () => ring([189, 189, 189]))
-painters.set('static/app/image/settingIcon.png', () => roundIcon([255, 255, 255]))
+painters.set('static/app/image/settingIcon.png', () => roundIcon([102, 102, 102], true))
 
 const drawn = new Map<string, Buffer>()
 
