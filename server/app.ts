@@ -29,6 +29,7 @@ import { informationRoutes } from './routes/information'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
 import { messagingRoutes } from './routes/messaging'
+import { moneyRoutes } from './routes/money'
 import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
@@ -150,6 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   payRoutes(app, ctx)
   vipRoutes(app, ctx)
   firmRoutes(app, ctx)
+  moneyRoutes(app, ctx)
   if (hasDevTools(settings)) {
     devRoutes(app, ctx)
     cashierRoutes(app, ctx)

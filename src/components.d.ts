@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     AdCarousel: typeof import('./components/adCarousel/AdCarousel.vue')['default']
     CentreList: typeof import('./components/centreList/CentreList.vue')['default']
+    CentreRows: typeof import('./components/centreMenu/CentreRows.vue')['default']
     ChannelCard: typeof import('./components/channelCard/ChannelCard.vue')['default']
     ChannelFeePage: typeof import('./components/channelFee/ChannelFeePage.vue')['default']
     ChannelPage: typeof import('./components/channelPage/ChannelPage.vue')['default']
@@ -41,6 +42,7 @@ declare module 'vue' {
     SharePage: typeof import('./components/sharePage/sharePage.vue')['default']
     SignInFooter: typeof import('./components/signInFooter/SignInFooter.vue')['default']
     StarRow: typeof import('./components/starRow/StarRow.vue')['default']
+    StateButtons: typeof import('./components/centreMenu/StateButtons.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
