@@ -3,6 +3,7 @@ import { hashPassword } from '../lib/passwords'
 import { seedCentre } from './centre-seed'
 import { seedProfiles } from './profile-seed'
 import { seedJobSeeking } from './job-seeking-seed'
+import { seedPosting } from './posting-seed'
 import { seedPublish } from './publish-seed'
 
 export const DEMO_PASSWORD = 'demo1234'
@@ -95,4 +96,6 @@ export async function seed(db: Database, now: number): Promise<void> {
   seedCentre(db, now)
   seedProfiles(db, now)
   seedPublish(db, now)
+  // The demo password's hash again: hashing is slow on purpose, and every test seeds afresh.
+  seedPosting(db, now, hashes[0])
 }
