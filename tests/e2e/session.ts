@@ -32,3 +32,32 @@ export async function chatBinds(page: Page): Promise<string[]> {
   const reply = await page.request.get('/__dev/chat-binds')
   return ((await reply.json()) as { user_ids: (string | number)[] }).user_ids.map(String)
 }
+
+/** Pays the open pay sheet's order with WeChat Pay at the stand-in's cashier, and lands on the home tab. */
+export async function payAtCashier(page: Page, amount: string): Promise<void> {
+  await page.getByText('微信支付').click()
+  const cashier = page.frameLocator('[data-cashier] iframe')
+  await expect(cashier.getByText(`¥${amount}`)).toBeVisible()
+  await cashier.getByText('确认支付').click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+}
+
+/** Picks a plain picture drawn in the page through the button named `button`, and cuts it as it is. */
+export async function addDrawnPicture(page: Page, button: string, color: string): Promise<void> {
+  const picture = await page.evaluate(async (fill) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 400
+    canvas.height = 300
+    const context = canvas.getContext('2d')!
+    context.fillStyle = fill
+    context.fillRect(0, 0, 400, 300)
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
+    return Array.from(new Uint8Array(await blob.arrayBuffer()))
+  }, color)
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.qf-page:visible').getByRole('button', { name: button }).click()
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
+  await page.locator('.image-cutter__ok').click()
+  await expect(page.locator('.image-cutter')).toHaveCount(0)
+}
