@@ -17,6 +17,8 @@ import { FIRMS_ONLY, mayPostIn, UNKNOWN_MODULE } from './recruitment-models'
 import { claimUpload, ownUploadList } from './uploads'
 import type { UserRow } from './users'
 
+const MAX_INTRO = 140
+
 /** The kind of the instant postings' orders; a paid one publishes its position. */
 export const INSTANT_ORDER = 'instant'
 
@@ -26,7 +28,7 @@ export const NO_JOB = '招聘职位必须选择'
 export const NO_OTHER_JOB = '其他职位信息必填'
 export const NO_INTRO = '职位描述必填'
 export const NO_TEAM_INTRO = '团队介绍必填'
-export const INTRO_TOO_LONG = `描述不能超过${140}字`
+export const INTRO_TOO_LONG = `描述不能超过${MAX_INTRO}字`
 export const NO_SALARY = '薪资要求必填'
 export const NO_SENIORITY = '经验要求必填'
 export const NO_EDUCATION = '学历要求必填'
@@ -42,7 +44,6 @@ export const BAD_WORK_DAY = '工作天数须为1到9999的整数'
 export const NO_WORK_TIME = '时间必填'
 export const BAD_JOB_NATURE = '工作性质有误'
 
-const MAX_INTRO = 140
 const MAX_NAME = 40
 const MAX_JOB_NAME = 14
 const MAX_PICTURES = 6
