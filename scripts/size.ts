@@ -5,13 +5,12 @@ import { join } from 'node:path'
 
 const BUDGET_KB = 150
 const ENTRY_PAGE = 'src/pages/register/register.vue'
-/** The chunk the posting forms' kit lands in, named after its one barrel module. */
-const FORM_KIT_CHUNK = 'formKit'
+/** The chunk of the posting forms' kit, as the build names its file. */
+const FORM_KIT_CHUNK = 'assets/formKit-'
 const dist = 'dist'
 
 interface Chunk {
   file: string
-  name?: string
   css?: string[]
   imports?: string[]
   isEntry?: boolean
@@ -66,12 +65,12 @@ function walkLazy(key: string): void {
   chunk.imports?.forEach(walkLazy)
 }
 POSTING_PAGES.forEach(walkLazy)
-if (![...lazy].some((file) => file.includes(FORM_KIT_CHUNK))) {
+if (![...lazy].some((file) => file.startsWith(FORM_KIT_CHUNK))) {
   console.error('the form kit is not a lazy chunk of its own')
   process.exit(1)
 }
 const lazyTotal = [...lazy].reduce((sum, file) => sum + gzipped(file), 0)
-for (const chunk of Object.values(manifest).filter((entry) => entry.name === FORM_KIT_CHUNK)) {
+for (const chunk of Object.values(manifest).filter((entry) => entry.file.startsWith(FORM_KIT_CHUNK))) {
   const kit = [chunk.file, ...(chunk.css ?? [])]
   console.log(
     `${kB(kit.reduce((sum, file) => sum + gzipped(file), 0))}  the form kit (${kit.join(', ')}), lazy`,
