@@ -130,6 +130,29 @@ describe('the individual instant form and its older copy', () => {
     await addPicture(page, t, `${BASE}uploads/a.jpg`)
   }
 
+  it('draws odd option replies without failing: no record is no choice, a bare text no list', async () => {
+    t.http.reply('api/Information/getJobList', { code: 1, res: [null, { name: '销售', children: [null] }] })
+    t.http.reply('api/Information/getFirmSeniority', {
+      code: 1,
+      res: [7, { seniority_id: 1, content: '经验不限' }],
+    })
+    t.http.reply('api/Information/get_salary_list', 'not json')
+    page = await openPage(
+      { 'pages/upPosition/personUpPosition': personUpPosition },
+      'pages/upPosition/personUpPosition',
+    )
+    await flush()
+    expect(row(page, '经验要求').text()).toContain('经验不限')
+    expect(row(page, '薪资要求').find('[role="button"]').exists()).toBe(false)
+    await tap(page, '立即发布')
+    expect(t.dialogs.toast).toMatchObject({ title: '时间必填' })
+    await row(page, '职位名称').find('.job-columns [role="button"]').trigger('click')
+    await flush()
+    expect(
+      document.querySelector('.van-popup:not([style*="display: none"]) .van-picker-column'),
+    ).not.toBeNull()
+  })
+
   it('checks the form before it asks for a payment', async () => {
     await open('pages/upPosition/personUpPosition', personUpPosition)
     await tap(page, '立即发布')
