@@ -20,7 +20,21 @@ export default defineConfig({
     },
   },
   // Every browser the app runs in preloads modules itself: no polyfill on the start-up path.
-  build: { target: 'es2022', manifest: true, chunkSizeWarningLimit: 400, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    manifest: true,
+    chunkSizeWarningLimit: 400,
+    modulePreload: { polyfill: false },
+    // The chunk of the posting forms' kit is named after it, whatever else the bundler puts beside it.
+    rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.endsWith('/src/components/formKit/FormRow.vue'))
+            ? 'assets/formKit-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

@@ -34,6 +34,7 @@ import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
 import { profileRoutes } from './routes/profile'
+import { postingRoutes } from './routes/posting'
 import { publishRoutes } from './routes/publish'
 import { positionDetailRoutes } from './routes/position-detail'
 import { registerRoutes } from './routes/register'
@@ -143,6 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   channelListRoutes(app, ctx)
   discoveryRoutes(app, ctx)
   publishRoutes(app, ctx)
+  postingRoutes(app, ctx)
   hiringRoutes(app, ctx)
   adRoutes(app, ctx)
   locationRoutes(app)

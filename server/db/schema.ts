@@ -3,6 +3,7 @@ import { CENTRE_TABLES } from './centre-schema'
 import { FIRM_TABLES } from './firm-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
 import { MONEY_TABLES } from './money-schema'
+import { POSTING_TABLES } from './posting-schema'
 import { PROFILE_TABLES } from './profile-schema'
 import { PUBLISH_TABLES } from './publish-schema'
 
@@ -136,6 +137,7 @@ export const migrations: string[] = [
   `,
   FIRM_TABLES,
   MONEY_TABLES,
+  POSTING_TABLES,
 ]
 
 /** Applies the changes `db` lacks, up to the first `upTo` of them (all by default). */

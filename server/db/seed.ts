@@ -5,6 +5,7 @@ import { seedFirms } from './firm-seed'
 import { seedMoney } from './money-seed'
 import { seedProfiles } from './profile-seed'
 import { seedJobSeeking } from './job-seeking-seed'
+import { seedPosting } from './posting-seed'
 import { seedPublish } from './publish-seed'
 
 export const DEMO_PASSWORD = 'demo1234'
@@ -99,4 +100,6 @@ export async function seed(db: Database, now: number): Promise<void> {
   seedPublish(db, now)
   seedFirms(db, now)
   await seedMoney(db, now)
+  // The demo password's hash again: hashing is slow on purpose, and every test seeds afresh.
+  seedPosting(db, now, hashes[0])
 }

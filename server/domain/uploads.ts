@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { statement } from '../lib/statements'
+import { checkUploadAddress } from '../lib/fields'
 import { DAY_MS } from '../lib/rate-limit'
+import { isRefused, type Result } from '../lib/result'
+import { statement } from '../lib/statements'
 
 /** Who an upload counts against: the signed-in user, or before registration the client address. */
 export type Uploader = { userId: number; address: string } | { userId: null; address: string }
@@ -88,6 +90,47 @@ export function ownsUpload(db: Database, storedPath: string, userId: number): bo
       userId,
     ) !== undefined
   )
+}
+
+/** The refusals and the size of a list of pictures that a form sends. */
+export interface UploadListRules {
+  max: number
+  /** Not a JSON list of addresses of the user's own uploads here. */
+  bad: string
+  tooMany: string
+  /** At least one picture is needed, refused with `none` when the list is empty. */
+  none?: string
+}
+
+/**
+ * A list of pictures as a form sends it, the JSON text of a list of addresses: each must be an upload the
+ * user made here. Kept as their stored paths, in the order sent.
+ */
+export function ownUploadList(
+  db: Database,
+  text: string | undefined,
+  baseUrl: string,
+  userId: number,
+  rules: UploadListRules,
+): Result<string[]> {
+  let list: unknown
+  try {
+    list = JSON.parse(text === undefined || text === '' ? '[]' : text)
+  } catch {
+    return { refusal: rules.bad }
+  }
+  if (!Array.isArray(list)) return { refusal: rules.bad }
+  if (list.length === 0 && rules.none) return { refusal: rules.none }
+  if (list.length > rules.max) return { refusal: rules.tooMany }
+  const paths: string[] = []
+  for (const item of list) {
+    const checked =
+      typeof item === 'string' && item !== '' ? checkUploadAddress(item, baseUrl, rules.bad) : undefined
+    if (!checked || isRefused(checked) || !ownsUpload(db, checked.value, userId))
+      return { refusal: rules.bad }
+    paths.push(checked.value)
+  }
+  return { value: paths }
 }
 
 /**

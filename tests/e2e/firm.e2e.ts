@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { logInAs, storedUser } from './session'
+import { logInAs, pickDrawnPicture, storedUser } from './session'
 
 // Accounts of this flow only: a firm registered but not yet confirmed, and a seeker who follows no one.
 const NEW_FIRM = '13800000020'
@@ -7,25 +7,6 @@ const FOLLOWER = '13800000021'
 const FIRM_NAME = '新起点仓储有限公司'
 
 const visible = (page: Page) => page.locator('.qf-page:visible')
-
-/** Picks a drawn picture with the file chooser that `open` brings up, and confirms the cutter. */
-async function addPicture(page: Page, open: () => Promise<void>, color: string): Promise<void> {
-  const picture = await page.evaluate(async (fill) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 400
-    canvas.height = 260
-    const context = canvas.getContext('2d')!
-    context.fillStyle = fill
-    context.fillRect(0, 0, 400, 260)
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
-    return Array.from(new Uint8Array(await blob.arrayBuffer()))
-  }, color)
-  const chooser = page.waitForEvent('filechooser')
-  await open()
-  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
-  await page.locator('.image-cutter__ok').click()
-  await expect(page.locator('.image-cutter')).toHaveCount(0)
-}
 
 test('a new firm confirms its identity and edits its home page; a seeker finds it from a position and follows it', async ({
   page,
@@ -41,9 +22,9 @@ test('a new firm confirms its identity and edits its home page; a seeker finds i
   await form.locator('.region-picker__label').click()
   await page.locator('.van-popup:visible .van-picker__confirm').click()
   await expect(form.locator('.region-picker__label')).not.toHaveText('请选择')
-  await addPicture(page, () => form.getByRole('button', { name: '拍摄正面' }).click(), '#90caf9')
-  await addPicture(page, () => form.getByRole('button', { name: '拍摄反面' }).click(), '#ef9a9a')
-  await addPicture(page, () => form.getByRole('button', { name: '上传营业执照' }).click(), '#a5d6a7')
+  await pickDrawnPicture(page, () => form.getByRole('button', { name: '拍摄正面' }).click(), '#90caf9')
+  await pickDrawnPicture(page, () => form.getByRole('button', { name: '拍摄反面' }).click(), '#ef9a9a')
+  await pickDrawnPicture(page, () => form.getByRole('button', { name: '上传营业执照' }).click(), '#a5d6a7')
   const licence = await form.getByAltText('营业执照').getAttribute('src')
   expect(licence).toMatch(/\/api\/Oss\/privateFile\//)
   await form.getByRole('button', { name: '立即提交' }).click()
@@ -55,10 +36,18 @@ test('a new firm confirms its identity and edits its home page; a seeker finds i
   // The home page: logo, introduction, two pictures and the address.
   await page.goto('/#/pages/insHome/insHome')
   const editor = visible(page)
-  await addPicture(page, () => editor.locator('.van-cell', { hasText: 'logo' }).click(), '#1e88e5')
+  await pickDrawnPicture(page, () => editor.locator('.van-cell', { hasText: 'logo' }).click(), '#1e88e5')
   await editor.getByPlaceholder('公司简介').fill('专注城市仓储与配送。')
-  await addPicture(page, () => editor.getByRole('button', { name: '添加公司环境图片' }).click(), '#fdd835')
-  await addPicture(page, () => editor.getByRole('button', { name: '添加公司环境图片' }).click(), '#8e24aa')
+  await pickDrawnPicture(
+    page,
+    () => editor.getByRole('button', { name: '添加公司环境图片' }).click(),
+    '#fdd835',
+  )
+  await pickDrawnPicture(
+    page,
+    () => editor.getByRole('button', { name: '添加公司环境图片' }).click(),
+    '#8e24aa',
+  )
   await editor.locator('.van-cell', { hasText: '公司地址' }).click()
   const chooser = page.locator('.location-chooser')
   await chooser.locator('input[name="name"]').fill('新起点大厦')
