@@ -5,6 +5,7 @@ export interface Position {
   address?: { province?: string; city?: string; district?: string; street?: string }
 }
 
+/** A place the user chose, in GCJ-02 like every point the app keeps. */
 export interface ChosenLocation {
   name: string
   address: string
