@@ -71,6 +71,24 @@ describe('map view', () => {
   })
 })
 
+describe('maps app stand-in', () => {
+  it('opens a web address in a new tab, and shows an app address on its sheet until closed', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const maps = createWebLocation()
+    await expect(maps.openMapsApp('https://uri.amap.com/marker?position=1,2')).resolves.toBe(true)
+    expect(open).toHaveBeenCalledOnce()
+    expect(document.querySelector('.maps-app-sheet')).toBeNull()
+
+    const route = 'amapuri://route/plan/?dlat=30.2&dlon=120.1&dname=%E9%9D%92'
+    await expect(maps.openMapsApp(route)).resolves.toBe(true)
+    expect(open).toHaveBeenCalledOnce()
+    expect(document.querySelector('.maps-app-sheet__address')?.textContent).toBe(route)
+    expect(mapsLog).toEqual(['https://uri.amap.com/marker?position=1,2', route])
+    document.querySelector<HTMLButtonElement>('.maps-app-sheet button')!.click()
+    expect(document.querySelector('.maps-app-sheet')).toBeNull()
+  })
+})
+
 describe('location chooser', () => {
   const chooser = (text: string) =>
     [...document.querySelectorAll<HTMLButtonElement>('.location-chooser button')].find(

@@ -140,9 +140,30 @@ export function mapsAppUri({ latitude, longitude, name }: MapPlace): string {
   return `https://uri.amap.com/marker?position=${longitude},${latitude}${named}&coordinate=gaode&callnative=1`
 }
 
+/**
+ * The maps app as a browser can play it: a web address opens in a new tab; an app's own address (a
+ * route for Amap) is shown on a sheet that stands for the app, closed to come back.
+ */
 function openMapsApp(uri: string): Promise<boolean> {
   mapsLog.push(uri)
-  openWebAddress(uri)
+  if (openWebAddress(uri)) return Promise.resolve(true)
+  const overlay = element(
+    'div',
+    'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end',
+  )
+  overlay.className = 'maps-app-sheet'
+  overlay.setAttribute('role', 'dialog')
+  const sheet = element('div', 'width:100%;background:#fff;padding:16px;box-sizing:border-box')
+  sheet.appendChild(element('div', 'font-size:16px;font-weight:bold;margin-bottom:8px', '已交给地图App'))
+  const address = element('div', 'font-size:12px;color:#595959;word-break:break-all;margin-bottom:16px', uri)
+  address.className = 'maps-app-sheet__address'
+  sheet.appendChild(address)
+  const back = element('button', `${BUTTON_STYLE};width:100%;background:#eee;color:#333`, '返回应用')
+  back.type = 'button'
+  back.addEventListener('click', () => overlay.remove())
+  sheet.appendChild(back)
+  overlay.appendChild(sheet)
+  document.body.appendChild(overlay)
   return Promise.resolve(true)
 }
 
