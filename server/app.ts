@@ -21,6 +21,7 @@ import { channelListRoutes } from './routes/channel-lists'
 import { discoveryRoutes } from './routes/discovery'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
+import { firmRoutes } from './routes/firm'
 import { hiringRoutes } from './routes/hiring'
 import { homeRoutes } from './routes/home'
 import { homeListRoutes } from './routes/home-lists'
@@ -28,6 +29,7 @@ import { informationRoutes } from './routes/information'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
 import { messagingRoutes } from './routes/messaging'
+import { moneyRoutes } from './routes/money'
 import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
@@ -148,6 +150,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await messagingRoutes(app, ctx)
   payRoutes(app, ctx)
   vipRoutes(app, ctx)
+  firmRoutes(app, ctx)
+  moneyRoutes(app, ctx)
   if (hasDevTools(settings)) {
     devRoutes(app, ctx)
     cashierRoutes(app, ctx)

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords'
 import { seedCentre } from './centre-seed'
+import { seedFirms } from './firm-seed'
+import { seedMoney } from './money-seed'
 import { seedProfiles } from './profile-seed'
 import { seedJobSeeking } from './job-seeking-seed'
 import { seedPublish } from './publish-seed'
@@ -95,4 +97,6 @@ export async function seed(db: Database, now: number): Promise<void> {
   seedCentre(db, now)
   seedProfiles(db, now)
   seedPublish(db, now)
+  seedFirms(db, now)
+  await seedMoney(db, now)
 }
