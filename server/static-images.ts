@@ -28,6 +28,14 @@ function shortcut(color: Rgb): Raster {
   return image
 }
 
+/** The add-picture placeholder: a grey plus on a light square. */
+function addPicture(): Raster {
+  const image = new Raster(96, 96, [247, 248, 250])
+  image.rect(44, 24, 8, 48, [200, 200, 200])
+  image.rect(24, 44, 48, 8, [200, 200, 200])
+  return image
+}
+
 function appIcon(): Raster {
   const image = new Raster(192, 192, WHITE)
   image.verticalGradient([41, 121, 255], [0, 184, 169])
@@ -146,7 +154,7 @@ const painters = new Map<string, () => Raster>([
   ['static/mui/app_icon/share.png', () => roundIcon([102, 102, 102], true)],
   ['static/mui/app_icon/del2.png', () => roundIcon([189, 189, 189])],
   ['static/app/image/mapLocal.png', () => pin([41, 121, 255])],
-  ['static/app/image/addImg.png', () => ring([200, 200, 200])],
+  ['static/app/image/addImg.png', addPicture],
   ['static/app/image/location.png', () => pin([153, 153, 153])],
   ['static/app/image/goback.png', () => roundIcon([51, 51, 51])],
   ['static/app/image/moreIcon.png', () => roundIcon([51, 51, 51], true)],

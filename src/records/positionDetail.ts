@@ -85,11 +85,14 @@ export function detailOf(res: unknown): PositionDetail | undefined {
   return isRecord(res) ? positionDetail(res) : undefined
 }
 
+/** What a detail record or a list entry says of where the position is. */
+export type PlacedPosition = Pick<PositionDetail, 'lat' | 'lng' | 'firm_lat' | 'firm_lng'>
+
 /**
  * Where the position is: its own point when both coordinates are there, else the firm's, else
  * nowhere (no map, nothing to hand to a maps app). Coordinates of two places are never mixed.
  */
-export function detailPoint(detail: PositionDetail | undefined): GeoPoint | undefined {
+export function detailPoint(detail: PlacedPosition | undefined): GeoPoint | undefined {
   if (!detail) return undefined
   if (detail.lat !== undefined && detail.lng !== undefined)
     return { latitude: detail.lat, longitude: detail.lng }
