@@ -4,6 +4,7 @@ import { seedCentre } from './centre-seed'
 import { seedProfiles } from './profile-seed'
 import { seedJobSeeking } from './job-seeking-seed'
 import { seedPublish } from './publish-seed'
+import { seedShell } from './shell-seed'
 
 export const DEMO_PASSWORD = 'demo1234'
 
@@ -95,4 +96,5 @@ export async function seed(db: Database, now: number): Promise<void> {
   seedCentre(db, now)
   seedProfiles(db, now)
   seedPublish(db, now)
+  await seedShell(db, now)
 }
