@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { CENTRE_TABLES } from './centre-schema'
+import { FIRM_TABLES } from './firm-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
 import { PROFILE_TABLES } from './profile-schema'
 import { PUBLISH_TABLES } from './publish-schema'
@@ -132,6 +133,7 @@ const migrations: string[] = [
     ON positions (status, recruitment_model_id, position_id, salary_id, created_at DESC, employment_id DESC);
   CREATE INDEX positions_set_top ON positions (status, top_until) WHERE top_until IS NOT NULL;
   `,
+  FIRM_TABLES,
 ]
 
 export function migrate(db: Database): void {

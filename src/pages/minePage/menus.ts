@@ -53,3 +53,10 @@ export const user_list: readonly MenuRow[] = [
   { label: '我的团队', url: 'pages/minetiem/minetiem', img: 'tab11.png' },
   { label: '意见反馈', url: 'pages/minePage/opinion', img: 'tab10.png' },
 ]
+
+/** The firm centre's menu: the firm menu with "我要推广" after "职位管理". */
+export const com_list: readonly MenuRow[] = firm_list.flatMap((row) =>
+  row.url === 'pages/posiManage/posiManage'
+    ? [row, { label: '我要推广', url: 'pages/inviteJoin/inviteJoin', img: 'tab6.png' }]
+    : [row],
+)
