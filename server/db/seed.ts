@@ -7,6 +7,7 @@ import { seedProfiles } from './profile-seed'
 import { seedJobSeeking } from './job-seeking-seed'
 import { seedPosting } from './posting-seed'
 import { seedPublish } from './publish-seed'
+import { seedShell } from './shell-seed'
 
 export const DEMO_PASSWORD = 'demo1234'
 
@@ -102,4 +103,5 @@ export async function seed(db: Database, now: number): Promise<void> {
   await seedMoney(db, now)
   // The demo password's hash again: hashing is slow on purpose, and every test seeds afresh.
   seedPosting(db, now, hashes[0])
+  await seedShell(db, now)
 }

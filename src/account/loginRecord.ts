@@ -4,25 +4,14 @@ import { connectSocket } from '@/utils/chatConnection'
 import { reLaunch, switchTab } from '@/framework'
 import { logger } from '@/utils/logger'
 import { globalData, type LoginRecord, type UserObj } from './globalData'
-import { forgetAccount, HOME_TAB, LOGIN_PAGE } from './session'
+import { forgetAccount } from './session'
+import { HOME_TAB, LOGIN_PAGE, isLoginRecord } from './signedIn'
 import { KEY_USER_LOGIN } from './storageKeys'
 
-export { HOME_TAB, LOGIN_PAGE }
+export { HOME_TAB, LOGIN_PAGE, isLoginRecord }
 
 export function buildLoginRecord(phone: string, userObj: UserObj): LoginRecord {
   return { static: 'online', phone, userObj }
-}
-
-/** A stored value is a login record when it holds a user record with an id. */
-export function isLoginRecord(value: unknown): value is LoginRecord {
-  const userObj = (value as LoginRecord | null)?.userObj
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof userObj === 'object' &&
-    userObj !== null &&
-    'user_id' in userObj
-  )
 }
 
 /** The login record in storage, when one is there and readable. */
