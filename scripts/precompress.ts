@@ -44,11 +44,13 @@ export function precompress(): Plugin {
   let outDir = 'dist'
   return {
     name: 'quenvel-precompress',
-    apply: 'build',
+    // A server build (the app shell's render) is never served.
+    apply: (_, env) => env.command === 'build' && !env.isSsrBuild,
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir)
     },
-    closeBundle() {
+    // Once the files are written: unlike closeBundle, not after a failed build.
+    writeBundle() {
       compressFolder(outDir)
     },
   }

@@ -5,6 +5,8 @@ import { join } from 'node:path'
 
 const BUDGET_KB = 150
 const ENTRY_PAGE = 'src/pages/register/register.vue'
+/** The chunk of the posting forms' kit, as the build names its file. */
+const FORM_KIT_CHUNK = 'assets/formKit-'
 const dist = 'dist'
 
 interface Chunk {
@@ -32,6 +34,9 @@ function walk(key: string): void {
 for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) walk(key)
 walk(ENTRY_PAGE)
 
+const gzipped = (file: string): number => gzipSync(readFileSync(join(dist, file))).length
+const kB = (size: number): string => `${(size / 1024).toFixed(1).padStart(8)} kB`
+
 let total = 0
 const fonts: string[] = []
 for (const file of [...files].sort()) {
@@ -40,9 +45,38 @@ for (const file of [...files].sort()) {
   if (file.endsWith('.css') && bytes.includes('@font-face')) fonts.push(file)
   const size = gzipSync(bytes).length
   total += size
-  console.log(`${(size / 1024).toFixed(1).padStart(8)} kB  ${file}`)
+  console.log(`${kB(size)}  ${file}`)
 }
-console.log(`${(total / 1024).toFixed(1).padStart(8)} kB  total (budget ${BUDGET_KB} kB)`)
+console.log(`${kB(total)}  total (budget ${BUDGET_KB} kB)`)
+
+// The posting forms and their form kit load with the first form that opens, never at start-up.
+const POSTING_PAGES = [
+  'src/pages/upPosition/upPosition.vue',
+  'src/pages/upPosition/imPosition.vue',
+  'src/pages/upPosition/personUpPosition.vue',
+  'src/pages/positionDetail/imPosition.vue',
+]
+const lazy = new Set<string>()
+function walkLazy(key: string): void {
+  const chunk = manifest[key]
+  if (!chunk || files.has(chunk.file) || lazy.has(chunk.file)) return
+  lazy.add(chunk.file)
+  chunk.css?.forEach((css) => lazy.add(css))
+  chunk.imports?.forEach(walkLazy)
+}
+POSTING_PAGES.forEach(walkLazy)
+if (![...lazy].some((file) => file.startsWith(FORM_KIT_CHUNK))) {
+  console.error('the form kit is not a lazy chunk of its own')
+  process.exit(1)
+}
+const lazyTotal = [...lazy].reduce((sum, file) => sum + gzipped(file), 0)
+for (const chunk of Object.values(manifest).filter((entry) => entry.file.startsWith(FORM_KIT_CHUNK))) {
+  const kit = [chunk.file, ...(chunk.css ?? [])]
+  console.log(
+    `${kB(kit.reduce((sum, file) => sum + gzipped(file), 0))}  the form kit (${kit.join(', ')}), lazy`,
+  )
+}
+console.log(`${kB(lazyTotal)}  the posting forms with the kit and all they fetch, lazy`)
 if (fonts.length) {
   console.error(`a font on the start-up path: ${fonts.join(', ')}`)
   process.exit(1)

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { compressFolder } from '../scripts/precompress'
 import { BUSINESS_OK } from './lib/envelopes'
 import { STATIC_IMAGE_PATHS } from './static-images'
 import { openDataFile } from './db/database'
@@ -200,6 +201,34 @@ describe('files', () => {
       PNG_SIGNATURE,
     )
     expect((await withDist.app.inject({ method: 'GET', url: '/static/logo/firm.png' })).statusCode).toBe(200)
+    await withDist.close()
+  })
+
+  it('sends the page its policy in every encoding, letting run only its own inline script', async () => {
+    const dist = path.join(t.settings.dataDir, 'dist')
+    fs.mkdirSync(dist, { recursive: true })
+    const script = 'document.title = "drawn"'
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      // Long enough that its compressed copies are smaller, so they are made and served.
+      `<!doctype html><p>${'首页 '.repeat(200)}</p><script type="module" src="/assets/a.js"></script><script>${script}</script>`,
+    )
+    compressFolder(dist)
+    const withDist = await testApp({ env: { DIST_DIR: dist } })
+    const digest = createHash('sha256').update(script).digest('base64')
+
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const page = await withDist.app.inject({
+        method: 'GET',
+        url: '/',
+        headers: { 'accept-encoding': encoding },
+      })
+      const scriptSources = /script-src ([^;]*)/.exec(String(page.headers['content-security-policy']))?.[1]
+      expect([page.headers['content-encoding'], scriptSources], encoding).toEqual([
+        encoding === 'identity' ? undefined : encoding,
+        `'self' 'sha256-${digest}'`,
+      ])
+    }
     await withDist.close()
   })
 })

@@ -18,8 +18,10 @@ import { businessRoutes } from './routes/business'
 import { centreRoutes } from './routes/centre'
 import { cashierRoutes } from './routes/cashier'
 import { channelListRoutes } from './routes/channel-lists'
+import { discoveryRoutes } from './routes/discovery'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
+import { firmRoutes } from './routes/firm'
 import { hiringRoutes } from './routes/hiring'
 import { homeRoutes } from './routes/home'
 import { homeListRoutes } from './routes/home-lists'
@@ -27,11 +29,13 @@ import { informationRoutes } from './routes/information'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
 import { messagingRoutes } from './routes/messaging'
+import { moneyRoutes } from './routes/money'
 import { optionsRoutes } from './routes/options'
 import { outsourcingRoutes } from './routes/outsourcing'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
 import { profileRoutes } from './routes/profile'
+import { postingRoutes } from './routes/posting'
 import { publishRoutes } from './routes/publish'
 import { positionDetailRoutes } from './routes/position-detail'
 import { registerRoutes } from './routes/register'
@@ -139,7 +143,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   positionDetailRoutes(app, ctx)
   resumeRoutes(app, ctx)
   channelListRoutes(app, ctx)
+  discoveryRoutes(app, ctx)
   publishRoutes(app, ctx)
+  postingRoutes(app, ctx)
   hiringRoutes(app, ctx)
   adRoutes(app, ctx)
   outsourcingRoutes(app, ctx)
@@ -148,6 +154,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await messagingRoutes(app, ctx)
   payRoutes(app, ctx)
   vipRoutes(app, ctx)
+  firmRoutes(app, ctx)
+  moneyRoutes(app, ctx)
   if (hasDevTools(settings)) {
     devRoutes(app, ctx)
     cashierRoutes(app, ctx)

@@ -28,6 +28,14 @@ function shortcut(color: Rgb): Raster {
   return image
 }
 
+/** The add-picture placeholder: a grey plus on a light square. */
+function addPicture(): Raster {
+  const image = new Raster(96, 96, [247, 248, 250])
+  image.rect(44, 24, 8, 48, [200, 200, 200])
+  image.rect(24, 44, 48, 8, [200, 200, 200])
+  return image
+}
+
 function appIcon(): Raster {
   const image = new Raster(192, 192, WHITE)
   image.verticalGradient([41, 121, 255], [0, 184, 169])
@@ -146,6 +154,7 @@ const painters = new Map<string, () => Raster>([
   ['static/mui/app_icon/share.png', () => roundIcon([102, 102, 102], true)],
   ['static/mui/app_icon/del2.png', () => roundIcon([189, 189, 189])],
   ['static/app/image/mapLocal.png', () => pin([41, 121, 255])],
+  ['static/app/image/addImg.png', addPicture],
   ['static/app/image/location.png', () => pin([153, 153, 153])],
   ['static/app/image/goback.png', () => roundIcon([51, 51, 51])],
   ['static/app/image/moreIcon.png', () => roundIcon([51, 51, 51], true)],
@@ -183,12 +192,49 @@ for (let index = 1; index <= 18; index += 1) {
 }
 painters.set('static/app/image/goRight.png', () => chevron([189, 189, 189]))
 
+/** An empty picture slot: a light card with a plus, or an ID card's outline for its two sides. */
+function slot(mark: 'plus' | 'portrait' | 'emblem'): Raster {
+  const image = new Raster(240, 150, [245, 245, 245])
+  image.rect(8, 8, 224, 134, [230, 230, 230])
+  if (mark === 'plus') {
+    image.rect(110, 45, 20, 60, [189, 189, 189])
+    image.rect(90, 65, 60, 20, [189, 189, 189])
+  } else if (mark === 'portrait') {
+    image.ellipse(170, 62, 24, 24, [189, 189, 189])
+    image.ellipse(170, 122, 38, 26, [189, 189, 189])
+    image.rect(24, 40, 100, 10, [189, 189, 189])
+    image.rect(24, 70, 80, 10, [189, 189, 189])
+  } else {
+    image.ellipse(50, 50, 26, 26, [229, 115, 115])
+    image.rect(90, 96, 130, 10, [189, 189, 189])
+    image.rect(90, 116, 110, 10, [189, 189, 189])
+  }
+  return image
+}
+
+// The firm pages' picture slots and the follow mark.
+painters.set('static/app/image/imgAdd.png', () => slot('plus'))
+painters.set('static/app/image/addIcon.png', () => slot('plus'))
+painters.set('static/app/image/idcardF.png', () => slot('portrait'))
+painters.set('static/app/image/idcardB.png', () => slot('emblem'))
+painters.set('static/app/image/heart.png', () => ring([255, 255, 255]))
+painters.set('static/app/image/heartSel.png', () => roundIcon([229, 57, 53]))
+// The money pages: the order card's product, the wallet, the poster's default and its two options,
+// the complaint page's logo, the feedback form's add picture and the older centre's settings icon.
+painters.set('static/mui/app_icon/red3.png', () => packet([229, 57, 53]))
+painters.set('static/app/image/moneyIcon.png', () => shortcut([255, 179, 0]))
+painters.set('static/app/image/invImg.jpg', () => banner([0, 14, 51], [41, 121, 255]))
+painters.set('static/app/image/savePost.png', () => roundIcon([41, 121, 255], true))
+painters.set('static/app/image/shareWX.png', () => roundIcon([76, 175, 80], true))
+painters.set('static/app/image/Logo1.png', appIcon)
+painters.set('static/app/image/addImg.png', () => ring([189, 189, 189]))
+painters.set('static/app/image/settingIcon.png', () => roundIcon([102, 102, 102], true))
+
 // The outsourcing market's banners, placeholders and demo shop pictures.
 painters.set('static/app/image/missTopSwiper.png', () => banner([129, 212, 250], [41, 121, 255]))
 painters.set('static/app/image/missionBg.png', () => banner([144, 202, 249], [30, 136, 229]))
 painters.set('static/app/image/missioning.png', () => shortcut([41, 121, 255]))
 painters.set('static/app/image/pushLogp.png', () => logo([189, 189, 189]))
-painters.set('static/app/image/addImg.png', () => roundIcon([189, 189, 189], true))
 for (const [index, color] of [
   [1, [255, 112, 67]],
   [2, [41, 121, 255]],

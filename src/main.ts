@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, createSSRApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import { installGlobalComponents } from './components/globals'
@@ -6,13 +6,16 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { installAppProperties } from './appProperties'
 import { prepareLaunch } from './launch/launch'
+import { takeShell } from './launch/appShell'
 // The component library's base styles stay first, whichever page first loads one of its components.
 import 'vant/es/style/base.css'
 import './styles/base.css'
 
 installPlatform(createWebPlatform())
-prepareLaunch()
-const app = createApp(App)
+// A first page drawn by index.html is taken over as it stands (hydrated), not drawn again.
+const shell = takeShell()
+prepareLaunch(shell)
+const app = shell ? createSSRApp(App) : createApp(App)
 const pinia = createPinia()
 app.use(pinia)
 setActivePinia(pinia)

@@ -20,6 +20,8 @@ describe('bench figures', () => {
     [{ value: 400, baseline: 1000, goal: { ratio: 0.5, higherIsBetter: true } }, 'NOT MET'],
     [{ value: 0, baseline: 0, goal: { atMost: 0 } }, 'met'],
     [{ value: 2, baseline: 0, goal: { atMost: 0 } }, 'NOT MET'],
+    [{ value: 0.95, baseline: 1, goal: { atLeast: 0.95 } }, 'met'],
+    [{ value: 0.94, baseline: 1, goal: { atLeast: 0.95 } }, 'NOT MET'],
   ])('prints the ratio against the goal %#', (figure, verdict) => {
     const line = formatFigure({ name: 'x', unit: 'ms', ...figure })
     expect(line).toContain(verdict)

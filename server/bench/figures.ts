@@ -8,9 +8,9 @@ export interface Figure {
   baseline: number
   /**
    * The ratio value / baseline must stay at or under `ratio` (or at or over it, for rates); a count such
-   * as messages lost has an absolute bound instead, `atMost`.
+   * as messages lost has an absolute bound instead, `atMost` (a score, `atLeast`).
    */
-  goal?: { ratio: number; higherIsBetter?: boolean } | { atMost: number }
+  goal?: { ratio: number; higherIsBetter?: boolean } | { atMost: number } | { atLeast: number }
 }
 
 export interface BenchCase {
@@ -42,6 +42,9 @@ export function formatFigure(figure: Figure): string {
   if (figure.goal && 'atMost' in figure.goal) {
     const met = figure.value <= figure.goal.atMost
     verdict = `  goal <= ${figure.goal.atMost} ${met ? 'met' : 'NOT MET'}`
+  } else if (figure.goal && 'atLeast' in figure.goal) {
+    const met = figure.value >= figure.goal.atLeast
+    verdict = `  goal >= ${figure.goal.atLeast} ${met ? 'met' : 'NOT MET'}`
   } else if (figure.goal) {
     const { ratio: goal, higherIsBetter } = figure.goal
     const met = ratio !== undefined && (higherIsBetter ? ratio >= goal : ratio <= goal)

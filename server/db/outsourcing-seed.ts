@@ -1,7 +1,5 @@
 import type { Database } from 'better-sqlite3'
 import { PATTERN, PROGRESS } from '../domain/outsourcing'
-import { hashPassword } from '../lib/passwords'
-import { DEMO_PASSWORD } from './seed'
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
@@ -14,12 +12,12 @@ const REGION = { guangdong: 440000, zhejiang: 330000, beijing: 110000, sichuan: 
  * has bid nowhere yet, and a firm that has posted nothing, so the browser flows start from a clean side.
  */
 export const MARKET_ACCOUNTS = [
-  { key: 'mkstudio', phone: '13800000020', user_status: 1, user_realname: '刘洋', market_user_type: 2 },
-  { key: 'mkdev', phone: '13800000021', user_status: 1, user_realname: '吴迪', market_user_type: 2 },
-  { key: 'mkwriter', phone: '13800000022', user_status: 1, user_realname: '郑雪', market_user_type: 2 },
-  { key: 'mknew', phone: '13800000023', user_status: 1, user_realname: '黄婷', market_user_type: 1 },
-  { key: 'mkbidder', phone: '13800000024', user_status: 1, user_realname: '冯凯', market_user_type: 2 },
-  { key: 'mkfirm', phone: '13800000025', user_status: 2, user_realname: '钱峰', market_user_type: 1 },
+  { key: 'mkstudio', phone: '13800002300', user_status: 1, user_realname: '刘洋', market_user_type: 2 },
+  { key: 'mkdev', phone: '13800002301', user_status: 1, user_realname: '吴迪', market_user_type: 2 },
+  { key: 'mkwriter', phone: '13800002302', user_status: 1, user_realname: '郑雪', market_user_type: 2 },
+  { key: 'mknew', phone: '13800002303', user_status: 1, user_realname: '黄婷', market_user_type: 1 },
+  { key: 'mkbidder', phone: '13800002304', user_status: 1, user_realname: '冯凯', market_user_type: 2 },
+  { key: 'mkfirm', phone: '13800002305', user_status: 2, user_realname: '钱峰', market_user_type: 1 },
 ] as const
 
 type Key = (typeof MARKET_ACCOUNTS)[number]['key'] | 'qinghe' | 'yuanshan'
@@ -172,9 +170,8 @@ const NEEDS: {
   },
 ]
 
-/** The outsourcing market's demo data: its accounts, shops with projects, needs with bids and ratings. */
-export async function seedOutsourcing(db: Database, now: number): Promise<void> {
-  const hash = await hashPassword(DEMO_PASSWORD)
+/** The outsourcing market's demo data: its accounts (with `hash`, the demo password's), shops with projects, needs with bids and ratings. */
+export function seedOutsourcing(db: Database, now: number, hash: string): void {
   db.transaction(() => {
     const insertUser = db.prepare(
       `INSERT INTO users (user_name, phone, password_hash, user_status, user_realname, user_headerimgurl,

@@ -1,37 +1,28 @@
 // @vitest-environment node
+import BetterSqlite3 from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
 import { expect, it } from 'vitest'
 import { START, tempDir } from '../test-support'
-import BetterSqlite3 from 'better-sqlite3'
 import { openDatabase } from './database'
-import { MIGRATIONS, migrate } from './schema'
+import { migrate, migrations } from './schema'
 
 const NEW_INDEXES = ['positions_open_by_job_and_pay', 'positions_set_top']
 
 it('brings a data file from before the list indexes up to date, keeping its positions', async () => {
   const dir = tempDir()
   const file = path.join(dir, 'quenvel.db')
-  const current = await openDatabase(file, START)
-  const version = current.pragma('user_version', { simple: true }) as number
-  const positions = current.prepare('SELECT COUNT(*) FROM positions').pluck().get()
-  // Back to the step before the indexes: everything made from that step on goes.
-  const before = MIGRATIONS.findIndex((step) => step.includes(NEW_INDEXES[0]))
-  const older = new BetterSqlite3(':memory:')
-  migrate(older, before)
-  const kept = new Set(older.prepare('SELECT name FROM sqlite_master').pluck().all())
-  older.close()
-  current.pragma('foreign_keys = OFF')
-  const later = current
+  const before = migrations.findIndex((step) => step.includes(NEW_INDEXES[0]))
+  const old = new BetterSqlite3(file)
+  migrate(old, before)
+  old.prepare("INSERT INTO users (phone, password_hash, created_at) VALUES ('13900000000', 'x', 0)").run()
+  old
     .prepare(
-      "SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index', 'trigger') AND sql IS NOT NULL",
+      `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
+       VALUES (1, 2, '店员', 0, 0)`,
     )
-    .all() as { type: string; name: string }[]
-  for (const { type, name } of later.filter((entry) => !kept.has(entry.name))) {
-    current.exec(`DROP ${type.toUpperCase()} IF EXISTS ${name}`)
-  }
-  current.pragma(`user_version = ${before}`)
-  current.close()
+    .run()
+  old.close()
 
   const reopened = await openDatabase(file, START)
   const indexes = reopened
@@ -39,8 +30,37 @@ it('brings a data file from before the list indexes up to date, keeping its posi
     .pluck()
     .all()
   expect(indexes).toEqual(expect.arrayContaining(NEW_INDEXES))
-  expect(reopened.pragma('user_version', { simple: true })).toBe(version)
-  expect(reopened.prepare('SELECT COUNT(*) FROM positions').pluck().get()).toBe(positions)
+  expect(reopened.pragma('user_version', { simple: true })).toBe(migrations.length)
+  expect(reopened.prepare('SELECT position_name FROM positions').pluck().all()).toEqual(['店员'])
+  reopened.close()
+  fs.rmSync(dir, { recursive: true, force: true })
+})
+
+it('numbers the orders made before the order numbers in the order they were made', async () => {
+  const dir = tempDir()
+  const file = path.join(dir, 'quenvel.db')
+  const before = migrations.findIndex((step) => step.includes('pay_orders_number'))
+  const old = new BetterSqlite3(file)
+  migrate(old, before)
+  old.prepare("INSERT INTO users (phone, password_hash, created_at) VALUES ('13900000000', 'x', 0)").run()
+  const order = old.prepare(
+    "INSERT INTO pay_orders (order_no, user_id, kind, amount_cents, subject, effect, created_at) VALUES (?, 1, 'vip', 100, '代言缴费', '{}', 0)",
+  )
+  order.run('A')
+  order.run('B')
+  old.close()
+
+  const reopened = await openDatabase(file, START)
+  reopened
+    .prepare(
+      "INSERT INTO pay_orders (order_no, user_id, kind, amount_cents, subject, effect, created_at) VALUES ('C', 1, 'vip', 100, '代言缴费', '{}', 0)",
+    )
+    .run()
+  expect(reopened.prepare('SELECT order_no, order_id FROM pay_orders ORDER BY order_id').all()).toEqual([
+    { order_no: 'A', order_id: 1 },
+    { order_no: 'B', order_id: 2 },
+    { order_no: 'C', order_id: 3 },
+  ])
   reopened.close()
   fs.rmSync(dir, { recursive: true, force: true })
 })

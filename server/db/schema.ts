@@ -1,7 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import { CENTRE_TABLES } from './centre-schema'
+import { FIRM_TABLES } from './firm-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
+import { MONEY_TABLES } from './money-schema'
 import { OUTSOURCING_TABLES } from './outsourcing-schema'
+import { POSTING_TABLES } from './posting-schema'
 import { PROFILE_TABLES } from './profile-schema'
 import { PUBLISH_TABLES } from './publish-schema'
 
@@ -9,7 +12,7 @@ import { PUBLISH_TABLES } from './publish-schema'
  * Every change to the tables, in order. A database records how many it has applied in
  * `PRAGMA user_version`; new changes are appended here, never edited once released.
  */
-export const MIGRATIONS: readonly string[] = [
+export const migrations: string[] = [
   `
   CREATE TABLE users (
     user_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -133,15 +136,18 @@ export const MIGRATIONS: readonly string[] = [
     ON positions (status, recruitment_model_id, position_id, salary_id, created_at DESC, employment_id DESC);
   CREATE INDEX positions_set_top ON positions (status, top_until) WHERE top_until IS NOT NULL;
   `,
+  FIRM_TABLES,
+  MONEY_TABLES,
+  POSTING_TABLES,
   OUTSOURCING_TABLES,
 ]
 
-/** Applies the steps not yet applied, up to `steps` of them (all by default). */
-export function migrate(db: Database, steps = MIGRATIONS.length): void {
+/** Applies the changes `db` lacks, up to the first `upTo` of them (all by default). */
+export function migrate(db: Database, upTo = migrations.length): void {
   const applied = db.pragma('user_version', { simple: true }) as number
-  for (let index = applied; index < steps; index += 1) {
+  for (let index = applied; index < upTo; index += 1) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[index])
+      db.exec(migrations[index])
       db.pragma(`user_version = ${index + 1}`)
     })()
   }

@@ -1,10 +1,14 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords'
 import { seedCentre } from './centre-seed'
+import { seedFirms } from './firm-seed'
+import { seedMoney } from './money-seed'
 import { seedProfiles } from './profile-seed'
 import { seedJobSeeking } from './job-seeking-seed'
+import { seedPosting } from './posting-seed'
 import { seedOutsourcing } from './outsourcing-seed'
 import { seedPublish } from './publish-seed'
+import { seedShell } from './shell-seed'
 
 export const DEMO_PASSWORD = 'demo1234'
 
@@ -96,5 +100,10 @@ export async function seed(db: Database, now: number): Promise<void> {
   seedCentre(db, now)
   seedProfiles(db, now)
   seedPublish(db, now)
-  await seedOutsourcing(db, now)
+  seedFirms(db, now)
+  await seedMoney(db, now)
+  // The demo password's hash again: hashing is slow on purpose, and every test seeds afresh.
+  seedPosting(db, now, hashes[0])
+  await seedShell(db, now)
+  seedOutsourcing(db, now, hashes[0])
 }

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { formatDateTime } from '../lib/times'
+import { POSITION_STATUS } from './positions'
 import { publicFace, type FaceFields } from './users'
 
 /** The kind of a collection: 1 a followed firm (`link_id` its user id), 4 a collected position. */
@@ -94,7 +95,11 @@ export function toggleCollection(
         ? undefined
         : isFirm
           ? statement(db, 'SELECT 1 FROM users WHERE user_id = ? AND user_status = 2').get(linkId)
-          : statement(db, 'SELECT 1 FROM positions WHERE employment_id = ?').get(linkId)
+          : // A posting that waits for its payment is its poster's alone.
+            statement(
+              db,
+              `SELECT 1 FROM positions WHERE employment_id = ? AND status != ${POSITION_STATUS.awaitingPayment}`,
+            ).get(linkId)
     if (!target) return { refusal: isFirm ? NO_SUCH_FIRM : NO_SUCH_POSITION }
     if (isFirm && linkId === userId) return { refusal: NOT_YOURSELF }
     const removed = statement(

@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3'
-import { checkUploadAddress, parseId, type Fields } from '../lib/fields'
+import { parseId, type Fields } from '../lib/fields'
 import { NOT_FOUND, requireOwned } from '../lib/guard'
 import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { formatDateTime } from '../lib/times'
 import { HIRE_STATE } from './hires'
-import { claimUpload, ownsUpload } from './uploads'
+import { claimUpload, ownUploadList } from './uploads'
 import { assetUrl, publicFace, type FaceFields, type UserRow } from './users'
 
 export const INSIGHT_SENT = '分享成功'
@@ -115,31 +115,6 @@ export function insightDetail(db: Database, hireId: number, baseUrl: string): In
   }
 }
 
-/** The pictures as sent: a JSON list of addresses of the user's own uploads here, kept as their paths. */
-function checkPictures(
-  db: Database,
-  text: string | undefined,
-  baseUrl: string,
-  userId: number,
-): Result<string[]> {
-  let list: unknown
-  try {
-    list = JSON.parse(text === undefined || text === '' ? '[]' : text)
-  } catch {
-    return { refusal: BAD_PICTURES }
-  }
-  if (!Array.isArray(list)) return { refusal: BAD_PICTURES }
-  if (list.length > MAX_PICTURES) return { refusal: TOO_MANY_PICTURES }
-  const paths: string[] = []
-  for (const item of list) {
-    const checked = typeof item === 'string' ? checkUploadAddress(item, baseUrl, BAD_PICTURES) : undefined
-    if (!checked || isRefused(checked) || !ownsUpload(db, checked.value, userId))
-      return { refusal: BAD_PICTURES }
-    paths.push(checked.value)
-  }
-  return { value: paths }
-}
-
 /**
  * The seeker of a hire they were taken on for writes its one experience: some text and the pictures
  * they uploaded here.
@@ -166,7 +141,11 @@ export function writeInsight(
     }
     if (userTips === '') return { refusal: TIPS_EMPTY }
     if (userTips.length > MAX_TIPS) return { refusal: TIPS_TOO_LONG }
-    const pictures = checkPictures(db, fields.tips_res, baseUrl, actor.user_id)
+    const pictures = ownUploadList(db, fields.tips_res, baseUrl, actor.user_id, {
+      max: MAX_PICTURES,
+      bad: BAD_PICTURES,
+      tooMany: TOO_MANY_PICTURES,
+    })
     if (isRefused(pictures)) return pictures
     if (statement(db, 'SELECT 1 FROM induction_insights WHERE hire_id = ?').get(hireId)) {
       return { refusal: ALREADY_SHARED }

@@ -51,6 +51,21 @@ function isUnlocked(db: Database, userId: number, moduleId: number): boolean {
 }
 
 /**
+ * Whether the user may post in the module now, by the account's kind and its unlock records: 'yes',
+ * 'firms only' (a firm channel for a person), 'locked' (its fee is unpaid) or 'unknown'.
+ */
+export function mayPostIn(
+  db: Database,
+  user: UserRow,
+  moduleId: number,
+): 'yes' | 'firms only' | 'locked' | 'unknown' {
+  const module = findModule(db, moduleId)
+  if (!module) return 'unknown'
+  if (module.firms_only === 1 && !isFirm(user)) return 'firms only'
+  return module.free === 1 || isUnlocked(db, user.user_id, moduleId) ? 'yes' : 'locked'
+}
+
+/**
  * The modules the user may post in or pay for, in display order: every one for a firm, the open ones
  * for anyone else (a firm channel is no use to a person, who posts with the instant form whatever
  * the module). The kind is the account's, never the request's.

@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { statement } from '../lib/statements'
+import { checkUploadAddress } from '../lib/fields'
 import { DAY_MS } from '../lib/rate-limit'
+import { isRefused, type Result } from '../lib/result'
+import { statement } from '../lib/statements'
 
 /** Who an upload counts against: the signed-in user, or before registration the client address. */
 export type Uploader = { userId: number; address: string } | { userId: null; address: string }
@@ -22,6 +24,38 @@ export function recordUpload(
   db.prepare(
     'INSERT INTO uploads (name, user_id, address, bytes, created_at, claimed) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(name, uploader.userId, uploader.address, bytes, now, inUse ? 1 : 0)
+}
+
+/**
+ * Where an identity document is served, relative to the base address: `PRIVATE_UPLOAD_PATH<name>`, to its
+ * uploader alone. Its file lies outside the public file store.
+ */
+export const PRIVATE_UPLOAD_PATH = 'api/Oss/privateFile/'
+
+/** Notes a stored identity document against the signed-in user who uploaded it. */
+export function recordPrivateUpload(
+  db: Database,
+  name: string,
+  uploader: { userId: number; address: string },
+  bytes: number,
+  now: number,
+): void {
+  db.prepare(
+    'INSERT INTO uploads (name, user_id, address, bytes, created_at, claimed, private) VALUES (?, ?, ?, ?, ?, 0, 1)',
+  ).run(name, uploader.userId, uploader.address, bytes, now)
+}
+
+/** The uploader of the identity document of this name; undefined when there is none. */
+export function privateUploadOwner(db: Database, name: string): number | undefined {
+  const row = statement(db, 'SELECT user_id FROM uploads WHERE name = ? AND private = 1').get(name) as
+    { user_id: number | null } | undefined
+  return row?.user_id ?? undefined
+}
+
+/** Whether the identity document at this stored path (`PRIVATE_UPLOAD_PATH<name>`) was uploaded by `userId`. */
+export function ownsPrivateUpload(db: Database, storedPath: string, userId: number): boolean {
+  if (!storedPath.startsWith(PRIVATE_UPLOAD_PATH)) return false
+  return privateUploadOwner(db, storedPath.slice(PRIVATE_UPLOAD_PATH.length)) === userId
 }
 
 /** Bytes the uploader may still store today under a limit of `limit` a day; 0 or less when none. */
@@ -51,30 +85,84 @@ function bytesUploadedToday(db: Database, uploader: Uploader, now: number): numb
 export function ownsUpload(db: Database, storedPath: string, userId: number): boolean {
   if (!storedPath.startsWith('uploads/')) return false
   return (
-    statement(db, 'SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(
+    statement(db, 'SELECT 1 FROM uploads WHERE name = ? AND user_id = ? AND private = 0').get(
       storedPath.slice('uploads/'.length),
       userId,
     ) !== undefined
   )
 }
 
-/**
- * Marks the upload at this stored path (`uploads/<name>`) as used by a saved record, so it is kept.
- * Whatever saves an upload's address calls this.
- */
-export function claimUpload(db: Database, storedPath: string): void {
-  if (!storedPath.startsWith('uploads/')) return
-  db.prepare('UPDATE uploads SET claimed = 1 WHERE name = ?').run(storedPath.slice('uploads/'.length))
+/** The refusals and the size of a list of pictures that a form sends. */
+export interface UploadListRules {
+  max: number
+  /** Not a JSON list of addresses of the user's own uploads here. */
+  bad: string
+  tooMany: string
+  /** At least one picture is needed, refused with `none` when the list is empty. */
+  none?: string
 }
 
-/** Removes the uploads that nothing claimed within a day of their upload; answers how many went. */
-export async function removeUnclaimedUploads(db: Database, dir: string, now: number): Promise<number> {
-  const stale = db
-    .prepare('SELECT name FROM uploads WHERE claimed = 0 AND created_at <= ?')
-    .all(now - DAY_MS) as { name: string }[]
-  for (const { name } of stale) {
-    await fs.promises.rm(path.join(dir, name), { force: true })
-    db.prepare('DELETE FROM uploads WHERE name = ? AND claimed = 0').run(name)
+/**
+ * A list of pictures as a form sends it, the JSON text of a list of addresses: each must be an upload the
+ * user made here. Kept as their stored paths, in the order sent.
+ */
+export function ownUploadList(
+  db: Database,
+  text: string | undefined,
+  baseUrl: string,
+  userId: number,
+  rules: UploadListRules,
+): Result<string[]> {
+  let list: unknown
+  try {
+    list = JSON.parse(text === undefined || text === '' ? '[]' : text)
+  } catch {
+    return { refusal: rules.bad }
   }
-  return stale.length
+  if (!Array.isArray(list)) return { refusal: rules.bad }
+  if (list.length === 0 && rules.none) return { refusal: rules.none }
+  if (list.length > rules.max) return { refusal: rules.tooMany }
+  const paths: string[] = []
+  for (const item of list) {
+    const checked =
+      typeof item === 'string' && item !== '' ? checkUploadAddress(item, baseUrl, rules.bad) : undefined
+    if (!checked || isRefused(checked) || !ownsUpload(db, checked.value, userId))
+      return { refusal: rules.bad }
+    paths.push(checked.value)
+  }
+  return { value: paths }
+}
+
+/**
+ * Marks the upload at this stored path (`uploads/<name>`, or an identity document's) as used by a saved
+ * record, so it is kept. Whatever saves an upload's address calls this.
+ */
+export function claimUpload(db: Database, storedPath: string): void {
+  const prefix = [`uploads/`, PRIVATE_UPLOAD_PATH].find((start) => storedPath.startsWith(start))
+  if (!prefix) return
+  db.prepare('UPDATE uploads SET claimed = 1 WHERE name = ?').run(storedPath.slice(prefix.length))
+}
+
+/**
+ * Removes the uploads that nothing claimed within a day of their upload, the public ones from `dir` and
+ * the identity documents from `privateDir`; answers how many went.
+ */
+export async function removeUnclaimedUploads(
+  db: Database,
+  dir: string,
+  now: number,
+  privateDir?: string,
+): Promise<number> {
+  const stale = db
+    .prepare('SELECT name, private FROM uploads WHERE claimed = 0 AND created_at <= ?')
+    .all(now - DAY_MS) as { name: string; private: number }[]
+  let removed = 0
+  for (const { name, private: isPrivate } of stale) {
+    const folder = isPrivate ? privateDir : dir
+    if (folder === undefined) continue
+    await fs.promises.rm(path.join(folder, name), { force: true })
+    db.prepare('DELETE FROM uploads WHERE name = ? AND claimed = 0').run(name)
+    removed += 1
+  }
+  return removed
 }

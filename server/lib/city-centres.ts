@@ -17,7 +17,11 @@ function centre(
   return { province, city, district, latitude, longitude }
 }
 
-/** Provincial capitals, the four municipalities and a few large cities (WGS84). */
+/**
+ * Provincial capitals, the four municipalities and a few large cities, and the districts of Hangzhou where
+ * the demo data lies. GCJ-02, as the app sends its points; a centre is far coarser than the few hundred
+ * metres between that and WGS84.
+ */
 export const CITY_CENTRES: readonly CityCentre[] = [
   centre('北京市', '北京市', '东城区', 39.9288, 116.416),
   centre('上海市', '上海市', '黄浦区', 31.2317, 121.4846),
@@ -26,6 +30,11 @@ export const CITY_CENTRES: readonly CityCentre[] = [
   centre('广东省', '广州市', '越秀区', 23.129, 113.2668),
   centre('广东省', '深圳市', '福田区', 22.5223, 114.0547),
   centre('浙江省', '杭州市', '上城区', 30.2425, 120.1693),
+  centre('浙江省', '杭州市', '西湖区', 30.2727, 120.13),
+  centre('浙江省', '杭州市', '拱墅区', 30.3195, 120.142),
+  centre('浙江省', '杭州市', '滨江区', 30.2084, 120.2119),
+  centre('浙江省', '杭州市', '萧山区', 30.1833, 120.2646),
+  centre('浙江省', '杭州市', '余杭区', 30.419, 120.3),
   centre('江苏省', '南京市', '玄武区', 32.0485, 118.7974),
   centre('江苏省', '苏州市', '姑苏区', 31.3117, 120.6172),
   centre('四川省', '成都市', '锦江区', 30.657, 104.083),

@@ -66,15 +66,21 @@ export function sendPage(
   )
 }
 
+/** The inline scripts of a page (those without a `src`), each as its text. */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1])
+}
+
 /**
- * The policy of the app shell: its own scripts only, pictures and media from anywhere secure, requests to
- * this back end and the chat server, frames of this back end's own pages, and never framed itself.
+ * The policy of the app shell: its own scripts only (the inline ones of its page by their digest),
+ * pictures and media from anywhere secure, requests to this back end and the chat server, frames of this
+ * back end's own pages, and never framed itself.
  */
-export function appShellPolicy(settings: Settings): string {
+export function appShellPolicy(settings: Settings, inlineScripts: readonly string[] = []): string {
   const backEnd = new URL(settings.publicBaseUrl).origin
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map((script) => `'sha256-${hashOf(script)}'`)].join(' '),
     // The component library sets styles on elements.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' ${backEnd} data: blob: https:`,

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { AppContext } from '../lib/context'
-import { appShellPolicy } from '../lib/html'
+import { appShellPolicy, inlineScriptsOf } from '../lib/html'
 import { staticImage } from '../static-images'
 
 /**
@@ -26,8 +26,13 @@ function insideFolder(root: string): (pathName: string) => boolean {
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 const SHORT_CACHE = 'public, max-age=3600'
 
+/** The file a compressed copy stands for. */
+function servedName(file: string): string {
+  return file.replace(/\.(?:br|gz)$/, '')
+}
+
 function builtFileCaching(file: string): string {
-  const served = file.replace(/\.(?:br|gz)$/, '')
+  const served = servedName(file)
   if (served.endsWith('.html')) return 'no-cache'
   return served.split(path.sep).includes('assets') ? IMMUTABLE : SHORT_CACHE
 }
@@ -39,8 +44,13 @@ function builtFileCaching(file: string): string {
  */
 export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const distDir = path.resolve(ctx.settings.distDir)
-  const hasDist = fs.existsSync(path.join(distDir, 'index.html'))
-  const shellPolicy = appShellPolicy(ctx.settings)
+  const indexFile = path.join(distDir, 'index.html')
+  const hasDist = fs.existsSync(indexFile)
+  // The page's own inline script (it draws the first page before the app's code runs) is let run by its digest.
+  const shellPolicy = appShellPolicy(
+    ctx.settings,
+    hasDist ? inlineScriptsOf(fs.readFileSync(indexFile, 'utf8')) : [],
+  )
   if (hasDist) {
     await app.register(fastifyStatic, {
       root: distDir,
@@ -52,7 +62,8 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
       cacheControl: false,
       setHeaders: (reply, file) => {
         reply.header('cache-control', builtFileCaching(path.relative(distDir, file)))
-        if (file.endsWith('.html')) reply.header('content-security-policy', shellPolicy)
+        // The compressed copy a browser is sent carries the page's policy as the plain file does.
+        if (servedName(file).endsWith('.html')) reply.header('content-security-policy', shellPolicy)
       },
     })
   }

@@ -19,7 +19,7 @@ function coordinate(text: string | undefined, limit: number): number | undefined
   return Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined
 }
 
-/** `api/information/getLocation`: names the place of a WGS84 point by the nearest known city centre. */
+/** `api/information/getLocation`: names the place of a point by the nearest known centre. */
 export function locationRoutes(app: FastifyInstance): void {
   app.get('/api/information/getLocation', async (request, reply) => {
     const fields = formFields(request)

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { EDUCATION_LEVELS, JOB_CATEGORIES, SALARY_BANDS } from '../db/option-lists'
+import { EDUCATION_LEVELS, JOB_CATEGORIES, SALARY_BANDS, SENIORITY_LEVELS } from '../db/option-lists'
 import { ok } from '../lib/envelopes'
 import { regionTreeReply } from '../domain/regions'
 
@@ -48,4 +48,5 @@ export function optionsRoutes(app: FastifyInstance): void {
   app.get('/api/Information/getEducationList', async () => ok('', EDUCATION_LEVELS))
   app.get('/api/Information/get_salary_list', async () => ok('', SALARY_BANDS))
   app.get('/api/Information/getJobList', async () => ok('', JOB_TREE))
+  app.get('/api/Information/getFirmSeniority', async () => ok('', SENIORITY_LEVELS))
 }

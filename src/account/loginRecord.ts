@@ -4,25 +4,14 @@ import { connectSocket } from '@/utils/chatConnection'
 import { reLaunch, switchTab } from '@/framework'
 import { logger } from '@/utils/logger'
 import { globalData, type LoginRecord, type UserObj } from './globalData'
-import { forgetAccount, HOME_TAB, LOGIN_PAGE } from './session'
+import { forgetAccount } from './session'
+import { HOME_TAB, LOGIN_PAGE, isLoginRecord } from './signedIn'
 import { KEY_USER_LOGIN } from './storageKeys'
 
-export { HOME_TAB, LOGIN_PAGE }
+export { HOME_TAB, LOGIN_PAGE, isLoginRecord }
 
 export function buildLoginRecord(phone: string, userObj: UserObj): LoginRecord {
   return { static: 'online', phone, userObj }
-}
-
-/** A stored value is a login record when it holds a user record with an id. */
-export function isLoginRecord(value: unknown): value is LoginRecord {
-  const userObj = (value as LoginRecord | null)?.userObj
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof userObj === 'object' &&
-    userObj !== null &&
-    'user_id' in userObj
-  )
 }
 
 /** The login record in storage, when one is there and readable. */
@@ -41,12 +30,15 @@ function storedPhone(): string {
 
 /**
  * After a save that answers with the user record: rewrites the stored login record, keeping its
- * phone, only when the save succeeded and the record is there. The page-global copy follows at
- * the next tab refresh. Resolves whether it rewrote.
+ * phone, only when the save succeeded and the record is the signed-in user's. The page-global copy
+ * follows at the next tab refresh. Resolves whether it rewrote.
  */
 export function rewriteStoredLogin(reply: Reply<ResEnvelope<unknown>> | undefined): boolean {
   const userObj = resOf(reply)
   if (!isResOk(reply) || !userObj || typeof userObj !== 'object' || !('user_id' in userObj)) return false
+  // Another user's record never replaces the signed-in one; ids are compared by value (number or digits).
+  const signedIn = storedLoginRecord()?.userObj.user_id ?? globalData.userInfo.userObj?.user_id
+  if (signedIn !== undefined && String(userObj.user_id) !== String(signedIn)) return false
   platform.storage.setSync(KEY_USER_LOGIN, buildLoginRecord(storedPhone(), userObj as UserObj))
   return true
 }

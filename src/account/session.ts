@@ -3,10 +3,10 @@ import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { closeSocket } from '@/utils/chatConnection'
 import { globalData } from './globalData'
+import { HOME_TAB, LOGIN_PAGE } from './signedIn'
 import { ACCOUNT_KEYS, KEY_USER_LOGIN } from './storageKeys'
 
-export const HOME_TAB = 'pages/index/index'
-export const LOGIN_PAGE = 'pages/register/register'
+export { HOME_TAB, LOGIN_PAGE }
 
 export const SESSION_LAPSED = '登录已失效，请重新登录'
 const LAPSED_TOAST_MS = 2000

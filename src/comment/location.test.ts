@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { baseUrl } from './comment'
+import { wgs84ToGcj02 } from '@/utils/gcj02'
 import { getAddress } from './location'
 
 const LOOKUP = 'api/information/getLocation'
@@ -15,6 +16,8 @@ const position = (address?: { city?: string; district?: string }) => ({
   latitude: 23.1291,
   ...(address ? { address } : {}),
 })
+// The phone measures in WGS84; the app sends and hands on GCJ-02.
+const { longitude, latitude } = wgs84ToGcj02(position())
 
 describe('getAddress', () => {
   it('asks for the position with its address and passes on the phone address without asking the back end', async () => {
@@ -25,8 +28,8 @@ describe('getAddress', () => {
     expect(t.location.getPosition.calls).toEqual([[{ withAddress: true }]])
     expect(t.http.requests).toEqual([])
     expect(callback).toHaveBeenCalledExactlyOnceWith({
-      longitude: 113.2644,
-      latitude: 23.1291,
+      longitude,
+      latitude,
       address: { city: '广州市', district: '越秀区' },
     })
   })
@@ -42,11 +45,11 @@ describe('getAddress', () => {
     expect(t.http.lastRequest(LOOKUP)).toMatchObject({
       method: 'GET',
       url: `${baseUrl}${LOOKUP}`,
-      data: { longitude: 113.2644, latitude: 23.1291, address: '' },
+      data: { longitude, latitude, address: '' },
     })
     expect(callback).toHaveBeenCalledExactlyOnceWith({
-      longitude: 113.2644,
-      latitude: 23.1291,
+      longitude,
+      latitude,
       address: body,
     })
   })
@@ -56,7 +59,7 @@ describe('getAddress', () => {
     t.http.reply(LOOKUP, '<html>oops</html>', 502)
     const callback = vi.fn()
     await getAddress(callback)
-    expect(callback).toHaveBeenCalledExactlyOnceWith({ longitude: 113.2644, latitude: 23.1291, address: {} })
+    expect(callback).toHaveBeenCalledExactlyOnceWith({ longitude, latitude, address: {} })
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { APP_NAME } from '@/framework/routes'
 import { platform } from '@/platform'
+import { AMAP_ANDROID_PACKAGE, AMAP_IOS_SCHEME } from '@/platform/location'
 import type { GeoPoint } from '@/records/positionDetail'
 import { logger } from '@/utils/logger'
 
@@ -9,8 +10,7 @@ export interface Destination {
   name: string
 }
 
-export const AMAP_ANDROID_PACKAGE = 'com.autonavi.minimap'
-export const AMAP_IOS_SCHEME = 'iosamap://'
+export { AMAP_ANDROID_PACKAGE, AMAP_IOS_SCHEME }
 export const AMAP_MISSING = '高德地图未安装'
 export const MAP_APP_MISSING = '本机未安装指定的地图应用'
 export const MAP_APP_SHEET = {

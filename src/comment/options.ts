@@ -20,6 +20,11 @@ export interface SalaryOption {
   content: string
 }
 
+export interface SeniorityOption {
+  seniority_id: number
+  content: string
+}
+
 export interface JobItem {
   job_id: number
   /** The `job_id` of its category. */
@@ -52,6 +57,10 @@ export function getEducationList(): Promise<OptionReply<EducationOption>> {
 
 export function getSalaryList(): Promise<OptionReply<SalaryOption>> {
   return getList('api/Information/get_salary_list')
+}
+
+export function getFirmSeniority(): Promise<OptionReply<SeniorityOption>> {
+  return getList('api/Information/getFirmSeniority')
 }
 
 export function getJobList(): Promise<OptionReply<JobCategory>> {

@@ -26,6 +26,8 @@ export interface RecruitmentListOptions {
   body: () => RequestData
   /** The view the request asks for, decided when it is sent. */
   view: () => typeof POSITIONS_VIEW | typeof PEOPLE_VIEW
+  /** False for a page that stays usable while it asks (the map search): no masked overlay. */
+  overlay?: boolean
 }
 
 /**
@@ -73,7 +75,8 @@ export function useRecruitmentList(options: RecruitmentListOptions) {
   /** How many set-top positions head the list. */
   const listLen = ref(0)
   const currentStatus = ref<ListStatus>(0)
-  const overlay = useOverlay()
+  const overlay =
+    options.overlay === false ? { show: () => undefined, hideAfter: () => undefined } : useOverlay()
   let latest = 0
 
   function draw(view: number, res: unknown): boolean {

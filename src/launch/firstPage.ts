@@ -1,11 +1,12 @@
 import { platform } from '@/platform'
 import { ENTRY_PAGE, navigateTo, redirectTo } from '@/framework'
-import { HOME_TAB, LOGIN_PAGE, isLoginRecord } from '@/account/loginRecord'
-import { KEY_OPEN_NUM, KEY_USER_LOGIN } from '@/account/storageKeys'
+import { HOME_TAB, LOGIN_PAGE } from '@/account/signedIn'
+import { KEY_OPEN_NUM } from '@/account/storageKeys'
+import { chooseFirstPage, type StoredRead } from './firstPageRule'
 
 const WELCOME_PAGE = 'pages/startPage/startPageOne'
 
-function read(key: string): { ok: true; value: unknown } | { ok: false } {
+function read(key: string): StoredRead {
   try {
     return { ok: true, value: platform.storage.getSync(key) }
   } catch {
@@ -32,32 +33,31 @@ function stay(start: string): FirstPage {
  * login page first.
  */
 export function firstPage(): FirstPage {
-  const openNum = read(KEY_OPEN_NUM)
-  if (!openNum.ok || openNum.value === undefined) {
-    return {
-      start: ENTRY_PAGE,
-      shows: WELCOME_PAGE,
-      async moveOn() {
-        try {
-          await platform.storage.set(KEY_OPEN_NUM, '1')
-        } catch {
-          // the welcome pages show again next time; nothing else depends on the flag
-        }
-        await navigateTo(WELCOME_PAGE)
-      },
-    }
+  switch (chooseFirstPage(read)) {
+    case 'welcome':
+      return {
+        start: ENTRY_PAGE,
+        shows: WELCOME_PAGE,
+        async moveOn() {
+          try {
+            await platform.storage.set(KEY_OPEN_NUM, '1')
+          } catch {
+            // the welcome pages show again next time; nothing else depends on the flag
+          }
+          await navigateTo(WELCOME_PAGE)
+        },
+      }
+    case 'home':
+      return stay(HOME_TAB)
+    case 'relogin':
+      return {
+        start: ENTRY_PAGE,
+        shows: LOGIN_PAGE,
+        async moveOn() {
+          await redirectTo(LOGIN_PAGE)
+        },
+      }
+    case 'entry':
+      return stay(ENTRY_PAGE)
   }
-  const userLogin = read(KEY_USER_LOGIN)
-  if (!userLogin.ok) return stay(ENTRY_PAGE)
-  if (isLoginRecord(userLogin.value)) return stay(HOME_TAB)
-  if (userLogin.value === '') {
-    return {
-      start: ENTRY_PAGE,
-      shows: LOGIN_PAGE,
-      async moveOn() {
-        await redirectTo(LOGIN_PAGE)
-      },
-    }
-  }
-  return stay(ENTRY_PAGE)
 }

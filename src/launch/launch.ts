@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import {
   afterFirstPageDrawn,
   initialLink,
@@ -20,6 +21,7 @@ import { APP_VERSION } from '@/config'
 import { platform } from '@/platform'
 import { checkVersion } from './versionCheck'
 import { firstPage, type FirstPage } from './firstPage'
+import { restoreShell, type ShellState } from './appShell'
 
 /** A link in the address bar (a reload, a shared address) opens on top once launch routing is done. */
 async function openInitialLink(link: RouteUrl | null): Promise<void> {
@@ -32,11 +34,24 @@ async function openInitialLink(link: RouteUrl | null): Promise<void> {
 }
 
 let prepared: FirstPage | undefined
+let shell: ShellState | undefined
 
-/** Decides the first page and starts fetching its code, so it arrives while the app's own code runs. */
-export function prepareLaunch(): void {
+/**
+ * Decides the first page and starts fetching its code, so it arrives while the app's own code runs;
+ * keeps what the page drawn by index.html holds, for that page once the app has drawn it.
+ */
+export function prepareLaunch(predrawn?: ShellState): void {
   prepared = firstPage()
+  shell = predrawn
   preloadPage(prepared.shows)
+}
+
+async function takeOverShell(): Promise<void> {
+  const taken = shell
+  shell = undefined
+  if (!taken) return
+  await nextTick()
+  restoreShell(taken)
 }
 
 /**
@@ -65,6 +80,7 @@ export function launch(): void {
   restoreLoginRecord()
   void startFramework({ initialUrl: first.start, addressAfterFirstDraw: true })
     .then(() => first.moveOn())
+    .then(takeOverShell)
     .then(() => openInitialLink(link))
   afterFirstPageDrawn(startServices)
   document.addEventListener('visibilitychange', () => {

@@ -1,3 +1,7 @@
+/** Amap, the maps app that takes the app's route hand-off: its Android package and its iOS address scheme. */
+export const AMAP_ANDROID_PACKAGE = 'com.autonavi.minimap'
+export const AMAP_IOS_SCHEME = 'iosamap://'
+
 export interface Position {
   latitude: number
   longitude: number
@@ -5,6 +9,7 @@ export interface Position {
   address?: { province?: string; city?: string; district?: string; street?: string }
 }
 
+/** A place the user chose, in GCJ-02 like every point the app keeps. */
 export interface ChosenLocation {
   name: string
   address: string

@@ -1,5 +1,5 @@
 import type { RoutePath } from '@/framework/routes'
-import { isRecord, text, whole, type Raw } from './fields'
+import { degrees, isRecord, text, whole, type Raw } from './fields'
 import { OTHER_JOB_ID, RecruitmentModel } from './positions'
 
 /** One position with its poster, as the detail pages show it; every field may be missing. */
@@ -38,14 +38,6 @@ export interface PositionDetail {
 export interface GeoPoint {
   latitude: number
   longitude: number
-}
-
-/** Degrees sent as a number or numeric text; anything else, or a value off the globe, is absent. */
-function degrees(value: unknown, limit: number): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) && Math.abs(number) <= limit
-    ? number
-    : undefined
 }
 
 function pictures(value: unknown): { url: string }[] {
@@ -93,11 +85,14 @@ export function detailOf(res: unknown): PositionDetail | undefined {
   return isRecord(res) ? positionDetail(res) : undefined
 }
 
+/** What a detail record or a list entry says of where the position is. */
+export type PlacedPosition = Pick<PositionDetail, 'lat' | 'lng' | 'firm_lat' | 'firm_lng'>
+
 /**
  * Where the position is: its own point when both coordinates are there, else the firm's, else
  * nowhere (no map, nothing to hand to a maps app). Coordinates of two places are never mixed.
  */
-export function detailPoint(detail: PositionDetail | undefined): GeoPoint | undefined {
+export function detailPoint(detail: PlacedPosition | undefined): GeoPoint | undefined {
   if (!detail) return undefined
   if (detail.lat !== undefined && detail.lng !== undefined)
     return { latitude: detail.lat, longitude: detail.lng }

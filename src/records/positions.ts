@@ -40,6 +40,9 @@ export interface PositionListItem {
   user_headerimgurl: string
   firm_lat?: number
   firm_lng?: number
+  /** The position's own point, when it has one. */
+  lat?: number
+  lng?: number
 }
 
 function degrees(value: unknown): number | undefined {
@@ -72,6 +75,8 @@ export function positionListItem(raw: Raw): PositionListItem {
     user_headerimgurl: text(raw.user_headerimgurl),
     firm_lat: degrees(raw.firm_lat),
     firm_lng: degrees(raw.firm_lng),
+    lat: degrees(raw.lat),
+    lng: degrees(raw.lng),
   }
 }
 

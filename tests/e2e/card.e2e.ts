@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { logInAs } from './session'
+import { addDrawnPicture, logInAs } from './session'
 
 // Accounts of this flow only: a seeker and a confirmed firm that no other flow edits or invites.
 const SEEKER = '13800000009'
@@ -13,24 +13,6 @@ async function pick(page: Page, row: string, option?: string): Promise<void> {
   if (option) await sheet.locator('.van-picker-column__item', { hasText: option }).click()
   await sheet.locator('.van-picker__confirm').click()
   await expect(sheet).toHaveCount(0)
-}
-
-async function addPicture(page: Page, button: string, color: string): Promise<void> {
-  const picture = await page.evaluate(async (fill) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 400
-    canvas.height = 300
-    const context = canvas.getContext('2d')!
-    context.fillStyle = fill
-    context.fillRect(0, 0, 400, 300)
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
-    return Array.from(new Uint8Array(await blob.arrayBuffer()))
-  }, color)
-  const chooser = page.waitForEvent('filechooser')
-  await visible(page).getByRole('button', { name: button }).click()
-  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
-  await page.locator('.image-cutter__ok').click()
-  await expect(page.locator('.image-cutter')).toHaveCount(0)
 }
 
 test('a seeker fills the card, a firm finds them under "找人" and invites them, and the seeker sees it', async ({
@@ -62,8 +44,8 @@ test('a seeker fills the card, a firm finds them under "找人" and invites them
   // A certificate and a photo, saved on the media page and shown by the card it goes back to.
   await visible(page).locator('.card-section', { hasText: '精选图片' }).locator('.card-section__edit').click()
   await expect(page).toHaveURL(/#\/pages\/myResume\/upImgs$/)
-  await addPicture(page, '添加证件图片', '#2979ff')
-  await addPicture(page, '添加精选图片', '#43a047')
+  await addDrawnPicture(page, '添加证件图片', '#2979ff')
+  await addDrawnPicture(page, '添加精选图片', '#43a047')
   await visible(page).getByRole('button', { name: '保存' }).click()
   await expect(page).toHaveURL(/#\/pages\/myResume\/myResume$/)
   await expect(visible(page).locator('.card-certificate')).toHaveCount(1)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { logInAs } from './session'
+import { addDrawnPicture, logInAs } from './session'
 
 const visible = (page: Page) => page.locator('.qf-page:visible')
 
@@ -10,21 +10,7 @@ async function openCentre(page: Page): Promise<void> {
 
 /** Picks a picture drawn in the page, cuts it and waits until it shows in the editor. */
 async function addPicture(page: Page, color: string, shown: number): Promise<void> {
-  const picture = await page.evaluate(async (fill) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 600
-    canvas.height = 400
-    const context = canvas.getContext('2d')!
-    context.fillStyle = fill
-    context.fillRect(0, 0, 600, 400)
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
-    return Array.from(new Uint8Array(await blob.arrayBuffer()))
-  }, color)
-  const chooser = page.waitForEvent('filechooser')
-  await visible(page).getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
-  await page.locator('.image-cutter__ok').click()
-  await expect(page.locator('.image-cutter')).toHaveCount(0)
+  await addDrawnPicture(page, '添加图片', color)
   await expect(visible(page).locator('.picture')).toHaveCount(shown)
 }
 

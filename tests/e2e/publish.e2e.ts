@@ -1,23 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { logInAs } from './session'
+import { logInAs, openByRoute, payAtCashier } from './session'
 
 const shown = (page: Page) => page.locator('.qf-page:visible')
-
-/** Opens a route as a hash typed into the address bar: the own lists' menu is not on the home tab. */
-async function openByRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((hash) => (window.location.hash = hash), `#/${route}`)
-  await expect(page).toHaveURL(new RegExp(`#/${route}$`))
-}
-
-/** Pays the open pay sheet's order with WeChat Pay at the stand-in's cashier. */
-async function payAtCashier(page: Page, amount: string): Promise<void> {
-  await page.getByText('微信支付').click()
-  const cashier = page.frameLocator('[data-cashier] iframe')
-  await expect(cashier.getByText(`¥${amount}`)).toBeVisible()
-  await cashier.getByText('确认支付').click()
-  await expect(page.getByText('支付成功')).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-}
 
 test('the firm pays the long-term fee on its fee page and then posts in that channel', async ({ page }) => {
   await logInAs(page, '13800000002')

@@ -32,3 +32,47 @@ export async function chatBinds(page: Page): Promise<string[]> {
   const reply = await page.request.get('/__dev/chat-binds')
   return ((await reply.json()) as { user_ids: (string | number)[] }).user_ids.map(String)
 }
+
+/** Opens a route as a hash typed into the address bar, for pages no tab leads to directly. */
+export async function openByRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((hash) => (window.location.hash = hash), `#/${route}`)
+  await expect(page).toHaveURL(new RegExp(`#/${route}$`))
+}
+
+/** Pays the open pay sheet's order with WeChat Pay at the stand-in's cashier, and lands on the home tab. */
+export async function payAtCashier(page: Page, amount: string): Promise<void> {
+  await page.getByText('微信支付').click()
+  const cashier = page.frameLocator('[data-cashier] iframe')
+  await expect(cashier.getByText(`¥${amount}`)).toBeVisible()
+  await cashier.getByText('确认支付').click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+}
+
+/** Picks a plain picture drawn in the page with the file chooser that `open` brings up, and cuts it as it is. */
+export async function pickDrawnPicture(page: Page, open: () => Promise<void>, color: string): Promise<void> {
+  const picture = await page.evaluate(async (fill) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 400
+    canvas.height = 300
+    const context = canvas.getContext('2d')!
+    context.fillStyle = fill
+    context.fillRect(0, 0, 400, 300)
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
+    return Array.from(new Uint8Array(await blob.arrayBuffer()))
+  }, color)
+  const chooser = page.waitForEvent('filechooser')
+  await open()
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
+  await page.locator('.image-cutter__ok').click()
+  await expect(page.locator('.image-cutter')).toHaveCount(0)
+}
+
+/** Picks a plain picture through the visible page's button named `button`. */
+export async function addDrawnPicture(page: Page, button: string, color: string): Promise<void> {
+  await pickDrawnPicture(
+    page,
+    () => page.locator('.qf-page:visible').getByRole('button', { name: button }).click(),
+    color,
+  )
+}

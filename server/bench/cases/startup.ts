@@ -1,107 +1,15 @@
 // Start-up time in chromium at 4x CPU: the password field, and the home tab with a stored login,
 // beside a blank Vite + Vue page built by the same Vite and served by the same stand-in.
-import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser } from '@playwright/test'
-import fs from 'node:fs'
-import net from 'node:net'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import { startChatServer, type ChatServer } from '../../chat'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../db/seed'
-import { FORM, sessionCookie, tempDir, testApp, type TestApp } from '../../test-support'
+import { BLANK_SELECTOR, CHROMIUM_PATH, logIn, serveApps, type ServedApps, type StoredLogin } from '../apps'
 import { median, type BenchCase, type Figure } from '../figures'
-import { precompress } from '../../../scripts/precompress'
 
-const ROOT = path.resolve(fileURLToPath(new URL('../../..', import.meta.url)))
 const RUNS = 9
 const CPU_SLOWDOWN = 4
 const GOAL = { ratio: 1.5 }
 
-const BLANK_TEXT = 'Blank page'
 const PASSWORD_FIELD = 'input[type=password]'
 const HOME_CONTENT = '[data-route="pages/index/index"] .shortcuts button'
-
-async function freePort(): Promise<number> {
-  const server = net.createServer()
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const { port } = server.address() as net.AddressInfo
-  await new Promise<void>((resolve) => server.close(() => resolve()))
-  return port
-}
-
-/** The smallest Vite + Vue app: one component drawing one line of text. */
-async function buildBlankApp(dir: string): Promise<string> {
-  const src = path.join(dir, 'blank')
-  fs.mkdirSync(src, { recursive: true })
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(src, 'node_modules'))
-  fs.writeFileSync(
-    path.join(src, 'index.html'),
-    '<!doctype html><html><head><meta charset="UTF-8" /><title>Blank</title></head>' +
-      '<body><div id="app"></div><script type="module" src="/main.ts"></script></body></html>',
-  )
-  fs.writeFileSync(
-    path.join(src, 'main.ts'),
-    "import { createApp } from 'vue'\nimport App from './App.vue'\ncreateApp(App).mount('#app')\n",
-  )
-  fs.writeFileSync(path.join(src, 'App.vue'), `<template><p class="blank">${BLANK_TEXT}</p></template>\n`)
-  const outDir = path.join(dir, 'blank-dist')
-  await build({
-    root: src,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [vue(), precompress()],
-    build: { outDir, target: 'es2022', emptyOutDir: true },
-  })
-  return outDir
-}
-
-async function buildQuenvel(dir: string, chatPort: number): Promise<string> {
-  const outDir = path.join(dir, 'app-dist')
-  process.env.VITE_CHAT_PORT = String(chatPort)
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  return outDir
-}
-
-interface Served {
-  url: string
-  stand: TestApp
-  chat: ChatServer
-}
-
-/** One stand-in (back end and chat) serving the given build, as `npm start` does. */
-async function serve(distDir: string, port: number, chatPort: number): Promise<Served> {
-  const stand = await testApp({ env: { DIST_DIR: distDir, PORT: String(port), CHAT_PORT: String(chatPort) } })
-  await stand.app.listen({ host: '127.0.0.1', port })
-  const chat = await startChatServer({
-    db: stand.db,
-    publicBaseUrl: stand.settings.publicBaseUrl,
-    appOrigins: stand.settings.appOrigins,
-    port: chatPort,
-    now: stand.clock.now,
-  })
-  return { url: `http://127.0.0.1:${port}/`, stand, chat }
-}
-
-interface StoredLogin {
-  cookie: { name: string; value: string }
-  record: string
-}
-
-async function logIn(stand: TestApp): Promise<StoredLogin> {
-  const phone = DEMO_ACCOUNTS.seeker.phone
-  const reply = await stand.app.inject({
-    method: 'POST',
-    url: '/api/login/userLogin',
-    headers: FORM,
-    payload: new URLSearchParams({ phone, password: DEMO_PASSWORD, type: '1' }).toString(),
-  })
-  const userObj = (reply.json() as { res: { res: unknown } }).res.res
-  const pair = sessionCookie(reply)
-  const cut = pair.indexOf('=')
-  const cookie = { name: pair.slice(0, cut), value: pair.slice(cut + 1) }
-  return { cookie, record: JSON.stringify({ static: 'online', phone, userObj }) }
-}
 
 /**
  * Milliseconds from navigation start to the frame in which `selector` is first shown, on no hidden
@@ -162,25 +70,20 @@ async function timeStart(browser: Browser, target: Target): Promise<number> {
 const startup: BenchCase = {
   title: `start-up at ${CPU_SLOWDOWN}x CPU, medians of ${RUNS} alternating cold starts`,
   async run(): Promise<Figure[]> {
-    const dir = tempDir()
-    const servers: Served[] = []
+    let served: ServedApps | undefined
     let browser: Browser | undefined
     try {
-      const [appPort, appChat, blankPort, blankChat] = await Promise.all([1, 2, 3, 4].map(freePort))
-      const blankDist = await buildBlankApp(dir)
-      const appDist = await buildQuenvel(dir, appChat)
-      const app = await serve(appDist, appPort, appChat)
-      const blank = await serve(blankDist, blankPort, blankChat)
-      servers.push(app, blank)
+      served = await serveApps()
+      const { app, blank } = served
       const login = await logIn(app.stand)
       const opened = { openNum: JSON.stringify('1') }
 
       browser = await chromium.launch({
-        executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+        executablePath: CHROMIUM_PATH,
         args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
       })
       const targets = {
-        blank: { url: blank.url, selector: '.blank' },
+        blank: { url: blank.url, selector: BLANK_SELECTOR },
         password: { url: app.url, selector: PASSWORD_FIELD, storage: opened },
         home: {
           url: app.url,
@@ -216,11 +119,7 @@ const startup: BenchCase = {
       ]
     } finally {
       await browser?.close()
-      for (const server of servers) {
-        await server.chat.close()
-        await server.stand.close()
-      }
-      fs.rmSync(dir, { recursive: true, force: true })
+      await served?.close()
     }
   },
 }

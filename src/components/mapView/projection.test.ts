@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { offsetFromCentre, worldPixel } from './projection'
+import { fittingZoom, offsetFromCentre, worldPixel } from './projection'
 
 describe('map projection', () => {
   it.each([
@@ -22,5 +22,21 @@ describe('map projection', () => {
     const closer = offsetFromCentre({ latitude: 30.271, longitude: 120.151 }, centre, 17)
     expect(closer.dx).toBeCloseTo(northEast.dx * 2, 6)
     expect(closer.dy).toBeCloseTo(northEast.dy * 2, 6)
+  })
+
+  const centre = { latitude: 30.27, longitude: 120.15 }
+  const box = { halfWidth: 150, halfHeight: 150 }
+  it.each([
+    ['only the centre', [centre], 16],
+    ['a point 100 m away', [{ latitude: 30.2709, longitude: 120.15 }], 16],
+    ['a point some 3 km away', [{ latitude: 30.297, longitude: 120.15 }], 12],
+    ['a point some 27 km away', [{ latitude: 30.27, longitude: 120.43 }], 9],
+    ['a point on another continent', [{ latitude: 48.85, longitude: 2.35 }], 3],
+  ])('zooms to show %s', (_case, points, zoom) => {
+    expect(fittingZoom(points, centre, box)).toBe(zoom)
+    for (const point of points) {
+      const { dx, dy } = offsetFromCentre(point, centre, zoom)
+      if (zoom > 3) expect(Math.max(Math.abs(dx), Math.abs(dy))).toBeLessThanOrEqual(150)
+    }
   })
 })

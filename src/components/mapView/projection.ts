@@ -23,3 +23,27 @@ export function offsetFromCentre(point: LatLng, centre: LatLng, zoom: number): {
   const b = worldPixel(centre, zoom)
   return { dx: a.x - b.x, dy: a.y - b.y }
 }
+
+/**
+ * The closest zoom, from `max` down to `min`, at which every point lies within `halfWidth` and
+ * `halfHeight` pixels of the centre, so that a map of that size shows them all.
+ */
+export function fittingZoom(
+  points: readonly LatLng[],
+  centre: LatLng,
+  {
+    halfWidth,
+    halfHeight,
+    max = 16,
+    min = 3,
+  }: { halfWidth: number; halfHeight: number; max?: number; min?: number },
+): number {
+  for (let zoom = max; zoom > min; zoom -= 1) {
+    const fits = points.every((point) => {
+      const { dx, dy } = offsetFromCentre(point, centre, zoom)
+      return Math.abs(dx) <= halfWidth && Math.abs(dy) <= halfHeight
+    })
+    if (fits) return zoom
+  }
+  return min
+}

@@ -3,7 +3,7 @@ import { MAP_DEFAULT_CENTER } from '@/config'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { closePage, openPage, topPage } from '../pageTesting'
 import chooseAddress from './chooseAddress.vue'
-import { wgs84ToGcj02 } from './gcj02'
+import { wgs84ToGcj02 } from '@/utils/gcj02'
 
 const PAGE = 'pages/chooseAddress/chooseAddress'
 

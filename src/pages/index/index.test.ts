@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installTestPlatform, flush, type TestPlatform } from '@/platform/testing'
+import { installTestPlatform, flush, NO_REPLY, type TestPlatform } from '@/platform/testing'
 import { globalData } from '@/account/globalData'
 import { getCurrentPages } from '@/framework'
 import { closePage, field, fill, openPage, routeStack, topPage } from '@/pages/pageTesting'
@@ -129,6 +129,20 @@ describe('home tab header', () => {
     await ads[1].trigger('click')
     await flush()
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/index/highposition', query: { k: 'a b' } })
+  })
+
+  it.each([
+    ['an empty list', { code: 1, msg: '', res: [] }, 0],
+    ['no reply', NO_REPLY, 0],
+    ['ads', { code: 1, msg: '', res: [{ ad_url: 'a.png', ad_link: '', page_type: 0, ad_param: [] }] }, 1],
+  ])("keeps the carousel's place until the ads answer, then gives it up on %s", async (_, answer, slots) => {
+    t.location.getPosition.reply(null)
+    const ads = t.http.hold('api/Information/getAdList')
+    const wrapper = await openHome()
+    expect(topPage(wrapper).findAll('.ad-slot')).toHaveLength(1)
+    ads.reply(answer === NO_REPLY ? NO_REPLY : { data: answer })
+    await flush()
+    expect(topPage(wrapper).findAll('.ad-slot')).toHaveLength(slots)
   })
 
   it('"我要推广" reads the stored record before the first refresh has filled the page-global one', async () => {

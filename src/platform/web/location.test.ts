@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebLocation, mapsLog, mapsAppUri } from './location'
+import { wgs84ToGcj02 } from '@/utils/gcj02'
+import { createWebLocation, mapsLog, mapsAppUri, PRESET_PLACES } from './location'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -67,5 +68,62 @@ describe('map view', () => {
     expect(mapsAppUri({ latitude: 1, longitude: 2 })).toBe(
       'https://uri.amap.com/marker?position=2,1&coordinate=gaode&callnative=1',
     )
+  })
+})
+
+describe('maps app stand-in', () => {
+  it('opens a web address in a new tab, and shows an app address on its sheet until closed', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const maps = createWebLocation()
+    await expect(maps.openMapsApp('https://uri.amap.com/marker?position=1,2')).resolves.toBe(true)
+    expect(open).toHaveBeenCalledOnce()
+    expect(document.querySelector('.maps-app-sheet')).toBeNull()
+
+    const route = 'amapuri://route/plan/?dlat=30.2&dlon=120.1&dname=%E9%9D%92'
+    await expect(maps.openMapsApp(route)).resolves.toBe(true)
+    expect(open).toHaveBeenCalledOnce()
+    expect(document.querySelector('.maps-app-sheet__address')?.textContent).toBe(route)
+    expect(mapsLog).toEqual(['https://uri.amap.com/marker?position=1,2', route])
+    document.querySelector<HTMLButtonElement>('.maps-app-sheet button')!.click()
+    expect(document.querySelector('.maps-app-sheet')).toBeNull()
+  })
+})
+
+describe('location chooser', () => {
+  const chooser = (text: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('.location-chooser button')].find(
+      (b) => b.textContent === text,
+    )!
+  const input = (name: string) =>
+    document.querySelector<HTMLInputElement>(`.location-chooser input[name="${name}"]`)!
+
+  function phoneAt(latitude: number, longitude: number) {
+    vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue({
+      getCurrentPosition: (done: PositionCallback) =>
+        done({ coords: { latitude, longitude } } as GeolocationPosition),
+    } as unknown as Geolocation)
+  }
+
+  it('answers a preset place as it is, once confirmed', async () => {
+    phoneAt(30.27, 120.15)
+    const chosen = createWebLocation().chooseLocation()
+    await vi.waitFor(() => expect(document.querySelector('.location-chooser')).not.toBeNull())
+    chooser(PRESET_PLACES[1].name).click()
+    chooser('确定').click()
+    await expect(chosen).resolves.toEqual(PRESET_PLACES[1])
+    expect(document.querySelector('.location-chooser')).toBeNull()
+  })
+
+  it('starts at the phone position in GCJ-02 and answers null when cancelled', async () => {
+    phoneAt(30.27, 120.15)
+    const chosen = createWebLocation().chooseLocation()
+    await vi.waitFor(() => expect(document.querySelector('.location-chooser')).not.toBeNull())
+    const shifted = wgs84ToGcj02({ latitude: 30.27, longitude: 120.15 })
+    expect([input('latitude').value, input('longitude').value]).toEqual([
+      String(shifted.latitude),
+      String(shifted.longitude),
+    ])
+    chooser('取消').click()
+    await expect(chosen).resolves.toBeNull()
   })
 })

@@ -1,5 +1,6 @@
 import { createApp, h, type App } from 'vue'
 import type { ChosenLocation, LocationService, MapPlace, Position } from '../location'
+import { wgs84ToGcj02 } from '@/utils/gcj02'
 import { openWebAddress } from './address'
 
 const POSITION_TIMEOUT_MS = 10000
@@ -57,12 +58,25 @@ function coordinate(input: HTMLInputElement, limit: number): number | undefined 
   return text !== '' && Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined
 }
 
+/** The places the chooser offers with one tap (GCJ-02), where the demo data has its positions. */
+export const PRESET_PLACES: readonly ChosenLocation[] = [
+  { name: '文三路', address: '浙江省杭州市西湖区文三路90号', latitude: 30.2795, longitude: 120.1302 },
+  { name: '湖滨', address: '浙江省杭州市上城区湖滨路', latitude: 30.259, longitude: 120.169 },
+  { name: '萧山机场', address: '浙江省杭州市萧山区空港大道', latitude: 30.2295, longitude: 120.4344 },
+  { name: '天安门', address: '北京市东城区长安街', latitude: 39.9087, longitude: 116.3975 },
+]
+
+const PRESET_STYLE =
+  'padding:6px 10px;border:1px solid #dcdee0;border-radius:14px;background:#fff;color:#333;font-size:13px'
+
 /**
- * A place chooser without a map: the user names the place and its address; the coordinates start at the
- * current position and can be corrected. Nothing is fetched from the network.
+ * A place chooser without a map: a tap on one of a few preset places fills the form, or the user names
+ * the place and its address; the coordinates start at the current position (in GCJ-02, as a phone's
+ * chooser answers) and can be corrected. Nothing is fetched from the network.
  */
 async function chooseLocation(): Promise<ChosenLocation | null> {
-  const position = await currentPosition()
+  const found = await currentPosition()
+  const position = found && wgs84ToGcj02(found)
   return new Promise((resolve) => {
     const overlay = element(
       'div',
@@ -71,6 +85,8 @@ async function chooseLocation(): Promise<ChosenLocation | null> {
     overlay.className = 'location-chooser'
     const form = element('form', 'width:100%;background:#fff;padding:16px;box-sizing:border-box')
     form.appendChild(element('div', 'font-size:16px;font-weight:bold;margin-bottom:12px', '选择位置'))
+    const presets = element('div', 'display:flex;flex-wrap:wrap;gap:8px;margin-bottom:12px')
+    form.appendChild(presets)
     const name = field(form, '地点名称', 'name')
     const address = field(form, '详细地址', 'address')
     const latitude = field(form, '纬度', 'latitude', position ? String(position.latitude) : '')
@@ -83,6 +99,17 @@ async function chooseLocation(): Promise<ChosenLocation | null> {
     buttons.append(cancel, confirm)
     form.appendChild(buttons)
     overlay.appendChild(form)
+    for (const place of PRESET_PLACES) {
+      const preset = element('button', PRESET_STYLE, place.name)
+      preset.type = 'button'
+      preset.addEventListener('click', () => {
+        name.value = place.name
+        address.value = place.address
+        latitude.value = String(place.latitude)
+        longitude.value = String(place.longitude)
+      })
+      presets.appendChild(preset)
+    }
 
     const close = (chosen: ChosenLocation | null) => {
       overlay.remove()
@@ -113,9 +140,30 @@ export function mapsAppUri({ latitude, longitude, name }: MapPlace): string {
   return `https://uri.amap.com/marker?position=${longitude},${latitude}${named}&coordinate=gaode&callnative=1`
 }
 
+/**
+ * The maps app as a browser can play it: a web address opens in a new tab; an app's own address (a
+ * route for Amap) is shown on a sheet that stands for the app, closed to come back.
+ */
 function openMapsApp(uri: string): Promise<boolean> {
   mapsLog.push(uri)
-  openWebAddress(uri)
+  if (openWebAddress(uri)) return Promise.resolve(true)
+  const overlay = element(
+    'div',
+    'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end',
+  )
+  overlay.className = 'maps-app-sheet'
+  overlay.setAttribute('role', 'dialog')
+  const sheet = element('div', 'width:100%;background:#fff;padding:16px;box-sizing:border-box')
+  sheet.appendChild(element('div', 'font-size:16px;font-weight:bold;margin-bottom:8px', '已交给地图App'))
+  const address = element('div', 'font-size:12px;color:#595959;word-break:break-all;margin-bottom:16px', uri)
+  address.className = 'maps-app-sheet__address'
+  sheet.appendChild(address)
+  const back = element('button', `${BUTTON_STYLE};width:100%;background:#eee;color:#333`, '返回应用')
+  back.type = 'button'
+  back.addEventListener('click', () => overlay.remove())
+  sheet.appendChild(back)
+  overlay.appendChild(sheet)
+  document.body.appendChild(overlay)
   return Promise.resolve(true)
 }
 

@@ -1,3 +1,4 @@
+import { AMAP_ANDROID_PACKAGE, AMAP_IOS_SCHEME } from '../location'
 import type { RuntimeService } from '../runtime'
 import { openWebAddress } from './address'
 import { RESOURCE_VERSION_KEY } from './storage'
@@ -16,7 +17,7 @@ function systemNameOf(userAgent: string, touchPoints: number): string {
 /**
  * The browser as the app's runtime. A browser cannot install a resource package, so the new version is only
  * recorded (nothing downloaded ever runs); another app cannot be launched, so its address is recorded and opened
- * only when it is a web address.
+ * only when it is a web address. The maps app counts as installed, played by the location service.
  */
 export function createWebRuntime(): RuntimeService {
   return {
@@ -45,7 +46,8 @@ export function createWebRuntime(): RuntimeService {
     openURL: (url) => {
       openWebAddress(url)
     },
-    isAppInstalled: () => false,
+    // Only the maps app is there: the location service stands in for it.
+    isAppInstalled: (id) => id === AMAP_ANDROID_PACKAGE || id === AMAP_IOS_SCHEME,
     async launchApp(id) {
       launchLog.push(id)
       return openWebAddress(id)

@@ -3,7 +3,8 @@ import type { StorageService } from '../storage'
 /** Kept by the runtime service; not part of the app's own storage, so `keys()` and `clear()` leave it alone. */
 export const RESOURCE_VERSION_KEY = '__resource_version'
 
-function read<T>(key: string): T | undefined {
+/** The stored value of `key`, JSON-decoded; undefined when absent or unreadable. Never throws. */
+export function readStored<T>(key: string): T | undefined {
   let text: string | null
   try {
     text = localStorage.getItem(key)
@@ -53,11 +54,11 @@ function later<T>(work: () => T): Promise<T> {
 /** localStorage with JSON values. Reads never throw; writes throw (sync) or reject (async) when storage fails. */
 export function createWebStorage(): StorageService {
   return {
-    getSync: read,
+    getSync: readStored,
     getJsonSync: readText,
     setSync: write,
     removeSync: (key) => localStorage.removeItem(key),
-    get: <T>(key: string) => later(() => read<T>(key)),
+    get: <T>(key: string) => later(() => readStored<T>(key)),
     set: (key, value) => later(() => write(key, value)),
     setJson: (key, json) => later(() => localStorage.setItem(key, json)),
     remove: (key) => later(() => localStorage.removeItem(key)),

@@ -1,0 +1,154 @@
+// Lighthouse's mobile performance audit (its default: a mid-range phone on a slow 4G network,
+// simulated) of the app's three first pages, beside the blank Vite + Vue page audited the same way.
+import { chromium, type BrowserContext } from '@playwright/test'
+import lighthouse from 'lighthouse'
+import { CHROMIUM_PATH, freePort, logIn, serveApps, type ServedApps, type StoredLogin } from '../apps'
+import { median, type BenchCase, type Figure } from '../figures'
+import { tempDir } from '../../test-support'
+import fs from 'node:fs'
+
+const RUNS = 3
+const PERFORMANCE_GOAL = { atLeast: 0.95 }
+const LCP_GOAL_MS = { atMost: 2500 }
+
+/** The score and the metrics that weigh most in it. */
+interface Audit {
+  performance: number
+  lcp: number
+  tbt: number
+  cls: number
+}
+
+const METRICS = {
+  lcp: 'largest-contentful-paint',
+  tbt: 'total-blocking-time',
+  cls: 'cumulative-layout-shift',
+} as const
+
+interface Scenario {
+  name: string
+  url: string
+  storage?: Record<string, string>
+  login?: StoredLogin
+}
+
+/**
+ * Lays the storage and cookies of a start, on a cold cache, in the browser's own profile (the one
+ * Lighthouse opens its tab in), from a page of the origin that is not the app.
+ */
+async function prepare(context: BrowserContext, scenario: Scenario): Promise<void> {
+  await context.clearCookies()
+  if (scenario.login) await context.addCookies([{ ...scenario.login.cookie, url: scenario.url }])
+  const page = await context.newPage()
+  try {
+    await page.goto(new URL('/favicon.ico', scenario.url).href)
+    await page.evaluate((stored) => {
+      localStorage.clear()
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
+    }, scenario.storage ?? {})
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
+  } finally {
+    await page.close()
+  }
+}
+
+async function audit(context: BrowserContext, port: number, scenario: Scenario): Promise<Audit> {
+  await prepare(context, scenario)
+  const result = await lighthouse(scenario.url, {
+    port,
+    logLevel: 'error',
+    output: 'json',
+    onlyCategories: ['performance'],
+    // The storage laid above is the start being measured.
+    disableStorageReset: true,
+  })
+  const lhr = result?.lhr
+  const figures = {
+    performance: lhr?.categories.performance?.score,
+    lcp: lhr?.audits[METRICS.lcp]?.numericValue,
+    tbt: lhr?.audits[METRICS.tbt]?.numericValue,
+    cls: lhr?.audits[METRICS.cls]?.numericValue,
+  }
+  if (!Object.values(figures).every((value) => typeof value === 'number')) {
+    throw new Error(`lighthouse gave no figures for ${scenario.name}: ${lhr?.runtimeError?.message ?? ''}`)
+  }
+  return figures as Audit
+}
+
+const lighthouseCase: BenchCase = {
+  title: `Lighthouse mobile performance, medians of ${RUNS} alternating audits`,
+  async run(): Promise<Figure[]> {
+    let served: ServedApps | undefined
+    let context: BrowserContext | undefined
+    const profile = tempDir()
+    try {
+      served = await serveApps()
+      const { app, blank } = served
+      const login = await logIn(app.stand)
+      const opened = { openNum: JSON.stringify('1') }
+      const scenarios: Scenario[] = [
+        { name: 'blank', url: blank.url },
+        { name: 'a first start (the welcome slides)', url: app.url },
+        { name: 'the login page', url: app.url, storage: opened },
+        {
+          name: 'the home tab with a stored login',
+          url: app.url,
+          storage: { ...opened, userLogin: login.record },
+          login,
+        },
+      ]
+      const port = await freePort()
+      context = await chromium.launchPersistentContext(profile, {
+        executablePath: CHROMIUM_PATH,
+        args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-sync'],
+      })
+      const audits = new Map<Scenario, Audit[]>(scenarios.map((scenario) => [scenario, []]))
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const scenario of scenarios) audits.get(scenario)!.push(await audit(context, port, scenario))
+      }
+      const medians = (scenario: Scenario): Audit => {
+        const of = (metric: keyof Audit) => median(audits.get(scenario)!.map((a) => a[metric]))
+        return { performance: of('performance'), lcp: of('lcp'), tbt: of('tbt'), cls: of('cls') }
+      }
+      const baseline = medians(scenarios[0])
+      return scenarios.slice(1).flatMap((scenario) => {
+        const figures = medians(scenario)
+        return [
+          {
+            name: `performance score, ${scenario.name}`,
+            unit: '',
+            value: figures.performance,
+            baseline: baseline.performance,
+            goal: PERFORMANCE_GOAL,
+          },
+          {
+            name: `largest contentful paint, ${scenario.name}`,
+            unit: 'ms',
+            value: Math.round(figures.lcp),
+            baseline: Math.round(baseline.lcp),
+            goal: LCP_GOAL_MS,
+          },
+          {
+            name: `total blocking time, ${scenario.name}`,
+            unit: 'ms',
+            value: Math.round(figures.tbt),
+            baseline: Math.round(baseline.tbt),
+          },
+          {
+            name: `cumulative layout shift, ${scenario.name}`,
+            unit: '',
+            value: Number(figures.cls.toFixed(3)),
+            baseline: Number(baseline.cls.toFixed(3)),
+          },
+        ]
+      })
+    } finally {
+      await context?.close()
+      await served?.close()
+      fs.rmSync(profile, { recursive: true, force: true })
+    }
+  },
+}
+
+export default lighthouseCase

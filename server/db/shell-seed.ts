@@ -1,0 +1,21 @@
+import type { Database } from 'better-sqlite3'
+import { hashPassword } from '../lib/passwords'
+import { DEMO_PASSWORD } from './seed'
+
+/** A seeker only the start-up flows sign in with, so their logins disturb no other flow. */
+export const STARTUP_SEEKER = {
+  user_name: 'startup',
+  phone: '13800000031',
+  user_status: 1,
+  user_realname: '周宁',
+  user_sex: 2,
+  user_headerimgurl: 'static/avatar/newcomer.png',
+}
+
+export async function seedShell(db: Database, now: number): Promise<void> {
+  db.prepare(
+    `INSERT INTO users (user_name, phone, password_hash, user_status, user_realname, user_sex, user_headerimgurl,
+       created_at)
+     VALUES (@user_name, @phone, @hash, @user_status, @user_realname, @user_sex, @user_headerimgurl, @now)`,
+  ).run({ ...STARTUP_SEEKER, hash: await hashPassword(DEMO_PASSWORD), now })
+}

@@ -1,0 +1,13 @@
+// The posting forms' kit, reached through this one module so that the build keeps it in one chunk of its own.
+export { default as CountedText } from './CountedText.vue'
+export { default as DateTimeField } from './DateTimeField.vue'
+export { default as FormRow } from './FormRow.vue'
+export { default as JobColumnsField } from './JobColumnsField.vue'
+export { default as LocationField } from './LocationField.vue'
+export { default as OptionSelect } from './OptionSelect.vue'
+export { default as PictureList } from './PictureList.vue'
+export { localDateTime } from './dateTime'
+export { isFirmEmail, isInstantEmail } from './emailRules'
+export { useInstantPay } from './useInstantPay'
+export { usePostingOptions } from './usePostingOptions'
+export { lastFailing, runChecks, type Check } from '@/composables/useChecks'

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { restoreShell, takeShell } from './appShell'
+
+const LOGIN = 'pages/register/register'
+const HOME = 'pages/index/index'
+const RECORD = { static: 'online', phone: '13800000001', userObj: { user_id: 7 } }
+
+/** A page as the framework draws it: its section, a form with an account and a password field. */
+function pageMarkup(route: string): string {
+  return (
+    `<section data-route="${route}"><form>` +
+    '<input name="account" type="text"><input name="password" type="password">' +
+    '<button type="submit">马上登录</button></form></section>'
+  )
+}
+
+/** index.html's body as the build writes it, the inline script not yet run. */
+function indexBody(): void {
+  document.body.innerHTML =
+    '<div id="launch-screen">Quenvel</div><div id="app"></div>' +
+    [LOGIN, HOME].map((route) => `<template data-shell="${route}">${pageMarkup(route)}</template>`).join('')
+}
+
+function appScripts(): HTMLScriptElement[] {
+  return [...document.head.querySelectorAll<HTMLScriptElement>('script[type=module]')]
+}
+
+async function runInlineScript(): Promise<void> {
+  // A page loads it once: the run before this one lets its holds go, as the app would.
+  window.quenvelShell?.release()
+  vi.resetModules()
+  await import('./shellChooser')
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  indexBody()
+})
+afterEach(() => {
+  document.head.innerHTML = ''
+  window.quenvelShell?.release()
+  delete window.quenvelShell
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('the inline script of index.html', () => {
+  it.each([
+    ['a first launch, whatever is stored', { userLogin: RECORD }, undefined],
+    ['a stored login record', { openNum: '1', userLogin: RECORD }, HOME],
+    ['an emptied login record', { openNum: '1', userLogin: '' }, LOGIN],
+    ['no login record', { openNum: '1' }, LOGIN],
+    ['a record without a user', { openNum: '1', userLogin: { static: 'online' } }, LOGIN],
+  ])('%s: draws the page the launch opens', async (_, stored, drawn) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value))
+    await runInlineScript()
+    const shown = [...document.querySelectorAll('#app [data-route]')].map((e) => e.getAttribute('data-route'))
+    expect(shown).toEqual(drawn ? [drawn] : [])
+    expect(document.getElementById('launch-screen')).toSatisfy((screen) => (drawn ? !screen : !!screen))
+    expect(window.quenvelShell?.route).toBe(drawn)
+    expect(document.querySelectorAll('template')).toHaveLength(0)
+  })
+
+  it('starts the app at once when it drew nothing, else only after the next paint', async () => {
+    await runInlineScript()
+    expect(appScripts()).toHaveLength(1)
+
+    document.head.innerHTML = ''
+    indexBody()
+    localStorage.setItem('openNum', '"1"')
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame))
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await runInlineScript()
+    expect(appScripts()).toHaveLength(0)
+    frames.forEach((frame) => frame(0))
+    vi.advanceTimersByTime(0)
+    expect(appScripts()).toHaveLength(1)
+    vi.runAllTimers()
+    expect(appScripts()).toHaveLength(1)
+  })
+
+  it('holds back a form sent before the app is there, until the app releases it', async () => {
+    localStorage.setItem('openNum', '"1"')
+    await runInlineScript()
+    const form = document.querySelector('form')!
+    const send = () => form.dispatchEvent(new Event('submit', { cancelable: true }))
+    expect(send()).toBe(false)
+    expect(window.quenvelShell?.submitted).toBe(true)
+    window.quenvelShell?.release()
+    expect(send()).toBe(true)
+  })
+})
+
+describe('the app taking over the pre-drawn page', () => {
+  function fields(): HTMLInputElement[] {
+    return [...document.querySelectorAll<HTMLInputElement>(`#app [data-route="${LOGIN}"] input`)]
+  }
+
+  /** The pre-drawn login page with the account typed and the caret inside the password. */
+  async function typedShell(): Promise<void> {
+    localStorage.setItem('openNum', '"1"')
+    await runInlineScript()
+    const [account, password] = fields()
+    account.value = '13800000001'
+    password.value = 'demo12'
+    password.focus()
+    password.setSelectionRange(2, 4)
+  }
+
+  it('is nothing to take when index.html drew no page', () => {
+    expect(takeShell()).toBeUndefined()
+  })
+
+  it('puts what was typed into the page the app drew, as typed input, with the caret where it was', async () => {
+    await typedShell()
+    const shell = takeShell()!
+    // The app draws its own page in place of the pre-drawn one.
+    document.getElementById('app')!.innerHTML = pageMarkup(LOGIN)
+    const typed: string[] = []
+    document.addEventListener('input', (event) => typed.push((event.target as HTMLInputElement).name))
+
+    restoreShell(shell)
+    const [account, password] = fields()
+    expect([account.value, password.value]).toEqual(['13800000001', 'demo12'])
+    expect(typed).toEqual(['account', 'password'])
+    expect(document.activeElement).toBe(password)
+    expect([password.selectionStart, password.selectionEnd]).toEqual([2, 4])
+  })
+
+  it('sends again a form the user sent before the app was there, and only then', async () => {
+    await typedShell()
+    const sent = vi.fn((event: Event) => event.preventDefault())
+    document.addEventListener('submit', sent)
+    const untouched = takeShell()!
+    restoreShell(untouched)
+    expect(sent).not.toHaveBeenCalled()
+
+    indexBody()
+    await typedShell()
+    document.querySelector('form')!.requestSubmit()
+    const shell = takeShell()!
+    sent.mockClear()
+    restoreShell(shell)
+    expect(sent).toHaveBeenCalledTimes(1)
+  })
+})

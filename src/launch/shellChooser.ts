@@ -1,0 +1,78 @@
+// The inline script of index.html (built into it by scripts/appShell.ts): before any other script
+// runs, it shows the pre-drawn page the launch will open, by the launch's own rule, and starts the
+// app once that page has been painted. A first launch shows the launch screen, as before.
+import { HOME_TAB, LOGIN_PAGE } from '@/account/signedIn'
+import { readStored } from '@/platform/web/storage'
+import { chooseFirstPage } from './firstPageRule'
+import { SHELL_ENTRY_ATTRIBUTE, SHELL_TEMPLATE_ATTRIBUTE, type ShellHandOff } from './shellHandOff'
+
+const entry = document.currentScript?.getAttribute(SHELL_ENTRY_ATTRIBUTE) ?? ''
+
+function startApp(): void {
+  const script = document.createElement('script')
+  script.type = 'module'
+  script.crossOrigin = ''
+  script.src = entry
+  document.head.append(script)
+}
+
+function shellRoute(): string | undefined {
+  const choice = chooseFirstPage((key) => ({ ok: true, value: readStored(key) }))
+  if (choice === 'welcome') return undefined
+  return choice === 'home' ? HOME_TAB : LOGIN_PAGE
+}
+
+/** Draws the route's page into the app's element; false when there is none to draw. */
+function drawShell(route: string | undefined): route is string {
+  const templates = [
+    ...document.querySelectorAll<HTMLTemplateElement>(`template[${SHELL_TEMPLATE_ATTRIBUTE}]`),
+  ]
+  templates.forEach((t) => t.remove())
+  const template = templates.find((t) => t.getAttribute(SHELL_TEMPLATE_ATTRIBUTE) === route)
+  const app = document.getElementById('app')
+  if (!route || !template || !app) return false
+  app.append(template.content)
+  document.getElementById('launch-screen')?.remove()
+  return true
+}
+
+function handOff(route: string): void {
+  // Without the app a form would be sent by the browser itself, fields and all, in the address.
+  const holdSubmit = (event: Event) => {
+    event.preventDefault()
+    shell.submitted = true
+  }
+  const shell: ShellHandOff = {
+    route,
+    submitted: false,
+    release: () => document.removeEventListener('submit', holdSubmit, true),
+  }
+  document.addEventListener('submit', holdSubmit, true)
+  window.quenvelShell = shell
+}
+
+/** After the next paint, so the pre-drawn page shows before the app's code runs; a hidden tab paints no frame. */
+function startAfterPaint(): void {
+  let started = false
+  const once = () => {
+    if (started) return
+    started = true
+    startApp()
+  }
+  requestAnimationFrame(() => setTimeout(once, 0))
+  setTimeout(once, HIDDEN_TAB_WAIT_MS)
+}
+
+const HIDDEN_TAB_WAIT_MS = 200
+
+let drawn = false
+try {
+  const route = shellRoute()
+  if (drawShell(route)) {
+    handOff(route)
+    drawn = true
+  }
+} finally {
+  if (drawn) startAfterPaint()
+  else startApp()
+}

@@ -1,0 +1,21 @@
+// What the inline script of index.html leaves for the app when it has drawn a first page itself.
+
+export interface ShellHandOff {
+  /** The route of the page drawn from index.html. */
+  route: string
+  /** True when the user sent the page's form before the app could (Enter, or the submit button). */
+  submitted: boolean
+  /** Stops holding back the form's submits: the app's own handlers take over. */
+  release(): void
+}
+
+declare global {
+  interface Window {
+    quenvelShell?: ShellHandOff
+  }
+}
+
+/** The attribute naming the route on each pre-drawn page's template in index.html. */
+export const SHELL_TEMPLATE_ATTRIBUTE = 'data-shell'
+/** The attribute of the inline script that holds the address of the app's entry module. */
+export const SHELL_ENTRY_ATTRIBUTE = 'data-entry'
