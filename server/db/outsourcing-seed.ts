@@ -10,14 +10,51 @@ const REGION = { guangdong: 440000, zhejiang: 330000, beijing: 110000, sichuan: 
 /**
  * Accounts of the outsourcing market: three providers with paid deposits, one who has none, a provider who
  * has bid nowhere yet, and a firm that has posted nothing, so the browser flows start from a clean side.
+ * All are firm accounts: the studios trade as firms, and the seekers' lists of people stay as they were.
  */
 export const MARKET_ACCOUNTS = [
-  { key: 'mkstudio', phone: '13800002300', user_status: 1, user_realname: '刘洋', market_user_type: 2 },
-  { key: 'mkdev', phone: '13800002301', user_status: 1, user_realname: '吴迪', market_user_type: 2 },
-  { key: 'mkwriter', phone: '13800002302', user_status: 1, user_realname: '郑雪', market_user_type: 2 },
-  { key: 'mknew', phone: '13800002303', user_status: 1, user_realname: '黄婷', market_user_type: 1 },
-  { key: 'mkbidder', phone: '13800002304', user_status: 1, user_realname: '冯凯', market_user_type: 2 },
-  { key: 'mkfirm', phone: '13800002305', user_status: 2, user_realname: '钱峰', market_user_type: 1 },
+  {
+    key: 'mkstudio',
+    phone: '13800002300',
+    firm_name: '拾光设计工作室',
+    user_realname: '刘洋',
+    market_user_type: 2,
+  },
+  {
+    key: 'mkdev',
+    phone: '13800002301',
+    firm_name: '码上开发工作室',
+    user_realname: '吴迪',
+    market_user_type: 2,
+  },
+  {
+    key: 'mkwriter',
+    phone: '13800002302',
+    firm_name: '一页文案工作室',
+    user_realname: '郑雪',
+    market_user_type: 2,
+  },
+  {
+    key: 'mknew',
+    phone: '13800002303',
+    firm_name: '黄婷摄影工作室',
+    user_realname: '黄婷',
+    market_user_type: 1,
+  },
+  {
+    key: 'mkbidder',
+    phone: '13800002304',
+    firm_name: '凯越营销有限公司',
+    user_realname: '冯凯',
+    market_user_type: 2,
+  },
+  {
+    key: 'mkfirm',
+    phone: '13800002305',
+    firm_name: '澄星文化传媒有限公司',
+    user_realname: '钱峰',
+    market_user_type: 1,
+  },
 ] as const
 
 type Key = (typeof MARKET_ACCOUNTS)[number]['key'] | 'qinghe' | 'yuanshan'
@@ -180,14 +217,13 @@ export function seedOutsourcing(db: Database, now: number, hash: string): void {
          @market_user_type, @now)`,
     )
     for (const account of MARKET_ACCOUNTS) {
-      const firm = account.user_status === 2
       insertUser.run({
         ...account,
         hash,
         now,
+        user_status: 2,
         avatar: 'static/app/image/headImg.png',
-        firm_name: firm ? '澄星文化传媒有限公司' : '',
-        firm_logo: firm ? 'static/logo/qiming.png' : '',
+        firm_logo: 'static/app/image/pushLogp.png',
       })
     }
     const userId = (key: Key) =>
