@@ -173,6 +173,30 @@ for (let index = 1; index <= 18; index += 1) {
 }
 painters.set('static/app/image/goRight.png', () => packet([189, 189, 189]))
 
+// The activities' pictures, the course covers and the course classes' banners.
+const PICTURE_COLOURS: [Rgb, Rgb, Rgb][] = [
+  [
+    [255, 224, 178],
+    [255, 138, 101],
+    [244, 81, 30],
+  ],
+  [
+    [187, 222, 251],
+    [66, 165, 245],
+    [30, 136, 229],
+  ],
+  [
+    [200, 230, 201],
+    [102, 187, 106],
+    [56, 142, 60],
+  ],
+]
+PICTURE_COLOURS.forEach(([top, bottom, accent], index) => {
+  painters.set(`static/activity/${index + 1}.png`, () => leadPicture(top, bottom, accent))
+  painters.set(`static/course/${index + 1}.png`, () => leadPicture(bottom, top, accent))
+  painters.set(`static/course/banner${index + 1}.png`, () => banner(top, accent))
+})
+
 const drawn = new Map<string, Buffer>()
 
 export const STATIC_IMAGE_PATHS = [...painters.keys()]

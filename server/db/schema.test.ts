@@ -4,6 +4,7 @@ import path from 'node:path'
 import { expect, it } from 'vitest'
 import { START, tempDir } from '../test-support'
 import { openDatabase } from './database'
+import { migrations } from './schema'
 
 const NEW_INDEXES = ['positions_open_by_job_and_pay', 'positions_set_top']
 
@@ -14,7 +15,8 @@ it('brings a data file from before the list indexes up to date, keeping its posi
   const version = current.pragma('user_version', { simple: true }) as number
   const positions = current.prepare('SELECT COUNT(*) FROM positions').pluck().get()
   for (const index of NEW_INDEXES) current.exec(`DROP INDEX ${index}`)
-  current.pragma(`user_version = ${version - 1}`)
+  const indexStep = migrations.findIndex((step) => step.includes(NEW_INDEXES[0]))
+  current.pragma(`user_version = ${indexStep}`)
   current.close()
 
   const reopened = await openDatabase(file, START)

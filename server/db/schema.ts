@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { ACTIVITY_TABLES } from './activities-schema'
 import { CENTRE_TABLES } from './centre-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
 import { PROFILE_TABLES } from './profile-schema'
@@ -8,7 +9,7 @@ import { PUBLISH_TABLES } from './publish-schema'
  * Every change to the tables, in order. A database records how many it has applied in
  * `PRAGMA user_version`; new changes are appended here, never edited once released.
  */
-const migrations: string[] = [
+export const migrations: readonly string[] = [
   `
   CREATE TABLE users (
     user_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -132,6 +133,7 @@ const migrations: string[] = [
     ON positions (status, recruitment_model_id, position_id, salary_id, created_at DESC, employment_id DESC);
   CREATE INDEX positions_set_top ON positions (status, top_until) WHERE top_until IS NOT NULL;
   `,
+  ACTIVITY_TABLES,
 ]
 
 export function migrate(db: Database): void {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords'
+import { seedActivities } from './activities-seed'
 import { seedCentre } from './centre-seed'
 import { seedProfiles } from './profile-seed'
 import { seedJobSeeking } from './job-seeking-seed'
@@ -95,4 +96,5 @@ export async function seed(db: Database, now: number): Promise<void> {
   seedCentre(db, now)
   seedProfiles(db, now)
   seedPublish(db, now)
+  seedActivities(db, now)
 }

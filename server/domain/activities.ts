@@ -1,0 +1,198 @@
+import type { Database } from 'better-sqlite3'
+import type { Fields } from '../lib/fields'
+import { parseId } from '../lib/fields'
+import { formatCents } from '../lib/money'
+import type { Result } from '../lib/result'
+import { statement } from '../lib/statements'
+import { assetUrl } from './users'
+
+export const BAD_FILTER = '筛选条件有误'
+export const NO_ACTIVITY = '活动不存在'
+export const LIKED = '点赞成功'
+export const UNLIKED = '已取消点赞'
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+const MAX_PRICE_YUAN = 1_000_000
+
+interface ActivityRow {
+  activity_id: number
+  activity_name: string
+  activity_image: string
+  province: string
+  activity_address: string
+  activity_type: string
+  start_time: string
+  end_date: string
+  price_cents: number
+  activity_view: number
+  activity_content: string
+}
+
+/** An activity as the list shows it. */
+export interface ActivityEntry {
+  activity_id: number
+  activity_name: string
+  activity_image: string
+  province: string
+  start_time: string
+  week: string
+  /** Yuan; "0.00" for a free activity. */
+  activity_price: string
+  activity_type: string
+}
+
+export interface ActivityDetail {
+  activity_id: number
+  activity_name: string
+  activity_image: string
+  province: string
+  activity_address: string
+  activity_price: string
+  start_time: string
+  activity_view: number
+  activity_collection: number
+  is_collection: 0 | 1
+  /** The organiser's description, HTML that the app sanitises. */
+  activity_content: string
+}
+
+export interface ActivityFilters {
+  /** Upper bound of the price in cents. */
+  maxPriceCents?: number
+  /** The last day an activity may end on. */
+  endsBy?: string
+  province?: string
+}
+
+function weekday(startTime: string): string {
+  const day = new Date(`${startTime.slice(0, 10)}T00:00:00Z`).getUTCDay()
+  return WEEKDAYS[day] ?? ''
+}
+
+/**
+ * The list filters as the app sends them, each empty for "no filter": `price` a whole number of yuan (an
+ * upper bound), `end_time` a date "YYYY-MM-DD" (activities ending on or before it), `activity_province`
+ * a region's name (matched exactly).
+ */
+export function parseActivityFilters(fields: Fields): Result<ActivityFilters> {
+  const filters: ActivityFilters = {}
+  const price = fields.price ?? ''
+  if (price !== '') {
+    if (!/^[0-9]{1,7}$/.test(price) || Number(price) > MAX_PRICE_YUAN) return { refusal: BAD_FILTER }
+    filters.maxPriceCents = Number(price) * 100
+  }
+  const endTime = fields.end_time ?? ''
+  if (endTime !== '') {
+    const day = /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})$/.exec(endTime)
+    if (!day) return { refusal: BAD_FILTER }
+    const padded = `${day[1]}-${day[2].padStart(2, '0')}-${day[3].padStart(2, '0')}`
+    if (Number.isNaN(Date.parse(`${padded}T00:00:00Z`))) return { refusal: BAD_FILTER }
+    filters.endsBy = padded
+  }
+  const province = (fields.activity_province ?? '').trim()
+  if (province.length > 20) return { refusal: BAD_FILTER }
+  if (province !== '') filters.province = province
+  return { value: filters }
+}
+
+function entryOf(row: ActivityRow, baseUrl: string): ActivityEntry {
+  return {
+    activity_id: row.activity_id,
+    activity_name: row.activity_name,
+    activity_image: assetUrl(baseUrl, row.activity_image),
+    province: row.province,
+    start_time: row.start_time,
+    week: weekday(row.start_time),
+    activity_price: formatCents(row.price_cents),
+    activity_type: row.activity_type,
+  }
+}
+
+/** The activities that pass the filters, the soonest to end first. */
+export function activityList(db: Database, baseUrl: string, filters: ActivityFilters): ActivityEntry[] {
+  const rows = statement(
+    db,
+    `SELECT * FROM activities
+     WHERE (@maxPriceCents IS NULL OR price_cents <= @maxPriceCents)
+       AND (@endsBy IS NULL OR end_date <= @endsBy)
+       AND (@province IS NULL OR province = @province)
+     ORDER BY end_date, activity_id`,
+  ).all({
+    maxPriceCents: filters.maxPriceCents ?? null,
+    endsBy: filters.endsBy ?? null,
+    province: filters.province ?? null,
+  }) as ActivityRow[]
+  return rows.map((row) => entryOf(row, baseUrl))
+}
+
+export function findActivity(db: Database, activityId: number): ActivityRow | undefined {
+  return statement(db, 'SELECT * FROM activities WHERE activity_id = ?').get(activityId) as
+    ActivityRow | undefined
+}
+
+function likeCount(db: Database, activityId: number): number {
+  return statement(db, 'SELECT COUNT(*) FROM activity_likes WHERE activity_id = ?')
+    .pluck()
+    .get(activityId) as number
+}
+
+function hasLiked(db: Database, activityId: number, userId: number): boolean {
+  return !!statement(db, 'SELECT 1 FROM activity_likes WHERE activity_id = ? AND user_id = ?')
+    .pluck()
+    .get(activityId, userId)
+}
+
+/** One activity for the user who opens it; every opening counts as a view. */
+export function activityDetail(
+  db: Database,
+  baseUrl: string,
+  activityIdText: string | undefined,
+  userId: number,
+): Result<ActivityDetail> {
+  const activityId = parseId(activityIdText)
+  if (activityId === null) return { refusal: NO_ACTIVITY }
+  statement(db, 'UPDATE activities SET activity_view = activity_view + 1 WHERE activity_id = ?').run(
+    activityId,
+  )
+  const row = findActivity(db, activityId)
+  if (!row) return { refusal: NO_ACTIVITY }
+  return {
+    value: {
+      activity_id: row.activity_id,
+      activity_name: row.activity_name,
+      activity_image: assetUrl(baseUrl, row.activity_image),
+      province: row.province,
+      activity_address: row.activity_address,
+      activity_price: formatCents(row.price_cents),
+      start_time: row.start_time,
+      activity_view: row.activity_view,
+      activity_collection: likeCount(db, activityId),
+      is_collection: hasLiked(db, activityId, userId) ? 1 : 0,
+      activity_content: row.activity_content,
+    },
+  }
+}
+
+/** Likes the activity for the user, or takes the like back when there is one: the message says which. */
+export function toggleActivityLike(
+  db: Database,
+  activityIdText: string | undefined,
+  userId: number,
+  now: number,
+): Result<string> {
+  const activityId = parseId(activityIdText)
+  if (activityId === null || !findActivity(db, activityId)) return { refusal: NO_ACTIVITY }
+  return db.transaction((): Result<string> => {
+    const removed = statement(db, 'DELETE FROM activity_likes WHERE activity_id = ? AND user_id = ?').run(
+      activityId,
+      userId,
+    )
+    if (removed.changes > 0) return { value: UNLIKED }
+    statement(db, 'INSERT INTO activity_likes (activity_id, user_id, liked_at) VALUES (?, ?, ?)').run(
+      activityId,
+      userId,
+      now,
+    )
+    return { value: LIKED }
+  })()
+}

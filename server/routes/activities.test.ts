@@ -1,0 +1,191 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { demoUserId, getForm, signIn, START, testApp, type TestApp } from '../test-support'
+
+let t: TestApp
+let cookie: string
+let seeker: string
+
+beforeEach(async () => {
+  t = await testApp()
+  cookie = await signIn(t.app, 'seeker')
+  seeker = String(demoUserId(t.db, 'seeker'))
+})
+afterEach(() => t.close())
+
+function get(url: string, query: Record<string, string>, withCookie = true) {
+  return getForm(t.app, url, query, withCookie ? cookie : undefined)
+}
+
+const DAY = 24 * 60 * 60 * 1000
+const day = (offset: number) => new Date(START + offset * DAY).toISOString().slice(0, 10)
+
+async function listNames(filters: Record<string, string>): Promise<string[]> {
+  const reply = (await get('/api/business/activityList', filters, false)).json()
+  expect(reply.code).toBe('0000')
+  return (reply.data as { activity_name: string }[]).map((entry) => entry.activity_name)
+}
+
+describe('api/business/activityList', () => {
+  const none = { price: '', end_time: '', activity_province: '' }
+
+  it('lists every activity without filters, soonest to end first, with the fields the cards show', async () => {
+    const reply = (await get('/api/business/activityList', none, false)).json()
+    expect(reply.data).toHaveLength(6)
+    expect(reply.data[0]).toEqual({
+      activity_id: 1,
+      activity_name: '春季校园招聘双选会',
+      activity_image: expect.stringMatching(/^http:\/\/.+\/static\/activity\/1\.png$/),
+      province: '北京',
+      start_time: `${day(3)} 14:00`,
+      week: expect.stringMatching(/^周[日一二三四五六]$/),
+      activity_price: '0.00',
+      activity_type: '招聘会',
+    })
+  })
+
+  it.each([
+    [
+      'a price bound',
+      { price: '100' },
+      ['春季校园招聘双选会', '互联网产品经理分享沙龙', '简历诊断公益活动', '新职人成长交流会'],
+    ],
+    ['a region', { activity_province: '北京' }, ['春季校园招聘双选会', '数据分析实战工作坊']],
+    ['an end date', { end_time: day(7) }, ['春季校园招聘双选会', '职场沟通力训练营']],
+    [
+      'an unpadded end date',
+      { end_time: day(7).replace(/-0/g, '-') },
+      ['春季校园招聘双选会', '职场沟通力训练营'],
+    ],
+    ['all three', { price: '200', end_time: day(40), activity_province: '上海' }, ['职场沟通力训练营']],
+    ['a region nobody holds', { activity_province: '西藏' }, []],
+  ])('filters by %s', async (_name, filters, names) => {
+    expect(await listNames({ ...none, ...filters })).toEqual(names)
+  })
+
+  it.each([
+    { price: '1e3' },
+    { price: '-5' },
+    { end_time: '2024-13-40' },
+    { end_time: "2024-01-01' OR 1=1" },
+    { activity_province: 'x'.repeat(21) },
+  ])('refuses the malformed filter %o', async (filter) => {
+    const reply = (await get('/api/business/activityList', { ...none, ...filter }, false)).json()
+    expect(reply).toEqual({ code: '0002', msg: '筛选条件有误', data: null })
+  })
+
+  it('takes a percent sign or a quote in the region as a name, not as a pattern', async () => {
+    expect(await listNames({ ...none, activity_province: '%' })).toEqual([])
+  })
+})
+
+describe('api/business/activityDetail and activityCollection', () => {
+  async function detail() {
+    return (await get('/api/business/activityDetail', { activity_id: '2', user_id: seeker })).json()
+  }
+
+  it('counts each opening as a view and answers the sanitisable description', async () => {
+    const first = (await detail()).data
+    const second = (await detail()).data
+    expect(second.activity_view).toBe(first.activity_view + 1)
+    expect(first).toMatchObject({
+      activity_name: '职场沟通力训练营',
+      province: '上海',
+      activity_address: '静安区南京西路88号3楼',
+      activity_price: '199.00',
+      activity_collection: 0,
+      is_collection: 0,
+      activity_content: expect.stringContaining('<p>'),
+    })
+  })
+
+  it('switches the like on and off for the session user, each with its message', async () => {
+    const like = () => get('/api/business/activityCollection', { activity_id: '2', user_id: seeker })
+    expect((await like()).json()).toEqual({ code: '0000', msg: '点赞成功', data: null })
+    expect((await detail()).data).toMatchObject({ is_collection: 1, activity_collection: 1 })
+    const firm = await signIn(t.app, 'firm')
+    const firmId = String(demoUserId(t.db, 'firm'))
+    await getForm(t.app, '/api/business/activityCollection', { activity_id: '2', user_id: firmId }, firm)
+    expect((await detail()).data).toMatchObject({ is_collection: 1, activity_collection: 2 })
+    expect((await like()).json().msg).toBe('已取消点赞')
+    expect((await detail()).data).toMatchObject({ is_collection: 0, activity_collection: 1 })
+  })
+
+  it.each([
+    ['another user', () => ({ activity_id: '2', user_id: String(demoUserId(t.db, 'firm')) }), '无权操作'],
+    ['an unknown activity', () => ({ activity_id: '99', user_id: seeker }), '活动不存在'],
+    ['a malformed id', () => ({ activity_id: '2 OR 1', user_id: seeker }), '活动不存在'],
+  ])('refuses a like for %s', async (_name, query, msg) => {
+    const reply = (await get('/api/business/activityCollection', query())).json()
+    expect(reply).toMatchObject({ code: '0002', msg })
+    expect(t.db.prepare('SELECT COUNT(*) FROM activity_likes').pluck().get()).toBe(0)
+  })
+
+  it('answers 401 without a session', async () => {
+    const reply = await get('/api/business/activityDetail', { activity_id: '2', user_id: seeker }, false)
+    expect(reply.statusCode).toBe(401)
+  })
+})
+
+describe('the course column', () => {
+  it('answers the first class for an empty class_id, and another class when named', async () => {
+    const first = (await get('/api/business/index', { class_id: '' }, false)).json().data
+    expect(first.class.map((entry: { class_name: string }) => entry.class_name)).toEqual([
+      '求职技巧',
+      '职场成长',
+      '行业洞察',
+    ])
+    expect(first.carousel.carousel_path).toMatch(/\/static\/course\/banner1\.png$/)
+    expect(first.course.map((course: { course_name: string }) => course.course_name)).toEqual([
+      '三步写出好简历',
+      '面试全流程拆解',
+    ])
+    expect(first.course[0]).toMatchObject({ course_play: 1286, course_price: '99.00' })
+    const empty = (
+      await get('/api/business/index', { class_id: String(first.class[2].class_id) }, false)
+    ).json()
+    expect(empty.data.course).toEqual([])
+    expect((await get('/api/business/index', { class_id: '77' }, false)).json().code).toBe('0002')
+  })
+
+  it.each([
+    ['a word of a name', '简历', ['三步写出好简历']],
+    ['a wildcard taken literally', '%', []],
+    ['an empty search', '', []],
+  ])('searches courses by %s', async (_name, search, names) => {
+    const reply = (await get('/api/business/searchCourse', { search }, false)).json()
+    expect(reply.data.map((course: { course_name: string }) => course.course_name)).toEqual(names)
+  })
+
+  it('refuses a search over 50 characters', async () => {
+    const reply = (await get('/api/business/searchCourse', { search: '课'.repeat(51) }, false)).json()
+    expect(reply.msg).toBe('搜索内容不能超过50个字')
+  })
+
+  it('answers a course with its chapters in order, the folded list its first four, and serves their audio', async () => {
+    const reply = (await get('/api/business/courseDetail', { course_id: '2', user_id: seeker })).json()
+    const { course, chapter_list, chapter_list2 } = reply.data
+    expect(course.course_name).toBe('面试全流程拆解')
+    expect(chapter_list).toHaveLength(6)
+    expect(chapter_list2).toEqual(chapter_list.slice(0, 4))
+    expect(chapter_list[0]).toEqual({
+      chapter_id: expect.any(Number),
+      chapter_name: '面试前的准备',
+      chapter_file: expect.stringMatching(/\/audio\/ch-[0-9]+\.wav$/),
+      course_id: 2,
+      course_image: course.course_image,
+    })
+    const audio = await t.app.inject({ url: new URL(chapter_list[0].chapter_file).pathname })
+    expect(audio.headers['content-type']).toBe('audio/wav')
+    expect(audio.rawPayload.subarray(0, 4).toString()).toBe('RIFF')
+    // 8000 samples a second of 16 bits after the 44-byte header.
+    expect(audio.rawPayload.length).toBe(44 + 2 * 8000 * 2)
+  })
+
+  it.each(['/audio/ch-999.wav', '/audio/ch-1.mp3', '/audio/..%2Fquenvel.db'])(
+    'serves nothing at %s',
+    async (url) => {
+      expect((await t.app.inject({ url })).statusCode).toBe(404)
+    },
+  )
+})
