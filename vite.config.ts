@@ -25,6 +25,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    setupFiles: ['src/testing/domSetup.ts'],
     // Password hashing is slow on purpose; a busy machine must not turn that into a failure.
     testTimeout: 20_000,
   },

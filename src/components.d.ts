@@ -35,6 +35,7 @@ declare module 'vue' {
     RechargeLayout: typeof import('./components/rechargeLayout/RechargeLayout.vue')['default']
     RegionPicker: typeof import('./components/regionPicker/RegionPicker.vue')['default']
     ResumeSheet: typeof import('./components/resumeSheet/ResumeSheet.vue')['default']
+    RichText: typeof import('./components/richText/RichText.vue')['default']
     SampleSeekers: typeof import('./components/sampleSeekers/SampleSeekers.vue')['default']
     SharePage: typeof import('./components/sharePage/sharePage.vue')['default']
     SignInFooter: typeof import('./components/signInFooter/SignInFooter.vue')['default']
