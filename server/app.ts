@@ -28,6 +28,7 @@ import { informationRoutes } from './routes/information'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
 import { messagingRoutes } from './routes/messaging'
+import { moneyRoutes } from './routes/money'
 import { optionsRoutes } from './routes/options'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
@@ -147,6 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await messagingRoutes(app, ctx)
   payRoutes(app, ctx)
   vipRoutes(app, ctx)
+  moneyRoutes(app, ctx)
   activityRoutes(app, ctx)
   if (hasDevTools(settings)) {
     devRoutes(app, ctx)

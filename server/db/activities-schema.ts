@@ -1,11 +1,11 @@
 /**
  * Offline activities with their likes, and the course column: classes, courses, chapters and the
- * catalogue's banner. One migration step of `schema.ts`; it runs again harmlessly on a file rewound past it.
+ * catalogue's banner. One migration step of `schema.ts`.
  *
  * Money is whole cents; a free activity costs 0. Dates are "YYYY-MM-DD" texts, which sort as dates.
  */
 export const ACTIVITY_TABLES = `
-  CREATE TABLE IF NOT EXISTS activities (
+  CREATE TABLE activities (
     activity_id INTEGER PRIMARY KEY,
     activity_name TEXT NOT NULL,
     activity_image TEXT NOT NULL,
@@ -20,23 +20,23 @@ export const ACTIVITY_TABLES = `
     -- The organiser's description as HTML; the app sanitises it before drawing it.
     activity_content TEXT NOT NULL DEFAULT ''
   );
-  CREATE INDEX IF NOT EXISTS activities_by_end ON activities (end_date, activity_id);
+  CREATE INDEX activities_by_end ON activities (end_date, activity_id);
 
-  CREATE TABLE IF NOT EXISTS activity_likes (
+  CREATE TABLE activity_likes (
     user_id INTEGER NOT NULL REFERENCES users (user_id) ON DELETE CASCADE,
     activity_id INTEGER NOT NULL REFERENCES activities (activity_id) ON DELETE CASCADE,
     liked_at INTEGER NOT NULL,
     PRIMARY KEY (activity_id, user_id)
   );
 
-  CREATE TABLE IF NOT EXISTS course_classes (
+  CREATE TABLE course_classes (
     class_id INTEGER PRIMARY KEY,
     class_name TEXT NOT NULL,
     sort INTEGER NOT NULL,
     carousel_path TEXT NOT NULL
   );
 
-  CREATE TABLE IF NOT EXISTS courses (
+  CREATE TABLE courses (
     course_id INTEGER PRIMARY KEY,
     class_id INTEGER NOT NULL REFERENCES course_classes (class_id),
     course_name TEXT NOT NULL,
@@ -45,9 +45,9 @@ export const ACTIVITY_TABLES = `
     price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
     sort INTEGER NOT NULL
   );
-  CREATE INDEX IF NOT EXISTS courses_by_class ON courses (class_id, sort);
+  CREATE INDEX courses_by_class ON courses (class_id, sort);
 
-  CREATE TABLE IF NOT EXISTS chapters (
+  CREATE TABLE chapters (
     chapter_id INTEGER PRIMARY KEY,
     course_id INTEGER NOT NULL REFERENCES courses (course_id) ON DELETE CASCADE,
     chapter_name TEXT NOT NULL,
@@ -55,5 +55,5 @@ export const ACTIVITY_TABLES = `
     seconds INTEGER NOT NULL CHECK (seconds BETWEEN 1 AND 30),
     sort INTEGER NOT NULL
   );
-  CREATE INDEX IF NOT EXISTS chapters_by_course ON chapters (course_id, sort);
+  CREATE INDEX chapters_by_course ON chapters (course_id, sort);
 `

@@ -1,23 +1,28 @@
 // @vitest-environment node
+import BetterSqlite3 from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
 import { expect, it } from 'vitest'
 import { START, tempDir } from '../test-support'
 import { openDatabase } from './database'
-import { migrations } from './schema'
+import { migrate, migrations } from './schema'
 
 const NEW_INDEXES = ['positions_open_by_job_and_pay', 'positions_set_top']
 
 it('brings a data file from before the list indexes up to date, keeping its positions', async () => {
   const dir = tempDir()
   const file = path.join(dir, 'quenvel.db')
-  const current = await openDatabase(file, START)
-  const version = current.pragma('user_version', { simple: true }) as number
-  const positions = current.prepare('SELECT COUNT(*) FROM positions').pluck().get()
-  for (const index of NEW_INDEXES) current.exec(`DROP INDEX ${index}`)
-  const indexStep = migrations.findIndex((step) => step.includes(NEW_INDEXES[0]))
-  current.pragma(`user_version = ${indexStep}`)
-  current.close()
+  const before = migrations.findIndex((step) => step.includes(NEW_INDEXES[0]))
+  const old = new BetterSqlite3(file)
+  migrate(old, before)
+  old.prepare("INSERT INTO users (phone, password_hash, created_at) VALUES ('13900000000', 'x', 0)").run()
+  old
+    .prepare(
+      `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
+       VALUES (1, 2, '店员', 0, 0)`,
+    )
+    .run()
+  old.close()
 
   const reopened = await openDatabase(file, START)
   const indexes = reopened
@@ -25,8 +30,37 @@ it('brings a data file from before the list indexes up to date, keeping its posi
     .pluck()
     .all()
   expect(indexes).toEqual(expect.arrayContaining(NEW_INDEXES))
-  expect(reopened.pragma('user_version', { simple: true })).toBe(version)
-  expect(reopened.prepare('SELECT COUNT(*) FROM positions').pluck().get()).toBe(positions)
+  expect(reopened.pragma('user_version', { simple: true })).toBe(migrations.length)
+  expect(reopened.prepare('SELECT position_name FROM positions').pluck().all()).toEqual(['店员'])
+  reopened.close()
+  fs.rmSync(dir, { recursive: true, force: true })
+})
+
+it('numbers the orders made before the order numbers in the order they were made', async () => {
+  const dir = tempDir()
+  const file = path.join(dir, 'quenvel.db')
+  const before = migrations.findIndex((step) => step.includes('pay_orders_number'))
+  const old = new BetterSqlite3(file)
+  migrate(old, before)
+  old.prepare("INSERT INTO users (phone, password_hash, created_at) VALUES ('13900000000', 'x', 0)").run()
+  const order = old.prepare(
+    "INSERT INTO pay_orders (order_no, user_id, kind, amount_cents, subject, effect, created_at) VALUES (?, 1, 'vip', 100, '代言缴费', '{}', 0)",
+  )
+  order.run('A')
+  order.run('B')
+  old.close()
+
+  const reopened = await openDatabase(file, START)
+  reopened
+    .prepare(
+      "INSERT INTO pay_orders (order_no, user_id, kind, amount_cents, subject, effect, created_at) VALUES ('C', 1, 'vip', 100, '代言缴费', '{}', 0)",
+    )
+    .run()
+  expect(reopened.prepare('SELECT order_no, order_id FROM pay_orders ORDER BY order_id').all()).toEqual([
+    { order_no: 'A', order_id: 1 },
+    { order_no: 'B', order_id: 2 },
+    { order_no: 'C', order_id: 3 },
+  ])
   reopened.close()
   fs.rmSync(dir, { recursive: true, force: true })
 })

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { ACTIVITY_TABLES } from './activities-schema'
 import { CENTRE_TABLES } from './centre-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
+import { MONEY_TABLES } from './money-schema'
 import { PROFILE_TABLES } from './profile-schema'
 import { PUBLISH_TABLES } from './publish-schema'
 
@@ -9,7 +10,7 @@ import { PUBLISH_TABLES } from './publish-schema'
  * Every change to the tables, in order. A database records how many it has applied in
  * `PRAGMA user_version`; new changes are appended here, never edited once released.
  */
-export const migrations: readonly string[] = [
+export const migrations: string[] = [
   `
   CREATE TABLE users (
     user_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -133,12 +134,14 @@ export const migrations: readonly string[] = [
     ON positions (status, recruitment_model_id, position_id, salary_id, created_at DESC, employment_id DESC);
   CREATE INDEX positions_set_top ON positions (status, top_until) WHERE top_until IS NOT NULL;
   `,
+  MONEY_TABLES,
   ACTIVITY_TABLES,
 ]
 
-export function migrate(db: Database): void {
+/** Applies the changes `db` lacks, up to the first `upTo` of them (all by default). */
+export function migrate(db: Database, upTo = migrations.length): void {
   const applied = db.pragma('user_version', { simple: true }) as number
-  for (let index = applied; index < migrations.length; index += 1) {
+  for (let index = applied; index < upTo; index += 1) {
     db.transaction(() => {
       db.exec(migrations[index])
       db.pragma(`user_version = ${index + 1}`)

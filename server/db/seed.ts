@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords'
 import { seedActivities } from './activities-seed'
 import { seedCentre } from './centre-seed'
+import { seedMoney } from './money-seed'
 import { seedProfiles } from './profile-seed'
 import { seedJobSeeking } from './job-seeking-seed'
 import { seedPublish } from './publish-seed'
@@ -96,5 +97,6 @@ export async function seed(db: Database, now: number): Promise<void> {
   seedCentre(db, now)
   seedProfiles(db, now)
   seedPublish(db, now)
+  await seedMoney(db, now)
   seedActivities(db, now)
 }

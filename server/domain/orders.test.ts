@@ -131,7 +131,9 @@ describe('createOrder', () => {
     ['a fraction of a cent', { amountCents: 12.5 }],
   ])('refuses %s', (_case, overrides) => {
     expect(() => createOrder(ctx, purchase(overrides))).toThrow()
-    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM pay_orders').get()).toEqual({ n: 0 })
+    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM pay_orders WHERE status = ?').get('pending')).toEqual({
+      n: 0,
+    })
   })
 })
 

@@ -92,7 +92,9 @@ describe('the cashier of development and test', () => {
     const paid = await payAtCashier(t.app, order, cookie, 'alipay')
     expect(paid.json()).toEqual({ status: 'paid' })
     expect(isPromoter()).toBe(true)
-    expect(t.db.prepare('SELECT status, provider FROM pay_orders').get()).toEqual({
+    expect(
+      t.db.prepare('SELECT status, provider FROM pay_orders WHERE order_no = ?').get(order.order_no),
+    ).toEqual({
       status: 'paid',
       provider: 'alipay',
     })

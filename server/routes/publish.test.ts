@@ -11,6 +11,7 @@ import {
   postForm,
   sessionCookie,
   signIn,
+  START,
   testApp,
   type TestApp,
 } from '../test-support'
@@ -67,12 +68,14 @@ function positionOf(account: Account, channel: number): number {
   return row.employment_id
 }
 
-/** The orders and unlocks made by the test, past the demo data's. */
+/** The orders and unlocks made by the test, past the demo data's (which were all paid before it began). */
 const ordersMade = () =>
   (
-    t.db.prepare("SELECT COUNT(*) AS n FROM pay_orders WHERE order_no NOT LIKE '%DE00000001'").get() as {
-      n: number
-    }
+    t.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM pay_orders WHERE order_no NOT LIKE '%DE00000001' AND created_at >= ?",
+      )
+      .get(START) as { n: number }
   ).n
 const unlocksMade = () =>
   t.db.prepare("SELECT * FROM model_unlocks WHERE order_no NOT LIKE '%DE00000001'").all()

@@ -105,7 +105,7 @@ describe('promoter-fee orders', () => {
         },
       },
     })
-    const stored = t.db.prepare('SELECT amount_cents, user_id FROM pay_orders').all()
+    const stored = t.db.prepare("SELECT amount_cents, user_id FROM pay_orders WHERE kind = 'vip'").all()
     expect(stored).toEqual([{ amount_cents: 9900, user_id: userId }])
   })
 
@@ -140,11 +140,11 @@ describe('promoter-fee orders', () => {
 
       expect((await payAtCashier(t.app, order, cookie)).statusCode).toBe(200)
       expect(isOpenVip(userId)).toBe(1)
-      const paid = t.db.prepare('SELECT * FROM pay_orders').all()
+      const paid = t.db.prepare("SELECT * FROM pay_orders WHERE kind = 'vip'").all()
 
       t.clock.advance(5000)
       await payAtCashier(t.app, order, cookie, 'alipay')
-      expect(t.db.prepare('SELECT * FROM pay_orders').all()).toEqual(paid)
+      expect(t.db.prepare("SELECT * FROM pay_orders WHERE kind = 'vip'").all()).toEqual(paid)
     },
   )
 
@@ -173,6 +173,6 @@ describe('promoter-fee orders', () => {
       expect(reply.json()).toEqual({ code: 0, msg })
       expect(reply.statusCode).toBe(signedIn ? 200 : 401)
     }
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM pay_orders').get()).toEqual({ n: 0 })
+    expect(t.db.prepare("SELECT COUNT(*) AS n FROM pay_orders WHERE kind = 'vip'").get()).toEqual({ n: 0 })
   })
 })
