@@ -38,7 +38,8 @@ export const DISTRIBUTION_URL = env.VITE_DISTRIBUTION_URL || `${BASE_URL}home/in
 export const AGREEMENT_URL = env.VITE_AGREEMENT_URL || `${BASE_URL}home/index/detail`
 
 /** The terms of an activity sign-up, readable from the sign-up form. */
-export const ACTIVITY_AGREEMENT_URL = env.VITE_ACTIVITY_AGREEMENT_URL || `${BASE_URL}home/index/activity_agreement`
+export const ACTIVITY_AGREEMENT_URL =
+  env.VITE_ACTIVITY_AGREEMENT_URL || `${BASE_URL}home/index/activity_agreement`
 
 /** The service hot line shown on the about page. */
 export const SERVICE_HOTLINE = env.VITE_SERVICE_HOTLINE || 'xxxx-xxxxxxxx'

@@ -29,6 +29,9 @@ export const ACTIVITY_TABLES = `
     PRIMARY KEY (activity_id, user_id)
   );
 
+  -- One sign-up counts per user and activity; the table of sign-ups is the subscriptions' own.
+  CREATE UNIQUE INDEX activity_signups_one_paid ON activity_signups (user_id, activity_id) WHERE state = 1;
+
   CREATE TABLE course_classes (
     class_id INTEGER PRIMARY KEY,
     class_name TEXT NOT NULL,

@@ -1,10 +1,12 @@
 import type { Database } from 'better-sqlite3'
-import type { Fields } from '../lib/fields'
-import { parseId } from '../lib/fields'
+import type { AppContext } from '../lib/context'
+import { isPhone, parseId, type Fields } from '../lib/fields'
 import { formatCents } from '../lib/money'
 import type { Result } from '../lib/result'
 import { statement } from '../lib/statements'
-import { assetUrl } from './users'
+import { createOrder, registerOrderEffect, type OrderString } from './orders'
+import { SIGNUP_STATE } from './subscriptions'
+import { assetUrl, type UserRow } from './users'
 
 export const BAD_FILTER = '筛选条件有误'
 export const NO_ACTIVITY = '活动不存在'
@@ -194,5 +196,96 @@ export function toggleActivityLike(
       now,
     )
     return { value: LIKED }
+  })()
+}
+
+export const SIGNUP_ORDER = 'activity_signup'
+export const ALREADY_SIGNED_UP = '您已报名该活动'
+export const SIGNED_UP = '报名成功'
+export const MAX_NAME_LENGTH = 20
+/** A sign-up's outcome: its order, a refusal, or, for a free activity, counted at once. */
+export type SignUpOutcome = Result<OrderString> | { free: true }
+
+registerOrderEffect(SIGNUP_ORDER, (db, order) => {
+  // Two orders with different contact details may both be paid; only the first paid one counts.
+  const row = statement(db, 'SELECT user_id, activity_id FROM activity_signups WHERE order_no = ?').get(
+    order.orderNo,
+  ) as { user_id: number; activity_id: number } | undefined
+  if (!row) throw new Error(`no sign-up waits for order ${order.orderNo}`)
+  const counted = hasSignedUp(db, row.user_id, row.activity_id)
+  statement(db, 'UPDATE activity_signups SET state = ? WHERE order_no = ?').run(
+    counted ? SIGNUP_STATE.cancelled : SIGNUP_STATE.paid,
+    order.orderNo,
+  )
+})
+
+function hasSignedUp(db: Database, userId: number, activityId: number): boolean {
+  return !!statement(db, 'SELECT 1 FROM activity_signups WHERE user_id = ? AND activity_id = ? AND state = ?')
+    .pluck()
+    .get(userId, activityId, SIGNUP_STATE.paid)
+}
+
+interface Contact {
+  real_name: string
+  user_name: string
+  user_phone: string
+}
+
+function checkContact(fields: Fields): Result<Contact> {
+  const realName = (fields.real_name ?? '').trim()
+  const nickName = (fields.user_name ?? '').trim()
+  const phone = (fields.user_phone ?? '').trim()
+  if (realName === '') return { refusal: '请填写联系人姓名' }
+  if (realName.length > MAX_NAME_LENGTH) return { refusal: `姓名不能超过${MAX_NAME_LENGTH}个字` }
+  if (nickName === '') return { refusal: '请填写联系人昵称' }
+  if (nickName.length > MAX_NAME_LENGTH) return { refusal: `昵称不能超过${MAX_NAME_LENGTH}个字` }
+  if (!isPhone(phone)) return { refusal: '请填写正确的联系人手机' }
+  return { value: { real_name: realName, user_name: nickName, user_phone: phone } }
+}
+
+/**
+ * Signs the user up for an activity with the contact details given: a free activity counts at once, a
+ * paid one waits for its order, priced by the activity itself, and counts when the order is paid. A user
+ * already signed up is refused.
+ */
+export function activitySignUp(ctx: AppContext, user: UserRow, fields: Fields): SignUpOutcome {
+  const activityId = parseId(fields.activity_id)
+  const activity = activityId === null ? undefined : findActivity(ctx.db, activityId)
+  if (!activity) return { refusal: NO_ACTIVITY }
+  const checked = checkContact(fields)
+  if ('refusal' in checked) return checked
+  const contact = checked.value
+  return ctx.db.transaction((): SignUpOutcome => {
+    if (hasSignedUp(ctx.db, user.user_id, activity.activity_id)) return { refusal: ALREADY_SIGNED_UP }
+    const signup = {
+      userId: user.user_id,
+      activityId: activity.activity_id,
+      name: activity.activity_name,
+      image: activity.activity_image,
+      priceCents: activity.price_cents,
+      ...contact,
+      now: ctx.now(),
+    }
+    const insert = statement(
+      ctx.db,
+      `INSERT OR IGNORE INTO activity_signups (user_id, activity_id, state, activity_name, activity_image,
+         pay_price_cents, real_name, user_name, user_phone, order_no, created_at)
+       VALUES (@userId, @activityId, @state, @name, @image, @priceCents, @real_name, @user_name, @user_phone,
+         @orderNo, @now)`,
+    )
+    if (activity.price_cents === 0) {
+      insert.run({ ...signup, state: SIGNUP_STATE.paid, orderNo: null })
+      return { free: true }
+    }
+    // The same details again reuse the open order (and its waiting sign-up), so no second charge waits.
+    const order = createOrder(ctx, {
+      userId: user.user_id,
+      kind: SIGNUP_ORDER,
+      amountCents: activity.price_cents,
+      subject: `活动报名：${activity.activity_name}`,
+      effect: { activity_id: activity.activity_id, ...contact },
+    })
+    insert.run({ ...signup, state: SIGNUP_STATE.pending, orderNo: order.order_no })
+    return { value: order }
   })()
 }

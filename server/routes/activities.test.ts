@@ -1,6 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { demoUserId, getForm, signIn, START, testApp, type TestApp } from '../test-support'
+import type { OrderString } from '../domain/orders'
+import {
+  demoUserId,
+  getForm,
+  payAtCashier,
+  postForm,
+  signIn,
+  START,
+  testApp,
+  type TestApp,
+} from '../test-support'
 
 let t: TestApp
 let cookie: string
@@ -188,4 +198,132 @@ describe('the course column', () => {
       expect((await t.app.inject({ url })).statusCode).toBe(404)
     },
   )
+})
+
+/** Either pay method's order reply. */
+interface OrderReply {
+  res?: { app_response: OrderString }
+  data?: { sing: string }
+}
+
+describe('api/business/activityOrder and aliActivityOrder', () => {
+  let firm: string
+  let firmId: string
+  const contact = { real_name: '周建国', user_name: '老周', user_phone: '13912345678' }
+
+  beforeEach(async () => {
+    firm = await signIn(t.app, 'firm')
+    firmId = String(demoUserId(t.db, 'firm'))
+  })
+
+  function order(url: string, fields: Record<string, string>, as = firm) {
+    return postForm(t.app, url, { user_id: firmId, ...fields }, { cookie: as })
+  }
+
+  async function subscribed(): Promise<string[]> {
+    const reply = (await getForm(t.app, '/api/userInfo/mineSubscribe', { user_id: firmId }, firm)).json()
+    return reply.res.active.map((entry: { name: string }) => entry.name)
+  }
+
+  it.each([
+    ['no name', { real_name: ' ' }, '请填写联系人姓名'],
+    ['a long name', { real_name: '名'.repeat(21) }, '姓名不能超过20个字'],
+    ['no nickname', { user_name: '' }, '请填写联系人昵称'],
+    ['a long nickname', { user_name: 'n'.repeat(21) }, '昵称不能超过20个字'],
+    ['a short phone', { user_phone: '1391234567' }, '请填写正确的联系人手机'],
+    ['a phone of letters', { user_phone: '1391234567x' }, '请填写正确的联系人手机'],
+    ['an unknown activity', { activity_id: '99' }, '活动不存在'],
+  ])('refuses a sign-up with %s and makes no order', async (_name, change, msg) => {
+    const reply = (
+      await order('/api/business/activityOrder', { activity_id: '2', ...contact, ...change })
+    ).json()
+    expect(reply).toEqual({ code: 0, msg })
+    expect(t.db.prepare("SELECT COUNT(*) FROM pay_orders WHERE kind = 'activity_signup'").pluck().get()).toBe(
+      0,
+    )
+  })
+
+  it('refuses to sign up for another user', async () => {
+    const reply = await postForm(
+      t.app,
+      '/api/business/activityOrder',
+      { user_id: seeker, activity_id: '2', ...contact },
+      { cookie: firm },
+    )
+    expect(reply.json()).toEqual({ code: 0, msg: '无权操作' })
+  })
+
+  it.each([
+    ['WeChat Pay', '/api/business/activityOrder', (body: OrderReply) => body.res!.app_response],
+    [
+      'Alipay',
+      '/api/business/aliActivityOrder',
+      (body: OrderReply) => JSON.parse(body.data!.sing) as OrderString,
+    ],
+  ])(
+    'counts a paid sign-up by %s once the cashier confirms it, once, and refuses a second',
+    async (_name, url, orderOf) => {
+      const placed = orderOf((await order(url, { activity_id: '2', ...contact })).json())
+      expect(placed.amount).toBe('199.00')
+      expect(await subscribed()).toEqual([])
+      await payAtCashier(t.app, placed, firm)
+      await payAtCashier(t.app, placed, firm)
+      expect(await subscribed()).toEqual(['职场沟通力训练营'])
+      const row = t.db.prepare('SELECT * FROM activity_signups WHERE order_no = ?').get(placed.order_no)
+      expect(row).toMatchObject({
+        state: 1,
+        pay_price_cents: 19900,
+        real_name: '周建国',
+        user_phone: '13912345678',
+      })
+      const again = (await order(url, { activity_id: '2', ...contact, real_name: '别人' })).json()
+      expect(again).toEqual({ code: 0, msg: '您已报名该活动' })
+    },
+  )
+
+  it('counts only the first of two paid orders with different details', async () => {
+    const first = (await order('/api/business/activityOrder', { activity_id: '2', ...contact })).json().res
+      .app_response
+    const second = (
+      await order('/api/business/activityOrder', { activity_id: '2', ...contact, user_name: '周' })
+    ).json().res.app_response
+    expect(second.order_no).not.toBe(first.order_no)
+    await payAtCashier(t.app, second, firm)
+    await payAtCashier(t.app, first, firm)
+    expect(await subscribed()).toEqual(['职场沟通力训练营'])
+    const states = t.db
+      .prepare('SELECT user_name, state FROM activity_signups WHERE user_id = ? ORDER BY signup_id')
+      .all(Number(firmId))
+    expect(states).toEqual([
+      { user_name: '老周', state: 2 },
+      { user_name: '周', state: 1 },
+    ])
+  })
+
+  it('hands back the same open order for the same details, so one charge waits', async () => {
+    const a = (await order('/api/business/activityOrder', { activity_id: '2', ...contact })).json().res
+      .app_response
+    const b = (await order('/api/business/aliActivityOrder', { activity_id: '2', ...contact })).json().data
+      .sing
+    expect(JSON.parse(b).order_no).toBe(a.order_no)
+    expect(
+      t.db.prepare('SELECT COUNT(*) FROM activity_signups WHERE user_id = ?').pluck().get(Number(firmId)),
+    ).toBe(1)
+  })
+
+  it('counts a free activity at once, without a payment, and only once', async () => {
+    const reply = (await order('/api/business/activityOrder', { activity_id: '1', ...contact })).json()
+    expect(reply).toEqual({ code: 2, msg: '报名成功，本活动免费，无需支付' })
+    expect(await subscribed()).toEqual(['春季校园招聘双选会'])
+    expect((await order('/api/business/aliActivityOrder', { activity_id: '1', ...contact })).json().msg).toBe(
+      '您已报名该活动',
+    )
+  })
+})
+
+it('serves the sign-up terms as a page of its own', async () => {
+  const page = await t.app.inject({ url: '/home/index/activity_agreement' })
+  expect(page.headers['content-type']).toContain('text/html')
+  expect(page.body).toContain('活动用户注册协议')
+  expect(page.headers['content-security-policy']).toContain("default-src 'none'")
 })

@@ -1,14 +1,43 @@
 import type { FastifyInstance } from 'fastify'
-import { activityDetail, activityList, parseActivityFilters, toggleActivityLike } from '../domain/activities'
+import {
+  activityDetail,
+  activityList,
+  activitySignUp,
+  parseActivityFilters,
+  SIGNED_UP,
+  toggleActivityLike,
+} from '../domain/activities'
 import { catalogue, chapterSeconds, courseDetail, searchCourses } from '../domain/courses'
 import type { AppContext } from '../lib/context'
 import { businessOk, businessRefuse } from '../lib/envelopes'
 import { formFields, parseId } from '../lib/fields'
 import { asActor, asSessionUser } from '../lib/guard'
+import { sendPage } from '../lib/html'
+import { alipayOrderReply, wechatOrderReply } from '../lib/order-replies'
 import type { Result } from '../lib/result'
 import { toneWav } from '../lib/wav'
 
 const FOUND = '获取成功'
+
+/**
+ * A free activity's sign-up counts without a payment: neither pay method's success code, so the pay
+ * sheet only shows the message and the user stays on the form.
+ */
+const SIGNED_UP_WITHOUT_PAYMENT = { code: 2, msg: `${SIGNED_UP}，本活动免费，无需支付` } as const
+
+const AGREEMENT = `
+<h1>活动用户注册协议</h1>
+<p>报名线下活动前，请阅读以下条款。提交报名即表示你已阅读并同意本协议。</p>
+<h2>一、报名信息</h2>
+<p>请填写参加者本人的真实姓名、昵称和手机号。主办方仅用这些信息联系你、核对入场，不会用于其他用途。</p>
+<h2>二、费用</h2>
+<p>收费活动以报名页面所示的价格为准，支付成功后报名生效，可在“我的订阅”中查看。同一活动每位用户只能报名一次。</p>
+<h2>三、活动变更</h2>
+<p>活动时间或地点如有变更，主办方会提前通知。因主办方原因取消的活动，所付费用将原路退回。</p>
+<h2>四、现场秩序</h2>
+<p>请遵守活动现场的安全和秩序要求，爱护场地设施。</p>
+<p class="note">本页面为演示环境的协议文本。</p>
+`
 
 function dataReply<T>(result: Result<T>) {
   return 'refusal' in result ? businessRefuse(result.refusal) : businessOk(FOUND, result.value)
@@ -44,6 +73,23 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
       const liked = toggleActivityLike(ctx.db, formFields(request).activity_id, user.user_id, ctx.now())
       return 'refusal' in liked ? businessRefuse(liked.refusal) : businessOk(liked.value, null)
     }),
+  )
+
+  for (const [url, reply] of [
+    ['/api/business/activityOrder', wechatOrderReply],
+    ['/api/business/aliActivityOrder', alipayOrderReply],
+  ] as const) {
+    app.post(
+      url,
+      asActor(ctx.db, 'res', (request, user) => {
+        const signup = activitySignUp(ctx, user, formFields(request))
+        return 'free' in signup ? SIGNED_UP_WITHOUT_PAYMENT : reply(signup)
+      }),
+    )
+  }
+
+  app.get('/home/index/activity_agreement', async (_request, reply) =>
+    sendPage(reply, '活动用户注册协议', AGREEMENT, ctx.settings.appOrigins),
   )
 
   app.get('/api/business/index', async (request) =>

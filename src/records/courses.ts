@@ -59,7 +59,8 @@ export function catalogueOf(reply: DataReply): Catalogue | undefined {
   const data = dataOf(reply)
   if (!isRecord(data)) return undefined
   return {
-    class: (listOf(data.class, (raw) => ({ class_id: id(raw.class_id), class_name: text(raw.class_name) })) ?? []),
+    class:
+      listOf(data.class, (raw) => ({ class_id: id(raw.class_id), class_name: text(raw.class_name) })) ?? [],
     carousel_path: isRecord(data.carousel) ? text(data.carousel.carousel_path) : '',
     course: listOf(data.course, courseEntry) ?? [],
   }

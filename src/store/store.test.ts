@@ -110,12 +110,20 @@ describe('background audio handlers', () => {
     const store = setup([chapter(0), chapter(1)], 0)
     t.audio.duration = 0
     t.audio.timeUpdate(0)
-    expect([store.getMusicDuration, store.getMusicCurrentTime, store.getCurrentTimeToInt]).toEqual(['', '00:00', 0])
+    expect([store.getMusicDuration, store.getMusicCurrentTime, store.getCurrentTimeToInt]).toEqual([
+      '',
+      '00:00',
+      0,
+    ])
     t.audio.duration = 90
     t.audio.timeUpdate(45)
     t.audio.duration = 0
     t.audio.end()
-    expect([store.getMusicDuration, store.getMusicCurrentTime, store.getCurrentTimeToInt]).toEqual(['', '00:00', 0])
+    expect([store.getMusicDuration, store.getMusicCurrentTime, store.getCurrentTimeToInt]).toEqual([
+      '',
+      '00:00',
+      0,
+    ])
   })
 
   it.each([
