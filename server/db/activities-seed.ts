@@ -22,7 +22,7 @@ interface SeedActivity {
 const ACTIVITIES: SeedActivity[] = [
   {
     name: '春季校园招聘双选会',
-    province: '北京',
+    province: '北京市',
     address: '海淀区中关村大街1号会展中心',
     type: '招聘会',
     startsIn: 3,
@@ -33,7 +33,7 @@ const ACTIVITIES: SeedActivity[] = [
   },
   {
     name: '职场沟通力训练营',
-    province: '上海',
+    province: '上海市',
     address: '静安区南京西路88号3楼',
     type: '培训',
     startsIn: 6,
@@ -43,7 +43,7 @@ const ACTIVITIES: SeedActivity[] = [
   },
   {
     name: '互联网产品经理分享沙龙',
-    province: '广东',
+    province: '广东省',
     address: '深圳市南山区科技园科苑路15号',
     type: '沙龙',
     startsIn: 9,
@@ -53,7 +53,7 @@ const ACTIVITIES: SeedActivity[] = [
   },
   {
     name: '简历诊断公益活动',
-    province: '浙江',
+    province: '浙江省',
     address: '杭州市西湖区文三路90号',
     type: '公益',
     startsIn: 12,
@@ -63,7 +63,7 @@ const ACTIVITIES: SeedActivity[] = [
   },
   {
     name: '数据分析实战工作坊',
-    province: '北京',
+    province: '北京市',
     address: '朝阳区望京街10号创业大厦',
     type: '工作坊',
     startsIn: 20,
@@ -73,7 +73,7 @@ const ACTIVITIES: SeedActivity[] = [
   },
   {
     name: '新职人成长交流会',
-    province: '四川',
+    province: '四川省',
     address: '成都市高新区天府大道中段666号',
     type: '交流会',
     startsIn: 30,

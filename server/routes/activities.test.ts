@@ -46,7 +46,7 @@ describe('api/business/activityList', () => {
       activity_id: 1,
       activity_name: '春季校园招聘双选会',
       activity_image: expect.stringMatching(/^http:\/\/.+\/static\/activity\/1\.png$/),
-      province: '北京',
+      province: '北京市',
       start_time: `${day(3)} 14:00`,
       week: expect.stringMatching(/^周[日一二三四五六]$/),
       activity_price: '0.00',
@@ -60,15 +60,15 @@ describe('api/business/activityList', () => {
       { price: '100' },
       ['春季校园招聘双选会', '互联网产品经理分享沙龙', '简历诊断公益活动', '新职人成长交流会'],
     ],
-    ['a region', { activity_province: '北京' }, ['春季校园招聘双选会', '数据分析实战工作坊']],
+    ['a region', { activity_province: '北京市' }, ['春季校园招聘双选会', '数据分析实战工作坊']],
     ['an end date', { end_time: day(7) }, ['春季校园招聘双选会', '职场沟通力训练营']],
     [
       'an unpadded end date',
       { end_time: day(7).replace(/-0/g, '-') },
       ['春季校园招聘双选会', '职场沟通力训练营'],
     ],
-    ['all three', { price: '200', end_time: day(40), activity_province: '上海' }, ['职场沟通力训练营']],
-    ['a region nobody holds', { activity_province: '西藏' }, []],
+    ['all three', { price: '200', end_time: day(40), activity_province: '上海市' }, ['职场沟通力训练营']],
+    ['a region nobody holds', { activity_province: '西藏自治区' }, []],
   ])('filters by %s', async (_name, filters, names) => {
     expect(await listNames({ ...none, ...filters })).toEqual(names)
   })
@@ -100,7 +100,7 @@ describe('api/business/activityDetail and activityCollection', () => {
     expect(second.activity_view).toBe(first.activity_view + 1)
     expect(first).toMatchObject({
       activity_name: '职场沟通力训练营',
-      province: '上海',
+      province: '上海市',
       activity_address: '静安区南京西路88号3楼',
       activity_price: '199.00',
       activity_collection: 0,
