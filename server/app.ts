@@ -30,6 +30,7 @@ import { loginRoutes } from './routes/login'
 import { messagingRoutes } from './routes/messaging'
 import { moneyRoutes } from './routes/money'
 import { optionsRoutes } from './routes/options'
+import { outsourcingRoutes } from './routes/outsourcing'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
 import { profileRoutes } from './routes/profile'
@@ -143,6 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   publishRoutes(app, ctx)
   hiringRoutes(app, ctx)
   adRoutes(app, ctx)
+  outsourcingRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)
   await messagingRoutes(app, ctx)

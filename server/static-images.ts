@@ -197,6 +197,21 @@ PICTURE_COLOURS.forEach(([top, bottom, accent], index) => {
   painters.set(`static/course/banner${index + 1}.png`, () => banner(top, accent))
 })
 
+// The outsourcing market's banners, placeholders and demo shop pictures.
+painters.set('static/app/image/missTopSwiper.png', () => banner([129, 212, 250], [41, 121, 255]))
+painters.set('static/app/image/missionBg.png', () => banner([144, 202, 249], [30, 136, 229]))
+painters.set('static/app/image/missioning.png', () => shortcut([41, 121, 255]))
+painters.set('static/app/image/pushLogp.png', () => logo([189, 189, 189]))
+painters.set('static/app/image/addImg.png', () => roundIcon([189, 189, 189], true))
+for (const [index, color] of [
+  [1, [255, 112, 67]],
+  [2, [41, 121, 255]],
+  [3, [0, 150, 136]],
+  [4, [156, 39, 176]],
+] as [number, Rgb][]) {
+  painters.set(`static/app/image/shop${index}.png`, () => logo(color))
+}
+
 const drawn = new Map<string, Buffer>()
 
 export const STATIC_IMAGE_PATHS = [...painters.keys()]

@@ -3,6 +3,7 @@ import { ACTIVITY_TABLES } from './activities-schema'
 import { CENTRE_TABLES } from './centre-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
 import { MONEY_TABLES } from './money-schema'
+import { OUTSOURCING_TABLES } from './outsourcing-schema'
 import { PROFILE_TABLES } from './profile-schema'
 import { PUBLISH_TABLES } from './publish-schema'
 
@@ -136,6 +137,7 @@ export const migrations: string[] = [
   `,
   MONEY_TABLES,
   ACTIVITY_TABLES,
+  OUTSOURCING_TABLES,
 ]
 
 /** Applies the changes `db` lacks, up to the first `upTo` of them (all by default). */

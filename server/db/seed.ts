@@ -5,6 +5,7 @@ import { seedCentre } from './centre-seed'
 import { seedMoney } from './money-seed'
 import { seedProfiles } from './profile-seed'
 import { seedJobSeeking } from './job-seeking-seed'
+import { seedOutsourcing } from './outsourcing-seed'
 import { seedPublish } from './publish-seed'
 
 export const DEMO_PASSWORD = 'demo1234'
@@ -99,4 +100,5 @@ export async function seed(db: Database, now: number): Promise<void> {
   seedPublish(db, now)
   await seedMoney(db, now)
   seedActivities(db, now)
+  await seedOutsourcing(db, now)
 }
