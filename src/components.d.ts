@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ActivityHeader: typeof import('./components/activityHeader/ActivityHeader.vue')['default']
     AdCarousel: typeof import('./components/adCarousel/AdCarousel.vue')['default']
     CentreList: typeof import('./components/centreList/CentreList.vue')['default']
     ChannelCard: typeof import('./components/channelCard/ChannelCard.vue')['default']
