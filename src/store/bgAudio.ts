@@ -80,14 +80,7 @@ export function installAudioHandlers(store: Store, player: BackgroundAudio): voi
   player.onTimeUpdate(() => onTimeUpdate(store, player))
 }
 
-let player: BackgroundAudio | undefined
-
-/** The phone's one background audio player, created at start-up. */
+/** The phone's one background audio player, created at start-up; the audio service keeps the one. */
 export function bgAudioMannager(): BackgroundAudio {
-  player ??= createPlayer()
-  return player
-}
-
-function createPlayer(): BackgroundAudio {
   return platform.audio.backgroundPlayer()
 }
