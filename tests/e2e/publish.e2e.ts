@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { logInAs } from './session'
+import { logInAs, payAtCashier } from './session'
 
 const shown = (page: Page) => page.locator('.qf-page:visible')
 
@@ -7,16 +7,6 @@ const shown = (page: Page) => page.locator('.qf-page:visible')
 async function openByRoute(page: Page, route: string): Promise<void> {
   await page.evaluate((hash) => (window.location.hash = hash), `#/${route}`)
   await expect(page).toHaveURL(new RegExp(`#/${route}$`))
-}
-
-/** Pays the open pay sheet's order with WeChat Pay at the stand-in's cashier. */
-async function payAtCashier(page: Page, amount: string): Promise<void> {
-  await page.getByText('微信支付').click()
-  const cashier = page.frameLocator('[data-cashier] iframe')
-  await expect(cashier.getByText(`¥${amount}`)).toBeVisible()
-  await cashier.getByText('确认支付').click()
-  await expect(page.getByText('支付成功')).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 }
 
 test('the firm pays the long-term fee on its fee page and then posts in that channel', async ({ page }) => {

@@ -32,3 +32,14 @@ export async function chatBinds(page: Page): Promise<string[]> {
   const reply = await page.request.get('/__dev/chat-binds')
   return ((await reply.json()) as { user_ids: (string | number)[] }).user_ids.map(String)
 }
+
+/** Pays the open pay sheet's order with WeChat Pay at the stand-in's cashier and lands on the home tab. */
+export async function payAtCashier(page: Page, amount: string): Promise<void> {
+  await page.getByText('微信支付').click()
+  // The stand-in provider's cashier, served by the back end over the app.
+  const cashier = page.frameLocator('[data-cashier] iframe')
+  await expect(cashier.getByText(`¥${amount}`)).toBeVisible()
+  await cashier.getByText('确认支付').click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+}
