@@ -212,6 +212,16 @@ for (const [index, color] of [
   painters.set(`static/app/image/shop${index}.png`, () => logo(color))
 }
 
+// The money pages: the order card's product, the wallet, the poster's default and its two options,
+// the complaint page's logo, the feedback form's add picture and the older centre's settings icon.
+painters.set('static/mui/app_icon/red3.png', () => packet([229, 57, 53]))
+painters.set('static/app/image/moneyIcon.png', () => shortcut([255, 179, 0]))
+painters.set('static/app/image/invImg.jpg', () => banner([0, 14, 51], [41, 121, 255]))
+painters.set('static/app/image/savePost.png', () => roundIcon([41, 121, 255], true))
+painters.set('static/app/image/shareWX.png', () => roundIcon([76, 175, 80], true))
+painters.set('static/app/image/Logo1.png', appIcon)
+painters.set('static/app/image/settingIcon.png', () => roundIcon([255, 255, 255]))
+
 const drawn = new Map<string, Buffer>()
 
 export const STATIC_IMAGE_PATHS = [...painters.keys()]

@@ -79,3 +79,8 @@ export const MAP_DEFAULT_CENTER = mapPoint(env.VITE_MAP_DEFAULT_CENTER, {
 export const APP_VERSION = '2.2.0'
 
 export const IS_PRODUCTION = env.PROD
+
+/** The complaint page's customer-service channels. */
+export const SERVICE_WEIBO = env.VITE_SERVICE_WEIBO || '@Quenvel官方'
+export const SERVICE_QQ = env.VITE_SERVICE_QQ || '800000000'
+export const SERVICE_EMAIL = env.VITE_SERVICE_EMAIL || 'service@example.com'

@@ -18,6 +18,9 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_ACTIVITY_AGREEMENT_URL?: string
   readonly VITE_SERVICE_HOTLINE?: string
+  readonly VITE_SERVICE_WEIBO?: string
+  readonly VITE_SERVICE_QQ?: string
+  readonly VITE_SERVICE_EMAIL?: string
   readonly VITE_LEGACY_BASE_URL?: string
   readonly VITE_MAP_DEFAULT_CENTER?: string
 }

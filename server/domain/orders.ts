@@ -48,6 +48,9 @@ export interface OrderString {
   cashier_url?: string
 }
 
+/** `product_type` of an order: only a refundable one may be cancelled once paid. */
+export const PRODUCT_TYPE = { refundable: 1, other: 2 } as const
+
 export type EffectData = Record<string, string | number | boolean | null>
 
 export interface NewOrder {
@@ -58,6 +61,8 @@ export interface NewOrder {
   subject: string
   /** What the effect needs to know (a position id, a number of days); kept as JSON with the order. */
   effect: EffectData
+  /** Whether the user may cancel the paid order for a refund (an instant posting's red packet). */
+  refundable?: boolean
 }
 
 /** A paid order as its effect receives it. */
@@ -183,10 +188,11 @@ export function createOrder(ctx: AppContext, order: NewOrder): OrderString {
   }
   ctx.db
     .prepare(
-      `INSERT INTO pay_orders (order_no, user_id, kind, amount_cents, subject, effect, status, created_at)
-       VALUES (@order_no, @user_id, @kind, @amount_cents, @subject, @effect, @status, @created_at)`,
+      `INSERT INTO pay_orders (order_no, user_id, kind, amount_cents, subject, effect, status, created_at,
+         product_type)
+       VALUES (@order_no, @user_id, @kind, @amount_cents, @subject, @effect, @status, @created_at, @product_type)`,
     )
-    .run(row)
+    .run({ ...row, product_type: order.refundable ? PRODUCT_TYPE.refundable : PRODUCT_TYPE.other })
   return orderString(ctx.settings, row)
 }
 

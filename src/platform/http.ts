@@ -36,6 +36,13 @@ export interface HttpService {
   request<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>>
   upload(options: UploadOptions): Promise<{ statusCode: number; data: string }>
   download(options: { url: string; timeout?: number }): Promise<DownloadResult>
+  /**
+   * Keeps a downloaded file in the app's lasting storage (the browser saves it to the user's downloads).
+   * Resolves with "saveFile:ok" when it was kept, another text when it was not.
+   */
+  saveFile(options: { tempFilePath: string; name: string }): Promise<{ errMsg: string }>
 }
+
+export const SAVE_FILE_OK = 'saveFile:ok'
 
 export const NETWORK_TIMEOUT_MS = 60000

@@ -172,3 +172,31 @@ export function cardInfo(value: unknown): CardInfo | undefined {
     headerimgurl: picture(value.headerimgurl),
   }
 }
+
+/** What the older personal centre shows of `UserHome`: the header and the four counters, when sent. */
+export interface HomeSummary {
+  user_headerimgurl: string
+  user_realname: string
+  user_sex: string
+  user_age: string
+  user_education_name: string
+  num?: { z_num: string; t_num: string; g_num: string; k_num: string }
+}
+
+export function homeSummary(value: unknown): HomeSummary {
+  const body = isRecord(value) ? value : {}
+  const num = isRecord(body.num) ? body.num : undefined
+  return {
+    user_headerimgurl: picture(body.user_headerimgurl),
+    user_realname: text(body.user_realname),
+    user_sex: text(body.user_sex),
+    user_age: text(body.user_age),
+    user_education_name: text(body.user_education_name),
+    num: num && {
+      z_num: text(num.z_num),
+      t_num: text(num.t_num),
+      g_num: text(num.g_num),
+      k_num: text(num.k_num),
+    },
+  }
+}

@@ -53,3 +53,19 @@ export const user_list: readonly MenuRow[] = [
   { label: '我的团队', url: 'pages/minetiem/minetiem', img: 'tab11.png' },
   { label: '意见反馈', url: 'pages/minePage/opinion', img: 'tab10.png' },
 ]
+
+/** The older personal centre's fixed menu, the same for every kind of user. */
+export const older_list: readonly MenuRow[] = [
+  { label: '提现', url: 'pages/withdrawals/withdrawals', img: 'tab1.png' },
+  { label: '我的交易订单', url: 'pages/minePage/mineorder', img: 'tab18.png' },
+  { label: '我的简历', url: 'pages/newResume/newResume', img: 'tab2.png' },
+  { label: '我的工作记录', url: 'pages/myPosition/myPosition', img: 'tab3.png' },
+  { label: '职位管理', url: 'pages/lookWantPerson/personalPosition', img: 'tab4.png' },
+  { label: '线下活动', url: 'pages/underLineAct/underLineAct', img: 'tab5.png' },
+  { label: '我要加入', url: 'pages/inviteJoin/inviteJoin', img: 'tab6.png' },
+  { label: '附近职位', url: 'pages/mapToCompany/nearPosition', img: 'tab7.png' },
+  { label: '我的订阅', url: 'pages/userMinePage/mySubscribe', img: 'tab8.png' },
+  { label: '我要招人', url: 'pages/myUpload/myUpload', img: 'tab9.png' },
+  { label: '意见反馈', url: 'pages/minePage/opinion', img: 'tab10.png' },
+  { label: '我的团队', url: 'pages/minetiem/minetiem', img: 'tab11.png' },
+]

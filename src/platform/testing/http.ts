@@ -1,4 +1,10 @@
-import type { DownloadResult, HttpMethod, HttpResponse, HttpService } from '../http'
+import {
+  SAVE_FILE_OK,
+  type DownloadResult,
+  type HttpMethod,
+  type HttpResponse,
+  type HttpService,
+} from '../http'
 import { Scripted, type Answer, type Held } from './scripted'
 
 /** One call to the HTTP client, with the fields exactly as the app gave them. */
@@ -62,6 +68,10 @@ export class TestHttp {
   readonly unscripted: RecordedRequest[] = []
   readonly #routes: { key: string | RegExp; route: Route }[] = []
   #downloads = 0
+  /** The files kept by `saveFile`, in order. */
+  readonly savedFiles: { tempFilePath: string; name: string }[] = []
+  /** What `saveFile` answers; a test sets another text to make keeping fail. */
+  saveFileAnswer = SAVE_FILE_OK
 
   /** The scripted answers of one address; made on first use. */
   route(key: string | RegExp): Route {
@@ -181,6 +191,10 @@ export class TestHttp {
         tempFilePath: `blob:test/download-${this.#downloads}`,
         bytes: bodyBytes(reply.data),
       }
+    },
+    saveFile: async (options) => {
+      if (this.saveFileAnswer === SAVE_FILE_OK) this.savedFiles.push({ ...options })
+      return { errMsg: this.saveFileAnswer }
     },
   }
 }

@@ -1,5 +1,6 @@
 import {
   NETWORK_TIMEOUT_MS,
+  SAVE_FILE_OK,
   type DownloadResult,
   type HttpRequestOptions,
   type HttpResponse,
@@ -126,7 +127,23 @@ function download(options: { url: string; timeout?: number }): Promise<DownloadR
   })
 }
 
+/** A browser keeps a file by offering it as a download under its name. */
+async function saveFile(options: { tempFilePath: string; name: string }): Promise<{ errMsg: string }> {
+  try {
+    const link = document.createElement('a')
+    link.href = options.tempFilePath
+    link.download = options.name
+    link.rel = 'noopener'
+    document.body.append(link)
+    link.click()
+    link.remove()
+    return { errMsg: SAVE_FILE_OK }
+  } catch {
+    return { errMsg: 'saveFile:fail' }
+  }
+}
+
 /** fetch with credentials, form-encoded fields and a time-out; any HTTP status resolves. */
 export function createWebHttp(): HttpService {
-  return { request, upload, download }
+  return { request, upload, download, saveFile }
 }
