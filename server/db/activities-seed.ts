@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { hashPassword } from '../lib/passwords'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -122,8 +123,16 @@ const CLASSES: { name: string; courses: SeedCourse[] }[] = [
   { name: '行业洞察', courses: [] },
 ]
 
+/** A seeker of its own for the activities' browser flow, so its sign-ups meet no other flow's. */
+export const ACTIVITY_SEEKER = { phone: '13800000041', user_name: 'heyue', user_realname: '何悦' }
+
 /** The demo activities and the course column, with dates counted from the seed. */
-export function seedActivities(db: Database, now: number): void {
+export async function seedActivities(db: Database, now: number, password: string): Promise<void> {
+  const hash = await hashPassword(password)
+  db.prepare(
+    `INSERT INTO users (user_name, phone, password_hash, user_status, user_realname, user_sex, created_at)
+     VALUES (@user_name, @phone, @hash, 1, @user_realname, 2, @now)`,
+  ).run({ ...ACTIVITY_SEEKER, hash, now })
   const activity = db.prepare(
     `INSERT INTO activities (activity_name, activity_image, province, activity_address, activity_type,
        start_time, end_date, price_cents, activity_view, activity_content)
@@ -168,7 +177,7 @@ export function seedActivities(db: Database, now: number): void {
           sort + 1,
         ).lastInsertRowid
         item.chapters.forEach((name, chapterSort) =>
-          chapter.run(courseId, name, 2 + (chapterSort % 3), chapterSort + 1),
+          chapter.run(courseId, name, 5 + (chapterSort % 3) * 2, chapterSort + 1),
         )
       })
     })

@@ -99,6 +99,6 @@ export async function seed(db: Database, now: number): Promise<void> {
   seedProfiles(db, now)
   seedPublish(db, now)
   await seedMoney(db, now)
-  seedActivities(db, now)
+  await seedActivities(db, now, DEMO_PASSWORD)
   await seedOutsourcing(db, now)
 }

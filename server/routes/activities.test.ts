@@ -189,7 +189,7 @@ describe('the course column', () => {
     expect(audio.headers['content-type']).toBe('audio/wav')
     expect(audio.rawPayload.subarray(0, 4).toString()).toBe('RIFF')
     // 8000 samples a second of 16 bits after the 44-byte header.
-    expect(audio.rawPayload.length).toBe(44 + 2 * 8000 * 2)
+    expect(audio.rawPayload.length).toBe(44 + 5 * 8000 * 2)
   })
 
   it.each(['/audio/ch-999.wav', '/audio/ch-1.mp3', '/audio/..%2Fquenvel.db'])(
