@@ -153,7 +153,7 @@ export const routes = [
   { path: 'pages/monthRecharge/monthRecharge', title: '包月招聘付款' },
   { path: 'pages/HHRecharge/HHRecharge', title: '猎头招聘付款' },
   { path: 'pages/longRecharge/longRecharge', title: '长期招聘付款' },
-  { path: 'pages/underLineAct/underLineAct', title: '线下活动' },
+  { path: 'pages/underLineAct/underLineAct' },
   { path: 'pages/underLineDetail/underLineDetail', ownHeader: true },
   { path: 'pages/subUnderLine/subUnderLine', ownHeader: true },
   { path: 'pages/phoneCall/phoneCall', ownHeader: true },

@@ -87,6 +87,7 @@ describe('activity filters', () => {
     expect(t.http.requestsTo(REGIONS)).toHaveLength(1)
     expect(lastFilters()).toEqual({ price: '', end_time: '', activity_province: '' })
     expect(filterTexts(wrapper)).toEqual(['全部价格', '结束时间', '全国'])
+    expect(t.system.titles).toEqual(['线下活动'])
   })
 
   it.each<[string, Step[], Record<string, string>, string[]]>([
