@@ -91,3 +91,17 @@ export function field(wrapper: VueWrapper, placeholder: string): DOMWrapper<HTML
 export async function fill(wrapper: VueWrapper, placeholder: string, value: string): Promise<void> {
   await field(wrapper, placeholder).setValue(value)
 }
+
+let scrolledHeight = 1000
+
+/** Scrolls the top page to the end of its content, as a reach of the bottom; each call reaches a new end. */
+export function reachBottom(): void {
+  scrolledHeight += 100
+  getCurrentPages()
+    .at(-1)!
+    .context.reportScroll({
+      scrollTop: scrolledHeight,
+      scrollHeight: scrolledHeight + 500,
+      clientHeight: 500,
+    })
+}

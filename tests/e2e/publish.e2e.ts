@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { logInAs, payAtCashier } from './session'
+import { logInAs, openByRoute, payAtCashier } from './session'
 
 const shown = (page: Page) => page.locator('.qf-page:visible')
-
-/** Opens a route as a hash typed into the address bar: the own lists' menu is not on the home tab. */
-async function openByRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((hash) => (window.location.hash = hash), `#/${route}`)
-  await expect(page).toHaveURL(new RegExp(`#/${route}$`))
-}
 
 test('the firm pays the long-term fee on its fee page and then posts in that channel', async ({ page }) => {
   await logInAs(page, '13800000002')

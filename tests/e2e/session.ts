@@ -33,10 +33,15 @@ export async function chatBinds(page: Page): Promise<string[]> {
   return ((await reply.json()) as { user_ids: (string | number)[] }).user_ids.map(String)
 }
 
-/** Pays the open pay sheet's order with WeChat Pay at the stand-in's cashier and lands on the home tab. */
+/** Opens a route as a hash typed into the address bar, for pages no tab leads to directly. */
+export async function openByRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((hash) => (window.location.hash = hash), `#/${route}`)
+  await expect(page).toHaveURL(new RegExp(`#/${route}$`))
+}
+
+/** Pays the open pay sheet's order with WeChat Pay at the stand-in's cashier, and lands on the home tab. */
 export async function payAtCashier(page: Page, amount: string): Promise<void> {
   await page.getByText('微信支付').click()
-  // The stand-in provider's cashier, served by the back end over the app.
   const cashier = page.frameLocator('[data-cashier] iframe')
   await expect(cashier.getByText(`¥${amount}`)).toBeVisible()
   await cashier.getByText('确认支付').click()

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installTestPlatform, flush, type TestPlatform } from '@/platform/testing'
 import { globalData } from '@/account/globalData'
-import { closePage, openPage, tap, topPage } from '@/pages/pageTesting'
+import { closePage, control, openPage, tap, topPage } from '@/pages/pageTesting'
 import Endorsement from './Endorsement.vue'
 
 const ROUTE = 'pages/Endorsement/Endorsement'
@@ -36,10 +36,14 @@ describe('promoter fee page', () => {
   it.each([
     ['微信支付', 'api/Userinfo/payVipMoney'],
     ['支付宝支付', 'api/Userinfo/payVipMoneyForAli'],
-  ])('%s orders the fee from %s for the signed-in user', async (row, endpoint) => {
+  ])('%s orders the fee from %s for the user signed in at the tap', async (row, endpoint) => {
+    t.http.reply('api/information/getVipPayMoney', { code: 1, msg: '', res: { money: '99.00' } })
     t.http.noReply(endpoint)
+    globalData.userInfo = {}
     const wrapper = await openPage({ [ROUTE]: Endorsement }, ROUTE)
     await flush()
+    // The page was made before the login record was filled in.
+    globalData.userInfo = { static: 'online', phone: 'seeker', userObj: { user_id: 12 } }
     await tap(wrapper, '充值')
     await flushPromises()
     await flush()
@@ -50,11 +54,20 @@ describe('promoter fee page', () => {
     expect(t.http.lastRequest(endpoint)).toBeDefined()
   })
 
-  it('keeps "0" as the fee when the fee request gets no reply', async () => {
-    t.http.noReply('api/information/getVipPayMoney')
+  it.each([
+    ['gets no reply', () => t.http.noReply('api/information/getVipPayMoney')],
+    ['is an HTML page', () => t.http.reply('api/information/getVipPayMoney', '<html>502</html>', 502)],
+    ['carries no fee', () => t.http.reply('api/information/getVipPayMoney', { code: 1, msg: '', res: {} })],
+  ])('keeps "0" and opens no pay sheet when the fee request %s', async (_case, script) => {
+    script()
     t.http.noReply('api/business/getUserBalance')
     const wrapper = await openPage({ [ROUTE]: Endorsement }, ROUTE)
     await flush()
     expect(topPage(wrapper).find('.fee-box').text()).toBe('0 / 成为VIP会员')
+    expect(control(wrapper, '充值').attributes('disabled')).toBeDefined()
+    await tap(wrapper, '充值')
+    await flushPromises()
+    await flush()
+    expect(document.body.textContent).not.toContain('请选择支付方式')
   })
 })

@@ -5,7 +5,7 @@ import { installTestPlatform, flush, type TestPlatform } from '@/platform/testin
 import { globalData } from '@/account/globalData'
 import { commentState } from '@/comment/comment'
 import { getCurrentPages, navigateBack, navigateTo } from '@/framework'
-import { closePage, openPage, topPage, topRoute } from '@/pages/pageTesting'
+import { closePage, openPage, reachBottom, topPage, topRoute } from '@/pages/pageTesting'
 import { resetChatConnection } from '@/utils/chatConnection'
 import Home from './index.vue'
 import { EMPTY_TEXT, END_TEXT } from './useHomeLists'
@@ -52,14 +52,6 @@ function scriptPages() {
     const rows = ids((page - 1) * 10 + 1, 10).filter((id) => id <= 25)
     return { data: { code: 1, msg: '', res: rows.map((id) => position(id)) } }
   })
-}
-
-let height = 1000
-function reachBottom(): void {
-  height += 100
-  getCurrentPages()
-    .at(-1)!
-    .context.reportScroll({ scrollTop: height, scrollHeight: height + 500, clientHeight: 500 })
 }
 
 async function openHome(): Promise<VueWrapper> {
