@@ -20,47 +20,48 @@ interface SeedActivity {
 }
 
 /** Free and paid activities in several regions, ending on different days. */
+// The first three are the ones the demo seeker's subscriptions name.
 const ACTIVITIES: SeedActivity[] = [
   {
-    name: '春季校园招聘双选会',
+    name: '杭州求职训练营',
+    province: '浙江省',
+    address: '杭州市西湖区文三路90号',
+    type: '培训',
+    startsIn: 6,
+    lasts: 2,
+    priceCents: 20000,
+    content: '<p>两天实战课程：简历、面试与职业规划。</p><p>含午餐与课程资料。</p>',
+  },
+  {
+    name: '简历工作坊',
     province: '北京市',
     address: '海淀区中关村大街1号会展中心',
-    type: '招聘会',
+    type: '工作坊',
     startsIn: 3,
     lasts: 1,
     priceCents: 0,
     content:
-      '<p>百余家企业现场招聘，<strong>应届生免费入场</strong>。</p><ul><li>简历指导</li><li>现场面试</li></ul>',
+      '<p>人力资源顾问现场点评简历，<strong>免费入场</strong>。</p><ul><li>简历诊断</li><li>模拟面试</li></ul>',
   },
   {
-    name: '职场沟通力训练营',
-    province: '上海市',
-    address: '静安区南京西路88号3楼',
-    type: '培训',
-    startsIn: 6,
-    lasts: 2,
-    priceCents: 19900,
-    content: '<p>两天实战课程：汇报、谈判与跨部门协作。</p><p>含午餐与课程资料。</p>',
-  },
-  {
-    name: '互联网产品经理分享沙龙',
+    name: '创业分享会',
     province: '广东省',
     address: '深圳市南山区科技园科苑路15号',
     type: '沙龙',
     startsIn: 9,
     lasts: 1,
-    priceCents: 5000,
-    content: '<p>三位资深产品经理分享从0到1的产品经历，现场答疑。</p>',
+    priceCents: 10000,
+    content: '<p>三位创业者分享从0到1的经历，现场答疑。</p>',
   },
   {
-    name: '简历诊断公益活动',
-    province: '浙江省',
-    address: '杭州市西湖区文三路90号',
-    type: '公益',
+    name: '春季校园招聘双选会',
+    province: '上海市',
+    address: '静安区南京西路88号3楼',
+    type: '招聘会',
     startsIn: 12,
     lasts: 1,
     priceCents: 0,
-    content: '<p>人力资源顾问一对一诊断简历，名额有限。</p>',
+    content: '<p>百余家企业现场招聘，应届生免费入场。</p>',
   },
   {
     name: '数据分析实战工作坊',
@@ -91,20 +92,21 @@ interface SeedCourse {
   chapters: string[]
 }
 
+// The first two courses are the ones the demo seeker bought.
 const CLASSES: { name: string; courses: SeedCourse[] }[] = [
   {
-    name: '求职技巧',
+    name: '职场技能',
     courses: [
       {
-        name: '三步写出好简历',
+        name: '门店运营入门',
         play: 1286,
         priceCents: 9900,
-        chapters: ['认识招聘方的阅读习惯', '经历的写法', '投递前的检查'],
+        chapters: ['认识门店的一天', '排班与库存', '顾客服务'],
       },
       {
-        name: '面试全流程拆解',
+        name: '求职面试技巧',
         play: 862,
-        priceCents: 19900,
+        priceCents: 4900,
         chapters: ['面试前的准备', '自我介绍', '常见问题', '压力面试', '反问环节', '面试后的跟进'],
       },
     ],

@@ -43,14 +43,14 @@ describe('api/business/activityList', () => {
     const reply = (await get('/api/business/activityList', none, false)).json()
     expect(reply.data).toHaveLength(6)
     expect(reply.data[0]).toEqual({
-      activity_id: 1,
-      activity_name: '春季校园招聘双选会',
-      activity_image: expect.stringMatching(/^http:\/\/.+\/static\/activity\/1\.png$/),
+      activity_id: 2,
+      activity_name: '简历工作坊',
+      activity_image: expect.stringMatching(/^http:\/\/.+\/static\/activity\/2\.png$/),
       province: '北京市',
       start_time: `${day(3)} 14:00`,
       week: expect.stringMatching(/^周[日一二三四五六]$/),
       activity_price: '0.00',
-      activity_type: '招聘会',
+      activity_type: '工作坊',
     })
   })
 
@@ -58,16 +58,12 @@ describe('api/business/activityList', () => {
     [
       'a price bound',
       { price: '100' },
-      ['春季校园招聘双选会', '互联网产品经理分享沙龙', '简历诊断公益活动', '新职人成长交流会'],
+      ['简历工作坊', '创业分享会', '春季校园招聘双选会', '新职人成长交流会'],
     ],
-    ['a region', { activity_province: '北京市' }, ['春季校园招聘双选会', '数据分析实战工作坊']],
-    ['an end date', { end_time: day(7) }, ['春季校园招聘双选会', '职场沟通力训练营']],
-    [
-      'an unpadded end date',
-      { end_time: day(7).replace(/-0/g, '-') },
-      ['春季校园招聘双选会', '职场沟通力训练营'],
-    ],
-    ['all three', { price: '200', end_time: day(40), activity_province: '上海市' }, ['职场沟通力训练营']],
+    ['a region', { activity_province: '北京市' }, ['简历工作坊', '数据分析实战工作坊']],
+    ['an end date', { end_time: day(7) }, ['简历工作坊', '杭州求职训练营']],
+    ['an unpadded end date', { end_time: day(7).replace(/-0/g, '-') }, ['简历工作坊', '杭州求职训练营']],
+    ['all three', { price: '200', end_time: day(40), activity_province: '浙江省' }, ['杭州求职训练营']],
     ['a region nobody holds', { activity_province: '西藏自治区' }, []],
   ])('filters by %s', async (_name, filters, names) => {
     expect(await listNames({ ...none, ...filters })).toEqual(names)
@@ -91,7 +87,7 @@ describe('api/business/activityList', () => {
 
 describe('api/business/activityDetail and activityCollection', () => {
   async function detail() {
-    return (await get('/api/business/activityDetail', { activity_id: '2', user_id: seeker })).json()
+    return (await get('/api/business/activityDetail', { activity_id: '1', user_id: seeker })).json()
   }
 
   it('counts each opening as a view and answers the sanitisable description', async () => {
@@ -99,10 +95,10 @@ describe('api/business/activityDetail and activityCollection', () => {
     const second = (await detail()).data
     expect(second.activity_view).toBe(first.activity_view + 1)
     expect(first).toMatchObject({
-      activity_name: '职场沟通力训练营',
-      province: '上海市',
-      activity_address: '静安区南京西路88号3楼',
-      activity_price: '199.00',
+      activity_name: '杭州求职训练营',
+      province: '浙江省',
+      activity_address: '杭州市西湖区文三路90号',
+      activity_price: '200.00',
       activity_collection: 0,
       is_collection: 0,
       activity_content: expect.stringContaining('<p>'),
@@ -110,19 +106,19 @@ describe('api/business/activityDetail and activityCollection', () => {
   })
 
   it('switches the like on and off for the session user, each with its message', async () => {
-    const like = () => get('/api/business/activityCollection', { activity_id: '2', user_id: seeker })
+    const like = () => get('/api/business/activityCollection', { activity_id: '1', user_id: seeker })
     expect((await like()).json()).toEqual({ code: '0000', msg: '点赞成功', data: null })
     expect((await detail()).data).toMatchObject({ is_collection: 1, activity_collection: 1 })
     const firm = await signIn(t.app, 'firm')
     const firmId = String(demoUserId(t.db, 'firm'))
-    await getForm(t.app, '/api/business/activityCollection', { activity_id: '2', user_id: firmId }, firm)
+    await getForm(t.app, '/api/business/activityCollection', { activity_id: '1', user_id: firmId }, firm)
     expect((await detail()).data).toMatchObject({ is_collection: 1, activity_collection: 2 })
     expect((await like()).json().msg).toBe('已取消点赞')
     expect((await detail()).data).toMatchObject({ is_collection: 0, activity_collection: 1 })
   })
 
   it.each([
-    ['another user', () => ({ activity_id: '2', user_id: String(demoUserId(t.db, 'firm')) }), '无权操作'],
+    ['another user', () => ({ activity_id: '1', user_id: String(demoUserId(t.db, 'firm')) }), '无权操作'],
     ['an unknown activity', () => ({ activity_id: '99', user_id: seeker }), '活动不存在'],
     ['a malformed id', () => ({ activity_id: '2 OR 1', user_id: seeker }), '活动不存在'],
   ])('refuses a like for %s', async (_name, query, msg) => {
@@ -132,7 +128,7 @@ describe('api/business/activityDetail and activityCollection', () => {
   })
 
   it('answers 401 without a session', async () => {
-    const reply = await get('/api/business/activityDetail', { activity_id: '2', user_id: seeker }, false)
+    const reply = await get('/api/business/activityDetail', { activity_id: '1', user_id: seeker }, false)
     expect(reply.statusCode).toBe(401)
   })
 })
@@ -141,14 +137,14 @@ describe('the course column', () => {
   it('answers the first class for an empty class_id, and another class when named', async () => {
     const first = (await get('/api/business/index', { class_id: '' }, false)).json().data
     expect(first.class.map((entry: { class_name: string }) => entry.class_name)).toEqual([
-      '求职技巧',
+      '职场技能',
       '职场成长',
       '行业洞察',
     ])
     expect(first.carousel.carousel_path).toMatch(/\/static\/course\/banner1\.png$/)
     expect(first.course.map((course: { course_name: string }) => course.course_name)).toEqual([
-      '三步写出好简历',
-      '面试全流程拆解',
+      '门店运营入门',
+      '求职面试技巧',
     ])
     expect(first.course[0]).toMatchObject({ course_play: 1286, course_price: '99.00' })
     const empty = (
@@ -159,7 +155,7 @@ describe('the course column', () => {
   })
 
   it.each([
-    ['a word of a name', '简历', ['三步写出好简历']],
+    ['a word of a name', '面试', ['求职面试技巧']],
     ['a wildcard taken literally', '%', []],
     ['an empty search', '', []],
   ])('searches courses by %s', async (_name, search, names) => {
@@ -175,7 +171,7 @@ describe('the course column', () => {
   it('answers a course with its chapters in order, the folded list its first four, and serves their audio', async () => {
     const reply = (await get('/api/business/courseDetail', { course_id: '2', user_id: seeker })).json()
     const { course, chapter_list, chapter_list2 } = reply.data
-    expect(course.course_name).toBe('面试全流程拆解')
+    expect(course.course_name).toBe('求职面试技巧')
     expect(chapter_list).toHaveLength(6)
     expect(chapter_list2).toEqual(chapter_list.slice(0, 4))
     expect(chapter_list[0]).toEqual({
@@ -235,7 +231,7 @@ describe('api/business/activityOrder and aliActivityOrder', () => {
     ['an unknown activity', { activity_id: '99' }, '活动不存在'],
   ])('refuses a sign-up with %s and makes no order', async (_name, change, msg) => {
     const reply = (
-      await order('/api/business/activityOrder', { activity_id: '2', ...contact, ...change })
+      await order('/api/business/activityOrder', { activity_id: '1', ...contact, ...change })
     ).json()
     expect(reply).toEqual({ code: 0, msg })
     expect(t.db.prepare("SELECT COUNT(*) FROM pay_orders WHERE kind = 'activity_signup'").pluck().get()).toBe(
@@ -247,7 +243,7 @@ describe('api/business/activityOrder and aliActivityOrder', () => {
     const reply = await postForm(
       t.app,
       '/api/business/activityOrder',
-      { user_id: seeker, activity_id: '2', ...contact },
+      { user_id: seeker, activity_id: '1', ...contact },
       { cookie: firm },
     )
     expect(reply.json()).toEqual({ code: 0, msg: '无权操作' })
@@ -263,34 +259,34 @@ describe('api/business/activityOrder and aliActivityOrder', () => {
   ])(
     'counts a paid sign-up by %s once the cashier confirms it, once, and refuses a second',
     async (_name, url, orderOf) => {
-      const placed = orderOf((await order(url, { activity_id: '2', ...contact })).json())
-      expect(placed.amount).toBe('199.00')
+      const placed = orderOf((await order(url, { activity_id: '1', ...contact })).json())
+      expect(placed.amount).toBe('200.00')
       expect(await subscribed()).toEqual([])
       await payAtCashier(t.app, placed, firm)
       await payAtCashier(t.app, placed, firm)
-      expect(await subscribed()).toEqual(['职场沟通力训练营'])
+      expect(await subscribed()).toEqual(['杭州求职训练营'])
       const row = t.db.prepare('SELECT * FROM activity_signups WHERE order_no = ?').get(placed.order_no)
       expect(row).toMatchObject({
         state: 1,
-        pay_price_cents: 19900,
+        pay_price_cents: 20000,
         real_name: '周建国',
         user_phone: '13912345678',
       })
-      const again = (await order(url, { activity_id: '2', ...contact, real_name: '别人' })).json()
+      const again = (await order(url, { activity_id: '1', ...contact, real_name: '别人' })).json()
       expect(again).toEqual({ code: 0, msg: '您已报名该活动' })
     },
   )
 
   it('counts only the first of two paid orders with different details', async () => {
-    const first = (await order('/api/business/activityOrder', { activity_id: '2', ...contact })).json().res
+    const first = (await order('/api/business/activityOrder', { activity_id: '1', ...contact })).json().res
       .app_response
     const second = (
-      await order('/api/business/activityOrder', { activity_id: '2', ...contact, user_name: '周' })
+      await order('/api/business/activityOrder', { activity_id: '1', ...contact, user_name: '周' })
     ).json().res.app_response
     expect(second.order_no).not.toBe(first.order_no)
     await payAtCashier(t.app, second, firm)
     await payAtCashier(t.app, first, firm)
-    expect(await subscribed()).toEqual(['职场沟通力训练营'])
+    expect(await subscribed()).toEqual(['杭州求职训练营'])
     const states = t.db
       .prepare('SELECT user_name, state FROM activity_signups WHERE user_id = ? ORDER BY signup_id')
       .all(Number(firmId))
@@ -301,9 +297,9 @@ describe('api/business/activityOrder and aliActivityOrder', () => {
   })
 
   it('hands back the same open order for the same details, so one charge waits', async () => {
-    const a = (await order('/api/business/activityOrder', { activity_id: '2', ...contact })).json().res
+    const a = (await order('/api/business/activityOrder', { activity_id: '1', ...contact })).json().res
       .app_response
-    const b = (await order('/api/business/aliActivityOrder', { activity_id: '2', ...contact })).json().data
+    const b = (await order('/api/business/aliActivityOrder', { activity_id: '1', ...contact })).json().data
       .sing
     expect(JSON.parse(b).order_no).toBe(a.order_no)
     expect(
@@ -312,10 +308,10 @@ describe('api/business/activityOrder and aliActivityOrder', () => {
   })
 
   it('counts a free activity at once, without a payment, and only once', async () => {
-    const reply = (await order('/api/business/activityOrder', { activity_id: '1', ...contact })).json()
+    const reply = (await order('/api/business/activityOrder', { activity_id: '2', ...contact })).json()
     expect(reply).toEqual({ code: 2, msg: '报名成功，本活动免费，无需支付' })
-    expect(await subscribed()).toEqual(['春季校园招聘双选会'])
-    expect((await order('/api/business/aliActivityOrder', { activity_id: '1', ...contact })).json().msg).toBe(
+    expect(await subscribed()).toEqual(['简历工作坊'])
+    expect((await order('/api/business/aliActivityOrder', { activity_id: '2', ...contact })).json().msg).toBe(
       '您已报名该活动',
     )
   })

@@ -58,7 +58,7 @@ test('a chapter plays on over the home tab, pauses where it was, and the next on
   const openCourse = async () => {
     await shown(page).getByText('Mirtasca', { exact: true }).click()
     await expect(page).toHaveURL(/#\/pages\/busCollage\/busCollage$/)
-    await shown(page).locator('.course-card', { hasText: '面试全流程拆解' }).click()
+    await shown(page).locator('.course-card', { hasText: '求职面试技巧' }).click()
     await expect(page).toHaveURL(/#\/pages\/busVideoDetail\/busVideoDetail\?id=\d+$/)
   }
   const rows = () => shown(page).locator('.chapter-row')
