@@ -317,6 +317,14 @@ describe('api/business/activityOrder and aliActivityOrder', () => {
   })
 })
 
+it('serves the shared activity page, its only script the fixed one, reading the activity as text', async () => {
+  const page = await t.app.inject({ url: '/mobile/Activt/home' })
+  expect(page.statusCode).toBe(200)
+  expect(page.headers['content-security-policy']).toMatch(/script-src 'sha256-[^']+'/)
+  expect(page.body).toContain('textContent')
+  expect(page.body).not.toContain('innerHTML')
+})
+
 it('serves the sign-up terms as a page of its own', async () => {
   const page = await t.app.inject({ url: '/home/index/activity_agreement' })
   expect(page.headers['content-type']).toContain('text/html')

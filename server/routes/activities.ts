@@ -43,6 +43,36 @@ function dataReply<T>(result: Result<T>) {
   return 'refusal' in result ? businessRefuse(result.refusal) : businessOk(FOUND, result.value)
 }
 
+/**
+ * The page a shared activity opens outside the app: it reads the activity from the address's fragment
+ * and names it, drawn as text. Who shared it is not credited here, so the link's `superior_id` is only read.
+ */
+const SHARED_PAGE = `
+<h1 id="name">线下活动</h1>
+<p id="place"></p>
+<p>请在应用中打开「线下活动」查看详情并报名。</p>
+<p class="note">本页面为演示环境的活动分享页。</p>
+`
+
+const SHARED_SCRIPT = `
+(function () {
+  var query = (location.hash.split('?')[1] || '');
+  var id = new URLSearchParams(query).get('activity_id');
+  if (!id || !/^[1-9][0-9]{0,15}$/.test(id)) return;
+  fetch('/api/business/activityList?price=&end_time=&activity_province=', { credentials: 'omit' })
+    .then(function (reply) { return reply.json(); })
+    .then(function (body) {
+      var found = (body && Array.isArray(body.data) ? body.data : []).filter(function (entry) {
+        return String(entry.activity_id) === id;
+      })[0];
+      if (!found) return;
+      document.getElementById('name').textContent = '[' + found.province + '] ' + found.activity_name;
+      document.getElementById('place').textContent = found.start_time + ' ' + found.week;
+    })
+    .catch(function () {});
+})();
+`
+
 /** A note of its own for each chapter, so that moving on to the next one can be heard. */
 function chapterTone(chapterId: number, seconds: number): Buffer {
   const frequency = 330 + (chapterId % 6) * 55
@@ -87,6 +117,13 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
       }),
     )
   }
+
+  app.get('/mobile/Activt/home', async (_request, reply) =>
+    sendPage(reply, '线下活动', SHARED_PAGE, ctx.settings.appOrigins, {
+      script: SHARED_SCRIPT,
+      postsBack: true,
+    }),
+  )
 
   app.get('/home/index/activity_agreement', async (_request, reply) =>
     sendPage(reply, '活动用户注册协议', AGREEMENT, ctx.settings.appOrigins),
