@@ -19,8 +19,10 @@ import { businessRoutes } from './routes/business'
 import { centreRoutes } from './routes/centre'
 import { cashierRoutes } from './routes/cashier'
 import { channelListRoutes } from './routes/channel-lists'
+import { discoveryRoutes } from './routes/discovery'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
+import { firmRoutes } from './routes/firm'
 import { hiringRoutes } from './routes/hiring'
 import { homeRoutes } from './routes/home'
 import { homeListRoutes } from './routes/home-lists'
@@ -141,6 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   positionDetailRoutes(app, ctx)
   resumeRoutes(app, ctx)
   channelListRoutes(app, ctx)
+  discoveryRoutes(app, ctx)
   publishRoutes(app, ctx)
   hiringRoutes(app, ctx)
   adRoutes(app, ctx)
@@ -150,6 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await messagingRoutes(app, ctx)
   payRoutes(app, ctx)
   vipRoutes(app, ctx)
+  firmRoutes(app, ctx)
   moneyRoutes(app, ctx)
   activityRoutes(app, ctx)
   if (hasDevTools(settings)) {

@@ -146,6 +146,7 @@ const painters = new Map<string, () => Raster>([
   ['static/mui/app_icon/share.png', () => roundIcon([102, 102, 102], true)],
   ['static/mui/app_icon/del2.png', () => roundIcon([189, 189, 189])],
   ['static/app/image/mapLocal.png', () => pin([41, 121, 255])],
+  ['static/app/image/addImg.png', () => ring([200, 200, 200])],
   ['static/app/image/location.png', () => pin([153, 153, 153])],
   ['static/app/image/goback.png', () => roundIcon([51, 51, 51])],
   ['static/app/image/moreIcon.png', () => roundIcon([51, 51, 51], true)],
@@ -221,6 +222,33 @@ for (const [index, color] of [
   painters.set(`static/app/image/shop${index}.png`, () => logo(color))
 }
 
+/** An empty picture slot: a light card with a plus, or an ID card's outline for its two sides. */
+function slot(mark: 'plus' | 'portrait' | 'emblem'): Raster {
+  const image = new Raster(240, 150, [245, 245, 245])
+  image.rect(8, 8, 224, 134, [230, 230, 230])
+  if (mark === 'plus') {
+    image.rect(110, 45, 20, 60, [189, 189, 189])
+    image.rect(90, 65, 60, 20, [189, 189, 189])
+  } else if (mark === 'portrait') {
+    image.ellipse(170, 62, 24, 24, [189, 189, 189])
+    image.ellipse(170, 122, 38, 26, [189, 189, 189])
+    image.rect(24, 40, 100, 10, [189, 189, 189])
+    image.rect(24, 70, 80, 10, [189, 189, 189])
+  } else {
+    image.ellipse(50, 50, 26, 26, [229, 115, 115])
+    image.rect(90, 96, 130, 10, [189, 189, 189])
+    image.rect(90, 116, 110, 10, [189, 189, 189])
+  }
+  return image
+}
+
+// The firm pages' picture slots and the follow mark.
+painters.set('static/app/image/imgAdd.png', () => slot('plus'))
+painters.set('static/app/image/addIcon.png', () => slot('plus'))
+painters.set('static/app/image/idcardF.png', () => slot('portrait'))
+painters.set('static/app/image/idcardB.png', () => slot('emblem'))
+painters.set('static/app/image/heart.png', () => ring([255, 255, 255]))
+painters.set('static/app/image/heartSel.png', () => roundIcon([229, 57, 53]))
 // The money pages: the order card's product, the wallet, the poster's default and its two options,
 // the complaint page's logo, the feedback form's add picture and the older centre's settings icon.
 painters.set('static/mui/app_icon/red3.png', () => packet([229, 57, 53]))

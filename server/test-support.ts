@@ -148,3 +148,59 @@ export function payAtCashier(
 ) {
   return postForm(app, '/__dev/cashier', { order_no: order.order_no, provider }, { cookie })
 }
+
+export const BOUNDARY = '----quenvel-test-boundary'
+
+export interface Part {
+  name: string
+  value: string | Buffer
+  /** Present for a file part. */
+  filename?: string
+  type?: string
+}
+
+export function multipart(parts: Part[]): Buffer {
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const disposition = part.filename
+      ? `form-data; name="${part.name}"; filename="${part.filename}"`
+      : `form-data; name="${part.name}"`
+    const type = part.filename ? `\r\nContent-Type: ${part.type ?? 'application/octet-stream'}` : ''
+    chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`))
+    chunks.push(Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value))
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`))
+  return Buffer.concat(chunks)
+}
+
+/** A file of `size` bytes that starts with `head`. */
+export function fileOf(head: number[] | string, size = 256): Buffer {
+  const start = typeof head === 'string' ? Buffer.from(head, 'latin1') : Buffer.from(head)
+  return Buffer.concat([start, Buffer.alloc(Math.max(0, size - start.length), 7)])
+}
+
+export const JPEG = [0xff, 0xd8, 0xff, 0xe0]
+export const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+export const MP4 = '\0\0\0\x18ftypisom'
+
+/** An upload as the app sends it: the field `path` ("vip" unless told otherwise) before the file. */
+export function upload(
+  t: TestApp,
+  file: Buffer,
+  options: { type?: string; folder?: string | null; cookie?: string; ip?: string } = {},
+) {
+  const parts: Part[] = []
+  if (options.folder !== null) parts.push({ name: 'path', value: options.folder ?? 'vip' })
+  parts.push({ name: 'file', value: file, filename: 'upload', type: options.type ?? 'image/jpeg' })
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/Oss/OpLoadFile',
+    headers: {
+      'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+      ...(options.cookie ? { cookie: options.cookie } : {}),
+    },
+    remoteAddress: options.ip ?? '10.0.0.1',
+    payload: multipart(parts),
+  })
+}

@@ -121,3 +121,49 @@ export const SENIORITY_LEVELS: readonly SeniorityLevel[] = [
   { seniority_id: 4, content: '3-5年' },
   { seniority_id: 5, content: '5年以上' },
 ]
+
+export interface IndustryCategory {
+  name: string
+  children: { industry_id: number; name: string }[]
+}
+
+/** The industries a firm's profile names, in their categories; the profile keeps the industry's name. */
+export const INDUSTRY_CATEGORIES: readonly IndustryCategory[] = [
+  {
+    name: '信息技术',
+    children: [
+      { industry_id: 1, name: '互联网' },
+      { industry_id: 4, name: '软件开发' },
+      { industry_id: 5, name: '电子商务' },
+    ],
+  },
+  {
+    name: '交通物流',
+    children: [
+      { industry_id: 2, name: '物流运输' },
+      { industry_id: 6, name: '仓储配送' },
+    ],
+  },
+  {
+    name: '教育文化',
+    children: [
+      { industry_id: 3, name: '教育培训' },
+      { industry_id: 7, name: '文化传媒' },
+    ],
+  },
+  {
+    name: '生活服务',
+    children: [
+      { industry_id: 8, name: '餐饮' },
+      { industry_id: 9, name: '零售' },
+      { industry_id: 10, name: '家政服务' },
+    ],
+  },
+  {
+    name: '制造业',
+    children: [
+      { industry_id: 11, name: '机械制造' },
+      { industry_id: 12, name: '电子电器' },
+    ],
+  },
+]

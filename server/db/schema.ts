@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { ACTIVITY_TABLES } from './activities-schema'
 import { CENTRE_TABLES } from './centre-schema'
+import { FIRM_TABLES } from './firm-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
 import { MONEY_TABLES } from './money-schema'
 import { OUTSOURCING_TABLES } from './outsourcing-schema'
@@ -135,6 +136,7 @@ export const migrations: string[] = [
     ON positions (status, recruitment_model_id, position_id, salary_id, created_at DESC, employment_id DESC);
   CREATE INDEX positions_set_top ON positions (status, top_until) WHERE top_until IS NOT NULL;
   `,
+  FIRM_TABLES,
   MONEY_TABLES,
   ACTIVITY_TABLES,
   OUTSOURCING_TABLES,

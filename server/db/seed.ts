@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords'
 import { seedActivities } from './activities-seed'
 import { seedCentre } from './centre-seed'
+import { seedFirms } from './firm-seed'
 import { seedMoney } from './money-seed'
 import { seedProfiles } from './profile-seed'
 import { seedJobSeeking } from './job-seeking-seed'
@@ -98,6 +99,7 @@ export async function seed(db: Database, now: number): Promise<void> {
   seedCentre(db, now)
   seedProfiles(db, now)
   seedPublish(db, now)
+  seedFirms(db, now)
   await seedMoney(db, now)
   await seedActivities(db, now, DEMO_PASSWORD)
   await seedOutsourcing(db, now)

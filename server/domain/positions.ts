@@ -47,6 +47,9 @@ export interface PositionListItem {
   user_headerimgurl: string
   firm_lat: number | null
   firm_lng: number | null
+  /** The position's own point, when it has one; else it lies at its firm's. */
+  lat: number | null
+  lng: number | null
 }
 
 export interface PositionListRow {
@@ -72,6 +75,9 @@ export interface PositionListRow {
   firm_industry: string | null
   firm_lat: number | null
   firm_lng: number | null
+  /** The position's own point, when it has one; else it lies at its firm's. */
+  lat: number | null
+  lng: number | null
 }
 
 export const LIST_COLUMNS = [
@@ -97,6 +103,8 @@ export const LIST_COLUMNS = [
   'f.firm_industry',
   'f.firm_lat',
   'f.firm_lng',
+  'p.lat',
+  'p.lng',
 ] as const
 const LIST_NAMES = LIST_COLUMNS.map((column) => column.slice(2))
 
@@ -147,6 +155,8 @@ export function listItem(row: PositionListRow, baseUrl: string): PositionListIte
     user_headerimgurl: assetUrl(baseUrl, row.user_headerimgurl),
     firm_lat: row.firm_lat,
     firm_lng: row.firm_lng,
+    lat: row.lat,
+    lng: row.lng,
   }
   if (row.recruitment_model_id === CHANNEL.instant && row.release_money_cents !== null) {
     const left = row.packets_left ?? 0

@@ -252,13 +252,13 @@ function choice(value: string, allowed: readonly number[], refusal: string): Res
 }
 
 /** Tells whether a stored path (`uploads/<name>`) is an upload of the saving user. */
-type UploadCheck = (storedPath: string) => boolean
+export type UploadCheck = (storedPath: string) => boolean
 
 /**
  * A media list: every address must be one the user already has in that list, or an upload of the user's
  * own. Kept as paths relative to the base address.
  */
-function mediaList(
+export function mediaList(
   value: string,
   saved: string,
   baseUrl: string,

@@ -24,6 +24,38 @@ export function recordUpload(
   ).run(name, uploader.userId, uploader.address, bytes, now, inUse ? 1 : 0)
 }
 
+/**
+ * Where an identity document is served, relative to the base address: `PRIVATE_UPLOAD_PATH<name>`, to its
+ * uploader alone. Its file lies outside the public file store.
+ */
+export const PRIVATE_UPLOAD_PATH = 'api/Oss/privateFile/'
+
+/** Notes a stored identity document against the signed-in user who uploaded it. */
+export function recordPrivateUpload(
+  db: Database,
+  name: string,
+  uploader: { userId: number; address: string },
+  bytes: number,
+  now: number,
+): void {
+  db.prepare(
+    'INSERT INTO uploads (name, user_id, address, bytes, created_at, claimed, private) VALUES (?, ?, ?, ?, ?, 0, 1)',
+  ).run(name, uploader.userId, uploader.address, bytes, now)
+}
+
+/** The uploader of the identity document of this name; undefined when there is none. */
+export function privateUploadOwner(db: Database, name: string): number | undefined {
+  const row = statement(db, 'SELECT user_id FROM uploads WHERE name = ? AND private = 1').get(name) as
+    { user_id: number | null } | undefined
+  return row?.user_id ?? undefined
+}
+
+/** Whether the identity document at this stored path (`PRIVATE_UPLOAD_PATH<name>`) was uploaded by `userId`. */
+export function ownsPrivateUpload(db: Database, storedPath: string, userId: number): boolean {
+  if (!storedPath.startsWith(PRIVATE_UPLOAD_PATH)) return false
+  return privateUploadOwner(db, storedPath.slice(PRIVATE_UPLOAD_PATH.length)) === userId
+}
+
 /** Bytes the uploader may still store today under a limit of `limit` a day; 0 or less when none. */
 export function roomLeftToday(db: Database, uploader: Uploader, limit: number, now: number): number {
   return limit - bytesUploadedToday(db, uploader, now)
@@ -51,7 +83,7 @@ function bytesUploadedToday(db: Database, uploader: Uploader, now: number): numb
 export function ownsUpload(db: Database, storedPath: string, userId: number): boolean {
   if (!storedPath.startsWith('uploads/')) return false
   return (
-    statement(db, 'SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(
+    statement(db, 'SELECT 1 FROM uploads WHERE name = ? AND user_id = ? AND private = 0').get(
       storedPath.slice('uploads/'.length),
       userId,
     ) !== undefined
@@ -59,22 +91,35 @@ export function ownsUpload(db: Database, storedPath: string, userId: number): bo
 }
 
 /**
- * Marks the upload at this stored path (`uploads/<name>`) as used by a saved record, so it is kept.
- * Whatever saves an upload's address calls this.
+ * Marks the upload at this stored path (`uploads/<name>`, or an identity document's) as used by a saved
+ * record, so it is kept. Whatever saves an upload's address calls this.
  */
 export function claimUpload(db: Database, storedPath: string): void {
-  if (!storedPath.startsWith('uploads/')) return
-  db.prepare('UPDATE uploads SET claimed = 1 WHERE name = ?').run(storedPath.slice('uploads/'.length))
+  const prefix = [`uploads/`, PRIVATE_UPLOAD_PATH].find((start) => storedPath.startsWith(start))
+  if (!prefix) return
+  db.prepare('UPDATE uploads SET claimed = 1 WHERE name = ?').run(storedPath.slice(prefix.length))
 }
 
-/** Removes the uploads that nothing claimed within a day of their upload; answers how many went. */
-export async function removeUnclaimedUploads(db: Database, dir: string, now: number): Promise<number> {
+/**
+ * Removes the uploads that nothing claimed within a day of their upload, the public ones from `dir` and
+ * the identity documents from `privateDir`; answers how many went.
+ */
+export async function removeUnclaimedUploads(
+  db: Database,
+  dir: string,
+  now: number,
+  privateDir?: string,
+): Promise<number> {
   const stale = db
-    .prepare('SELECT name FROM uploads WHERE claimed = 0 AND created_at <= ?')
-    .all(now - DAY_MS) as { name: string }[]
-  for (const { name } of stale) {
-    await fs.promises.rm(path.join(dir, name), { force: true })
+    .prepare('SELECT name, private FROM uploads WHERE claimed = 0 AND created_at <= ?')
+    .all(now - DAY_MS) as { name: string; private: number }[]
+  let removed = 0
+  for (const { name, private: isPrivate } of stale) {
+    const folder = isPrivate ? privateDir : dir
+    if (folder === undefined) continue
+    await fs.promises.rm(path.join(folder, name), { force: true })
     db.prepare('DELETE FROM uploads WHERE name = ? AND claimed = 0').run(name)
+    removed += 1
   }
-  return stale.length
+  return removed
 }

@@ -43,3 +43,18 @@ export function fileKindOf(head: Buffer): FileKind | undefined {
   }
   return undefined
 }
+
+const MEDIA_BY_EXTENSION = new Map<string, FileKind['media']>(
+  Object.values(KINDS).map((kind) => [kind.extension, kind.media]),
+)
+
+/**
+ * Whether a stored file is a picture or a video, from the extension its name was given: the store names
+ * each upload after the kind its content showed. Undefined for a name of no kind taken here.
+ */
+export function mediaOfStoredName(name: string): FileKind['media'] | undefined {
+  const extension = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase()
+  return extension === undefined
+    ? undefined
+    : MEDIA_BY_EXTENSION.get(extension === 'jpeg' ? 'jpg' : extension)
+}

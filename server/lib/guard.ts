@@ -52,6 +52,21 @@ export function asSessionUser<T>(db: Database, flavour: Flavour, handler: ActorH
   return actor(db, flavour, handler, true)
 }
 
+type ViewerHandler<T> = (request: FastifyRequest, viewerId: number) => T | Promise<T>
+
+/**
+ * For what anyone may look at (a position, the featured positions, the videos): the viewer is the
+ * session's user, or 0 without a session. A request that names a viewer (`user_id` other than 0 or
+ * absent) must name the session's user.
+ */
+export function asViewer<T>(handler: ViewerHandler<T>) {
+  return async (request: FastifyRequest) => {
+    const named = formFields(request).user_id ?? '0'
+    if (named !== '0' && named !== '' && parseId(named) !== request.sessionUserId) return refuse(NOT_ALLOWED)
+    return handler(request, request.sessionUserId ?? 0)
+  }
+}
+
 /**
  * Lets the session's user act on a record (a resume, a hire, a position, an order) only when it is
  * theirs: the record, or the refusal to send.

@@ -187,6 +187,26 @@ describe('getRecruitmentList on the stand-in', () => {
     expect(all.some((item) => item.position_name === '仓库管理员')).toBe(false)
   })
 
+  it("gives each position of a place search the point it was found by: its own, else its firm's", async () => {
+    const { res, topList } = await seekerView({ lat: '30.2741', lng: '120.1626', position_name: '' })
+    const all = [...topList, ...res] as (Item &
+      Record<'lat' | 'lng' | 'firm_lat' | 'firm_lng', number | null>)[]
+    const own = t.db.prepare('SELECT employment_id, lat, lng FROM positions WHERE lat IS NOT NULL').all() as {
+      employment_id: number
+      lat: number
+      lng: number
+    }[]
+    const withOwn = all.filter((item) => own.some((row) => row.employment_id === item.employment_id))
+    expect(withOwn.length).toBeGreaterThan(0)
+    for (const item of withOwn) {
+      expect(own.find((row) => row.employment_id === item.employment_id)).toMatchObject({
+        lat: item.lat,
+        lng: item.lng,
+      })
+    }
+    expect(all.every((item) => (item.lat !== null && item.lng !== null) || item.firm_lat !== null)).toBe(true)
+  })
+
   it('answers a firm asking for people with people, filtered by wanted job and pay, and no phone anywhere', async () => {
     const { body } = await recruitmentList({ type: '2', status: '1' }, firmCookie, firmId)
     expect(body.code).toBe(1)

@@ -6,7 +6,7 @@ import { resumesOf } from '../domain/resumes'
 import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
 import { formFields, parseId } from '../lib/fields'
-import { asActor, NOT_ALLOWED } from '../lib/guard'
+import { asActor, asViewer } from '../lib/guard'
 
 /** A position's detail, the viewer's resumes, and applying with one of them. */
 export function positionDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -17,17 +17,12 @@ export function positionDetailRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.route({
     method: ['GET', 'POST'],
     url: '/api/Userinfo/getRecruitmentDetail',
-    handler: async (request) => {
-      const fields = formFields(request)
-      const named = fields.user_id ?? '0'
-      if (named !== '0' && parseId(named) !== request.sessionUserId) return refuse(NOT_ALLOWED)
-      const employmentId = parseId(fields.employment_id)
+    handler: asViewer((request, viewerId) => {
+      const employmentId = parseId(formFields(request).employment_id)
       const detail =
-        employmentId === null
-          ? undefined
-          : positionDetail(ctx.db, employmentId, request.sessionUserId ?? 0, baseUrl)
+        employmentId === null ? undefined : positionDetail(ctx.db, employmentId, viewerId, baseUrl)
       return detail ? ok('获取成功', detail) : refuse(POSITION_GONE)
-    },
+    }),
   })
 
   app.route({

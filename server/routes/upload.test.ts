@@ -3,8 +3,20 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { claimUpload, removeUnclaimedUploads } from '../domain/uploads'
-import { signIn, testApp, type TestApp } from '../test-support'
-import { ANONYMOUS_UPLOADS, UPLOAD_LIMITS } from './upload'
+import {
+  BOUNDARY,
+  fileOf,
+  JPEG,
+  MP4,
+  multipart,
+  PNG,
+  signIn,
+  testApp,
+  upload,
+  type TestApp,
+} from '../test-support'
+import type { AppContext } from '../lib/context'
+import { ANONYMOUS_UPLOADS, privateUploadDir, UPLOAD_LIMITS } from './upload'
 
 const opened: TestApp[] = []
 afterEach(async () => {
@@ -15,61 +27,6 @@ async function app(): Promise<TestApp> {
   const t = await testApp()
   opened.push(t)
   return t
-}
-
-const BOUNDARY = '----quenvel-test-boundary'
-
-interface Part {
-  name: string
-  value: string | Buffer
-  /** Present for a file part. */
-  filename?: string
-  type?: string
-}
-
-function multipart(parts: Part[]): Buffer {
-  const chunks: Buffer[] = []
-  for (const part of parts) {
-    const disposition = part.filename
-      ? `form-data; name="${part.name}"; filename="${part.filename}"`
-      : `form-data; name="${part.name}"`
-    const type = part.filename ? `\r\nContent-Type: ${part.type ?? 'application/octet-stream'}` : ''
-    chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`))
-    chunks.push(Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value))
-    chunks.push(Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`))
-  return Buffer.concat(chunks)
-}
-
-/** A file of `size` bytes that starts with `head`. */
-function fileOf(head: number[] | string, size = 256): Buffer {
-  const start = typeof head === 'string' ? Buffer.from(head, 'latin1') : Buffer.from(head)
-  return Buffer.concat([start, Buffer.alloc(Math.max(0, size - start.length), 7)])
-}
-
-const JPEG = [0xff, 0xd8, 0xff, 0xe0]
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
-const MP4 = '\0\0\0\x18ftypisom'
-
-function upload(
-  t: TestApp,
-  file: Buffer,
-  options: { type?: string; folder?: string | null; cookie?: string; ip?: string } = {},
-) {
-  const parts: Part[] = []
-  if (options.folder !== null) parts.push({ name: 'path', value: options.folder ?? 'vip' })
-  parts.push({ name: 'file', value: file, filename: 'upload', type: options.type ?? 'image/jpeg' })
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/Oss/OpLoadFile',
-    headers: {
-      'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
-      ...(options.cookie ? { cookie: options.cookie } : {}),
-    },
-    remoteAddress: options.ip ?? '10.0.0.1',
-    payload: multipart(parts),
-  })
 }
 
 function storedFiles(t: TestApp): string[] {
@@ -253,5 +210,24 @@ describe('api/Oss/OpLoadFile', () => {
     expect(await removeUnclaimedUploads(t.db, t.settings.uploadDir, t.clock.now())).toBe(1)
     expect(storedFiles(t)).toEqual([kept])
     expect((await t.app.inject({ url: `/uploads/${dropped}` })).statusCode).toBe(404)
+  })
+
+  it('removes an identity document nothing took up from the private folder, and keeps a claimed one', async () => {
+    const t = await app()
+    const cookie = await signIn(t.app, 'firm')
+    const names = []
+    for (let i = 0; i < 2; i++) {
+      const url = JSON.parse((await upload(t, fileOf(JPEG), { cookie, folder: 'identity' })).body)
+        .url as string
+      names.push(url.split('/').at(-1)!)
+    }
+    const [kept] = names
+    claimUpload(t.db, `api/Oss/privateFile/${kept}`)
+    const privateDir = privateUploadDir({ settings: t.settings } as AppContext)
+
+    t.clock.advance(24 * 60 * 60 * 1000)
+    expect(await removeUnclaimedUploads(t.db, t.settings.uploadDir, t.clock.now(), privateDir)).toBe(1)
+    expect(fs.readdirSync(privateDir).sort()).toEqual([kept])
+    expect(storedFiles(t)).toEqual([])
   })
 })

@@ -5,9 +5,18 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { Transform, type Readable, type TransformCallback } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import { recordUpload, removeUnclaimedUploads, roomLeftToday, type Uploader } from '../domain/uploads'
+import {
+  PRIVATE_UPLOAD_PATH,
+  privateUploadOwner,
+  recordPrivateUpload,
+  recordUpload,
+  removeUnclaimedUploads,
+  roomLeftToday,
+  type Uploader,
+} from '../domain/uploads'
 import type { AppContext } from '../lib/context'
 import { refuse } from '../lib/envelopes'
+import { NOT_SIGNED_IN } from '../lib/guard'
 import { SNIFF_BYTES, fileKindOf, type FileKind } from '../lib/file-kinds'
 import { RateLimiter } from '../lib/rate-limit'
 
@@ -16,8 +25,17 @@ export const UPLOAD_LIMITS = { image: 5 * 1024 * 1024, video: 50 * 1024 * 1024 }
 export const ANONYMOUS_UPLOADS = { limit: 30, windowMs: 10 * 60_000 }
 
 const FILE_FIELD = 'file'
-/** The one folder of the file store the app uploads to. */
+/** The one public folder of the file store the app uploads to. */
 const FOLDER = 'vip'
+/** The folder of identity documents: pictures of a signed-in user, kept out of the public store. */
+export const PRIVATE_FOLDER = 'identity'
+const PRIVATE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
+const PICTURE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+}
 
 const TOO_MANY = '上传太频繁，请稍后再试'
 const DAILY_VOLUME = '今日上传已达上限，请明天再试'
@@ -133,17 +151,25 @@ export const MULTIPART_OPTIONS = {
   limits: { files: 1, fields: 4, fieldSize: 1024, parts: 6, fileSize: UPLOAD_LIMITS.video },
 }
 
+/** Where a received file goes, and whether it must be a picture. */
+export interface UploadTarget {
+  dir: string
+  picturesOnly: boolean
+}
+
 /**
- * Reads a multipart upload: the part "file" is checked by its content and stored in `dir` under a name of
- * our choosing, the other fields are kept as they came. A refused, missing or broken file leaves nothing.
+ * Reads a multipart upload: the part "file" is checked by its content and stored under a name of our
+ * choosing, in `dir` or where `target` says given the fields sent before the file; the other fields are kept
+ * as they came. A refused, missing or broken file leaves nothing.
  */
 export async function receiveUpload(
   request: FastifyRequest,
-  dir: string,
-  options: { picturesOnly: boolean },
+  target: string | ((fields: Record<string, unknown>) => UploadTarget),
+  options: { picturesOnly: boolean } = { picturesOnly: false },
 ): Promise<{ name: string; bytes: number; fields: Record<string, unknown> } | Refusal> {
   if (!request.isMultipart()) return new Refusal(400, NO_FILE)
   let name: string | undefined
+  let dir = typeof target === 'string' ? target : ''
   let bytes = 0
   const fields: Record<string, unknown> = {}
   try {
@@ -151,7 +177,9 @@ export async function receiveUpload(
       if (part.type === 'field') {
         fields[part.fieldname] = part.value
       } else if (part.fieldname === FILE_FIELD && name === undefined) {
-        const stored = await store(part.file, dir, options.picturesOnly)
+        const chosen = typeof target === 'string' ? { dir: target, ...options } : target(fields)
+        dir = chosen.dir
+        const stored = await store(part.file, dir, chosen.picturesOnly)
         name = stored.name
         bytes = stored.bytes
       } else {
@@ -167,19 +195,28 @@ export async function receiveUpload(
   return name === undefined ? new Refusal(400, NO_FILE) : { name, bytes, fields }
 }
 
+/** Where identity documents are stored: beside the data, never under the folder served as `/uploads/`. */
+export function privateUploadDir(ctx: AppContext): string {
+  return path.resolve(ctx.settings.dataDir, 'private-uploads')
+}
+
 /**
  * `api/Oss/OpLoadFile`: one picture or video as the multipart part "file" with the field `path` "vip".
- * The reply is the JSON text `{url}` of the stored file, served under `/uploads/`.
+ * The reply is the JSON text `{url}` of the stored file, served under `/uploads/`. With `path` "identity"
+ * (a field sent before the file, so it is known where the file goes) a picture is stored as an identity document,
+ * outside the public store, and `api/Oss/privateFile/<name>` serves it to its uploader alone.
  */
 export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const dir = path.resolve(ctx.settings.uploadDir)
   fs.mkdirSync(dir, { recursive: true })
+  const privateDir = privateUploadDir(ctx)
+  fs.mkdirSync(privateDir, { recursive: true, mode: 0o700 })
   const anonymous = new RateLimiter(ANONYMOUS_UPLOADS.limit, ANONYMOUS_UPLOADS.windowMs)
   const dailyBytes = ctx.settings.limits.uploadBytesPerDay
 
   // Uploads that no saved record took up within a day are removed, at start and every hour.
   const sweep = () =>
-    removeUnclaimedUploads(ctx.db, dir, ctx.now()).catch((error: unknown) =>
+    removeUnclaimedUploads(ctx.db, dir, ctx.now(), privateDir).catch((error: unknown) =>
       app.log.error({ err: error }, 'removing unclaimed uploads failed'),
     )
   void sweep()
@@ -197,20 +234,61 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
       const uploader: Uploader = { userId: request.sessionUserId, address: request.ip }
       const room = roomLeftToday(ctx.db, uploader, dailyBytes, ctx.now())
       if (room <= 0) return refuseWith(reply, dailyVolumeRefusal())
-      const received = await receiveUpload(request, dir, { picturesOnly: false })
+      const received = await receiveUpload(request, (fields) =>
+        fields.path === PRIVATE_FOLDER
+          ? { dir: privateDir, picturesOnly: true }
+          : { dir, picturesOnly: false },
+      )
       if (received instanceof Refusal) return refuseWith(reply, received)
       const { name, bytes, fields } = received
-      if (fields.path !== FOLDER) {
-        await fs.promises.rm(path.join(dir, name), { force: true })
+      const isPrivate = fields.path === PRIVATE_FOLDER
+      const remove = () => fs.promises.rm(path.join(isPrivate ? privateDir : dir, name), { force: true })
+      if (isPrivate && uploader.userId === null) {
+        await remove()
+        return reply.code(401).send(refuse(NOT_SIGNED_IN))
+      }
+      if (!isPrivate && fields.path !== FOLDER) {
+        await remove()
         return refuseWith(reply, new Refusal(400, BAD_FORM))
       }
       // The file itself must fit in what is left, so a large last file cannot push the day past the limit.
       if (bytes > room) {
-        await fs.promises.rm(path.join(dir, name), { force: true })
+        await remove()
         return refuseWith(reply, dailyVolumeRefusal())
+      }
+      if (uploader.userId !== null && isPrivate) {
+        recordPrivateUpload(
+          ctx.db,
+          name,
+          { userId: uploader.userId, address: uploader.address },
+          bytes,
+          ctx.now(),
+        )
+        return { url: `${ctx.settings.publicBaseUrl}${PRIVATE_UPLOAD_PATH}${name}` }
       }
       recordUpload(ctx.db, name, uploader, bytes, ctx.now())
       return { url: `${ctx.settings.publicBaseUrl}uploads/${name}` }
     })
+  })
+
+  // Not found for anyone but the uploader, so a stranger cannot even tell that a document exists.
+  app.get(`/${PRIVATE_UPLOAD_PATH}:name`, async (request, reply) => {
+    const { name } = request.params as { name: string }
+    const userId = request.sessionUserId
+    if (userId === null) return reply.code(401).send(refuse(NOT_SIGNED_IN))
+    if (!PRIVATE_NAME.test(name) || privateUploadOwner(ctx.db, name) !== userId) {
+      return reply.code(404).send(refuse('文件不存在'))
+    }
+    let bytes: Buffer
+    try {
+      bytes = await fs.promises.readFile(path.join(privateDir, name))
+    } catch {
+      return reply.code(404).send(refuse('文件不存在'))
+    }
+    return reply
+      .type(PICTURE_TYPES[name.split('.')[1]])
+      .header('cache-control', 'private, no-store')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .send(bytes)
   })
 }

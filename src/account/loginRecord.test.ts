@@ -152,6 +152,7 @@ describe('rewriteStoredLogin', () => {
   it.each([
     ['a refused save', { code: 0, msg: '保存失败', res: { user_id: 12 } }],
     ['a success without the record', { code: 1, msg: '保存成功' }],
+    ['a success with another user’s record', { code: 1, msg: '保存成功', res: { user_id: 13 } }],
     ['a body that is not JSON', 'Bad Gateway'],
     ['no reply', undefined],
   ])('keeps the stored record on %s', (_, data) => {

@@ -41,12 +41,15 @@ function storedPhone(): string {
 
 /**
  * After a save that answers with the user record: rewrites the stored login record, keeping its
- * phone, only when the save succeeded and the record is there. The page-global copy follows at
- * the next tab refresh. Resolves whether it rewrote.
+ * phone, only when the save succeeded and the record is the signed-in user's. The page-global copy
+ * follows at the next tab refresh. Resolves whether it rewrote.
  */
 export function rewriteStoredLogin(reply: Reply<ResEnvelope<unknown>> | undefined): boolean {
   const userObj = resOf(reply)
   if (!isResOk(reply) || !userObj || typeof userObj !== 'object' || !('user_id' in userObj)) return false
+  // Another user's record never replaces the signed-in one; ids are compared by value (number or digits).
+  const signedIn = storedLoginRecord()?.userObj.user_id ?? globalData.userInfo.userObj?.user_id
+  if (signedIn !== undefined && String(userObj.user_id) !== String(signedIn)) return false
   platform.storage.setSync(KEY_USER_LOGIN, buildLoginRecord(storedPhone(), userObj as UserObj))
   return true
 }

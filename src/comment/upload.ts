@@ -7,8 +7,10 @@ import { baseUrl, isSessionRefused, toastNetworkFailed, type Reply } from './req
 export type UploadCallback = (url: string) => void
 
 const UPLOAD_PATH = 'api/Oss/OpLoadFile'
-/** The file store's folder; every upload of the app goes to the same one. */
-const UPLOAD_FOLDER = 'vip'
+/** The file store's public folder, where every upload of the app goes but identity documents. */
+export const UPLOAD_FOLDER = 'vip'
+/** The folder of identity documents, which the back end keeps out of the public store. */
+export const IDENTITY_FOLDER = 'identity'
 const TOAST_MS = 1500
 
 /** The stored file's address from the reply text `{"url": ...}`; undefined for any other reply. */
@@ -52,13 +54,13 @@ export async function uploadFile(
 }
 
 /** The upload's reply text, or 'failed' when no reply came or the server failed. */
-async function replyText(filePath: string): Promise<string | undefined | 'failed'> {
+async function replyText(filePath: string, folder: string): Promise<string | undefined | 'failed'> {
   try {
     const reply = await platform.http.upload({
       url: baseUrl + UPLOAD_PATH,
       filePath,
       name: 'file',
-      formData: { path: UPLOAD_FOLDER },
+      formData: { path: folder },
       timeout: NETWORK_TIMEOUT_MS,
     })
     if (reply.statusCode >= 400) logger.warn('upload', `refused with status ${reply.statusCode}`)
@@ -74,9 +76,13 @@ async function replyText(filePath: string): Promise<string | undefined | 'failed
  * back; any other outcome takes the indicator down and says why ("网络异常，请稍后重试" when no reply came
  * or the server failed, "上传失败" for a refusal), so the caller keeps what it had.
  */
-export async function httpuploadImg(filePath: string, callback: UploadCallback): Promise<void> {
+export async function httpuploadImg(
+  filePath: string,
+  callback: UploadCallback,
+  folder = UPLOAD_FOLDER,
+): Promise<void> {
   platform.dialogs.showLoading({ title: '上传中', mask: true })
-  const text = await replyText(filePath)
+  const text = await replyText(filePath, folder)
   const url = text === 'failed' ? undefined : uploadedUrl(text)
   if (url === undefined) {
     platform.dialogs.hideLoading()

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { httpuploadImg } from '@/comment/upload'
+import { httpuploadImg, UPLOAD_FOLDER } from '@/comment/upload'
 import { platform } from '@/platform'
 
 /** What the image cutter hands back: the local file of the cut picture. */
@@ -9,9 +9,10 @@ export interface CutResult {
 
 /**
  * The picture field of a form: pick one picture, cut it in the image cutter shown while `cutter_url` holds a
- * path, upload the cut. `store` receives the uploaded address; the cutter closes only once it has one.
+ * path, upload the cut to `folder` (the public one unless told). `store` receives the uploaded address; the
+ * cutter closes only once it has one.
  */
-export function useImageField(store: (url: string) => void) {
+export function useImageField(store: (url: string) => void, folder = UPLOAD_FOLDER) {
   const cutter_url = ref('')
 
   async function pick(): Promise<void> {
@@ -24,10 +25,14 @@ export function useImageField(store: (url: string) => void) {
   }
 
   function onok(result: CutResult): Promise<void> {
-    return httpuploadImg(result.path, (url) => {
-      cutter_url.value = ''
-      store(url)
-    })
+    return httpuploadImg(
+      result.path,
+      (url) => {
+        cutter_url.value = ''
+        store(url)
+      },
+      folder,
+    )
   }
 
   return { cutter_url, pick, oncancle, onok }

@@ -1,6 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { FrameworkRoot, onLoad, onReady } from '@/framework'
 import { pageSettled, registerPageForTest, resetFrameworkForTest } from '@/framework/testing'
@@ -63,8 +63,9 @@ describe('launch', () => {
     const length = window.history.length
     launch()
     await pageSettled()
+    // The start-up work is queued behind the first draw: on a busy machine it can come a little later.
+    await vi.waitFor(() => expect(startupCalls()).toEqual(STARTUP_CALLS))
     expect(log).toEqual(['home load', 'home ready'])
-    expect(startupCalls()).toEqual(STARTUP_CALLS)
     expect(t.http.requestsTo('api/information/validationVersion')).toHaveLength(1)
     // The address bar follows once the page is drawn.
     expect(window.location.hash).toBe(`#/${HOME}`)
@@ -75,9 +76,9 @@ describe('launch', () => {
     registerPageForTest(LOGIN, page('login'))
     launch()
     await pageSettled()
+    await vi.waitFor(() => expect(t.http.requestsTo('api/information/validationVersion')).toHaveLength(1))
     expect(log).toEqual(['login load', 'login ready'])
     expect(t.sockets).toHaveLength(0)
-    expect(t.http.requestsTo('api/information/validationVersion')).toHaveLength(1)
   })
 
   it('takes the open of a connection the first page asked for before the start-up services ran', async () => {

@@ -24,3 +24,11 @@ export function listOf<T>(value: unknown, read: (raw: Raw) => T): T[] | undefine
   if (!Array.isArray(value)) return undefined
   return value.filter(isRecord).map(read)
 }
+
+/** Degrees sent as a number or numeric text; anything else, or a value off the globe, is absent. */
+export function degrees(value: unknown, limit: number): number | undefined {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isFinite(number) && Math.abs(number) <= limit
+    ? number
+    : undefined
+}

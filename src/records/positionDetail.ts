@@ -1,5 +1,5 @@
 import type { RoutePath } from '@/framework/routes'
-import { isRecord, text, whole, type Raw } from './fields'
+import { degrees, isRecord, text, whole, type Raw } from './fields'
 import { OTHER_JOB_ID, RecruitmentModel } from './positions'
 
 /** One position with its poster, as the detail pages show it; every field may be missing. */
@@ -38,14 +38,6 @@ export interface PositionDetail {
 export interface GeoPoint {
   latitude: number
   longitude: number
-}
-
-/** Degrees sent as a number or numeric text; anything else, or a value off the globe, is absent. */
-function degrees(value: unknown, limit: number): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) && Math.abs(number) <= limit
-    ? number
-    : undefined
 }
 
 function pictures(value: unknown): { url: string }[] {

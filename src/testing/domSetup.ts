@@ -2,7 +2,7 @@
 // browser has one getter on Node.prototype that gives every node its name. DOMPurify reads that one getter
 // (so page code cannot fake a name), which under happy-dom would make every tag nameless. Give the test DOM
 // the browser's shape.
-// The stand-in's tests run under node, where there is no DOM to shape.
+// Files that run without a DOM have no Node at all.
 const own =
   typeof Node === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
 

@@ -33,6 +33,8 @@ test('a payment cancelled at the cashier leaves the fee unpaid and the user on t
 
 test('a picture picked, cropped and uploaded through the stand-in shows on the page', async ({ page }) => {
   await page.goto('/')
+  // The address bar follows the pages once the first one is drawn; a link typed before that is lost.
+  await expect(page).toHaveURL(/#\/pages\/startPage\//)
   await page.goto('/#/pages/findJob/findJob')
   await expect(page.getByText('您的头像？')).toBeVisible()
 

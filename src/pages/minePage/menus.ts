@@ -54,6 +54,12 @@ export const user_list: readonly MenuRow[] = [
   { label: '意见反馈', url: 'pages/minePage/opinion', img: 'tab10.png' },
 ]
 
+/** The firm centre's menu: the firm menu with "我要推广" after "职位管理". */
+export const com_list: readonly MenuRow[] = firm_list.flatMap((row) =>
+  row.url === 'pages/posiManage/posiManage'
+    ? [row, { label: '我要推广', url: 'pages/inviteJoin/inviteJoin', img: 'tab6.png' }]
+    : [row],
+)
 /** The older personal centre's fixed menu, the same for every kind of user. */
 export const older_list: readonly MenuRow[] = [
   { label: '提现', url: 'pages/withdrawals/withdrawals', img: 'tab1.png' },
