@@ -14,12 +14,12 @@ const REGION = { guangdong: 440000, zhejiang: 330000, beijing: 110000, sichuan: 
  * has bid nowhere yet, and a firm that has posted nothing, so the browser flows start from a clean side.
  */
 export const MARKET_ACCOUNTS = [
-  { key: 'mkstudio', phone: '13800000020', user_status: 1, user_realname: '刘洋', market_user_type: 2 },
-  { key: 'mkdev', phone: '13800000021', user_status: 1, user_realname: '吴迪', market_user_type: 2 },
-  { key: 'mkwriter', phone: '13800000022', user_status: 1, user_realname: '郑雪', market_user_type: 2 },
-  { key: 'mknew', phone: '13800000023', user_status: 1, user_realname: '黄婷', market_user_type: 1 },
-  { key: 'mkbidder', phone: '13800000024', user_status: 1, user_realname: '冯凯', market_user_type: 2 },
-  { key: 'mkfirm', phone: '13800000025', user_status: 2, user_realname: '钱峰', market_user_type: 1 },
+  { key: 'mkstudio', phone: '13800000060', user_status: 1, user_realname: '刘洋', market_user_type: 2 },
+  { key: 'mkdev', phone: '13800000061', user_status: 1, user_realname: '吴迪', market_user_type: 2 },
+  { key: 'mkwriter', phone: '13800000062', user_status: 1, user_realname: '郑雪', market_user_type: 2 },
+  { key: 'mknew', phone: '13800000063', user_status: 1, user_realname: '黄婷', market_user_type: 1 },
+  { key: 'mkbidder', phone: '13800000064', user_status: 1, user_realname: '冯凯', market_user_type: 2 },
+  { key: 'mkfirm', phone: '13800000065', user_status: 2, user_realname: '钱峰', market_user_type: 1 },
 ] as const
 
 type Key = (typeof MARKET_ACCOUNTS)[number]['key'] | 'qinghe' | 'yuanshan'

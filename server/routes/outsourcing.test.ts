@@ -22,11 +22,11 @@ afterEach(() => t.close())
 
 const PHONES = {
   firm: '13800000002',
-  studio: '13800000020',
-  dev: '13800000021',
-  newcomer: '13800000023',
-  bidder: '13800000024',
-  freshFirm: '13800000025',
+  studio: '13800000060',
+  dev: '13800000061',
+  newcomer: '13800000063',
+  bidder: '13800000064',
+  freshFirm: '13800000065',
 } as const
 type Who = keyof typeof PHONES
 
