@@ -37,15 +37,10 @@ function durationText(player: BackgroundAudio): string {
   return player.duration > 0 ? timeText(player.duration) : NO_DURATION
 }
 
-/**
- * Moves the play list on by `delta` chapters, round from the last to the first and back, and plays the
- * chapter it lands on. An index outside the list (it was refreshed shorter) counts as before the first.
- */
-function moveBy(store: Store, player: BackgroundAudio, delta: 1 | -1): void {
+function onTrackEnded(store: Store, player: BackgroundAudio): void {
   const { index, curId } = store.getMusicIndex
-  const count = store.getMusicList.length
-  const from = index >= 0 && index < count ? index : delta > 0 ? -1 : 0
-  const next = count === 0 ? 0 : (from + delta + count) % count
+  // An index at or past the end (the list was refreshed shorter) wraps to the first chapter.
+  const next = index + 1 < store.getMusicList.length ? Math.max(0, index + 1) : 0
   store.commit('UPDATE_MUSIC', { index: next, curId })
   playChapter(store, player, next)
   store.commit('UPDATE_MUSIC_DURATION', durationText(player))
@@ -78,16 +73,9 @@ export function refreshPlayList(store: Store, list: Chapter[]): void {
 
 /** The background player's handlers, installed once at launch. */
 export function installAudioHandlers(store: Store, player: BackgroundAudio): void {
-  player.onEnded(() => moveBy(store, player, 1))
-  // The system's controls step through the chapters as the end of a track does.
-  player.onPrev(() => {
-    logger.log('audio', '上一曲')
-    moveBy(store, player, -1)
-  })
-  player.onNext(() => {
-    logger.log('audio', '下一曲')
-    moveBy(store, player, 1)
-  })
+  player.onEnded(() => onTrackEnded(store, player))
+  player.onPrev(() => logger.log('audio', '上一曲'))
+  player.onNext(() => logger.log('audio', '下一曲'))
   player.onPlay(() => logger.log('audio', 'play'))
   player.onTimeUpdate(() => onTimeUpdate(store, player))
 }

@@ -137,15 +137,11 @@ describe('background audio handlers', () => {
     expect(store.getMusicIndex).toEqual({ index, curId: 3 })
   })
 
-  it.each([
-    ['next', 0, 1],
-    ['next at the end', 2, 0],
-    ['previous', 2, 1],
-    ['previous at the start', 0, 2],
-  ] as const)('the system control %s moves from chapter %i to %i and plays it', (control, from, to) => {
-    const store = setup([chapter(0), chapter(1), chapter(2)], from)
-    t.audio[control.startsWith('next') ? 'next' : 'prev']()
-    expect(store.getMusicIndex).toEqual({ index: to, curId: 3 })
-    expect([t.audio.src, t.audio.actions]).toEqual([`/audio/${to}.mp3`, ['play']])
+  it('changes nothing on the previous and next controls', () => {
+    const store = setup([chapter(0), chapter(1)], 0)
+    t.audio.prev()
+    t.audio.next()
+    expect(store.getMusicIndex.index).toBe(0)
+    expect(t.audio.actions).toEqual([])
   })
 })

@@ -87,13 +87,6 @@ const trackEnds: Event = [
     await flush()
   },
 ]
-const control = (name: 'next' | 'prev'): Event => [
-  `the system's ${name} control`,
-  async () => {
-    t.audio[name]()
-    await flush()
-  },
-]
 const timeUpdate = (duration: number, position: number): Event => [
   `a time update at ${position} of ${duration} s`,
   async () => {
@@ -130,16 +123,6 @@ describe('the course player, event by event', () => {
       'wrap to the first after the last',
       [row(2), trackEnds],
       { index: 0, src: '3-0', actions: ['play', 'play'], marked: [0] },
-    ],
-    [
-      'step on with the system control, round from the last',
-      [row(2), control('next')],
-      { index: 0, src: '3-0', actions: ['play', 'play'], marked: [0] },
-    ],
-    [
-      'step back with the system control',
-      [row(0), control('prev')],
-      { index: 2, src: '3-2', actions: ['play', 'play'], marked: [2] },
     ],
     [
       'start the first chapter from the cover',
