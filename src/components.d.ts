@@ -24,6 +24,7 @@ declare module 'vue' {
     FilterRow: typeof import('./components/filterRow/FilterRow.vue')['default']
     FormRow: typeof import('./components/formKit/FormRow.vue')['default']
     Glyph: typeof import('./components/glyph/Glyph.vue')['default']
+    HireRow: typeof import('./components/hireRow/HireRow.vue')['default']
     ImageCutter: typeof import('./components/imageCutter/imageCutter.vue')['default']
     JobColumnsField: typeof import('./components/formKit/JobColumnsField.vue')['default']
     JobList: typeof import('./components/jobList/jobList.vue')['default']
