@@ -13,6 +13,7 @@ import { sessionToken } from './lib/session-cookie'
 import { SmsOutbox, wrongCodeLimiter } from './domain/sms-codes'
 import { loadSigningKey } from './lib/update-package'
 import { paySecret } from './domain/orders'
+import { activityRoutes } from './routes/activities'
 import { adRoutes } from './routes/ads'
 import { businessRoutes } from './routes/business'
 import { centreRoutes } from './routes/centre'
@@ -156,6 +157,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   vipRoutes(app, ctx)
   firmRoutes(app, ctx)
   moneyRoutes(app, ctx)
+  activityRoutes(app, ctx)
   if (hasDevTools(settings)) {
     devRoutes(app, ctx)
     cashierRoutes(app, ctx)

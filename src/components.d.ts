@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ActivityHeader: typeof import('./components/activityHeader/ActivityHeader.vue')['default']
     AdCarousel: typeof import('./components/adCarousel/AdCarousel.vue')['default']
     CentreList: typeof import('./components/centreList/CentreList.vue')['default']
     CentreRows: typeof import('./components/centreMenu/CentreRows.vue')['default']
@@ -66,6 +67,7 @@ declare module 'vue' {
     VanPicker: typeof import('vant/es')['Picker']
     VanPickerGroup: typeof import('vant/es')['PickerGroup']
     VanPopup: typeof import('vant/es')['Popup']
+    VanSlider: typeof import('vant/es')['Slider']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanSwitch: typeof import('vant/es')['Switch']

@@ -1,10 +1,11 @@
 import type { Database } from 'better-sqlite3'
+import { ACTIVITY_TABLES } from './activities-schema'
 import { CENTRE_TABLES } from './centre-schema'
 import { FIRM_TABLES } from './firm-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
 import { MONEY_TABLES } from './money-schema'
-import { OUTSOURCING_TABLES } from './outsourcing-schema'
 import { POSTING_TABLES } from './posting-schema'
+import { OUTSOURCING_TABLES } from './outsourcing-schema'
 import { PROFILE_TABLES } from './profile-schema'
 import { PUBLISH_TABLES } from './publish-schema'
 
@@ -139,6 +140,7 @@ export const migrations: string[] = [
   FIRM_TABLES,
   MONEY_TABLES,
   POSTING_TABLES,
+  ACTIVITY_TABLES,
   OUTSOURCING_TABLES,
 ]
 

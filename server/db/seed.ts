@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords'
+import { seedActivities } from './activities-seed'
 import { seedCentre } from './centre-seed'
 import { seedFirms } from './firm-seed'
 import { seedMoney } from './money-seed'
@@ -105,5 +106,6 @@ export async function seed(db: Database, now: number): Promise<void> {
   // The demo password's hash again: hashing is slow on purpose, and every test seeds afresh.
   seedPosting(db, now, hashes[0])
   await seedShell(db, now)
+  await seedActivities(db, now, DEMO_PASSWORD)
   seedOutsourcing(db, now, hashes[0])
 }

@@ -22,11 +22,11 @@ afterEach(() => t.close())
 
 const PHONES = {
   firm: '13800000002',
-  studio: '13800002300',
-  dev: '13800002301',
-  newcomer: '13800002303',
-  bidder: '13800002304',
-  freshFirm: '13800002305',
+  studio: '13800000060',
+  dev: '13800000061',
+  newcomer: '13800000063',
+  bidder: '13800000064',
+  freshFirm: '13800000065',
 } as const
 type Who = keyof typeof PHONES
 

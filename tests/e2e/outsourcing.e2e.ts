@@ -2,9 +2,9 @@ import { expect, test, type Browser, type Page } from '@playwright/test'
 import { logInAs } from './session'
 
 // Accounts of this flow only: a firm that posts nothing elsewhere, a provider, and a user with no shop yet.
-const FIRM = '13800002305'
-const PROVIDER = '13800002304'
-const NEWCOMER = '13800002303'
+const FIRM = '13800000065'
+const PROVIDER = '13800000064'
+const NEWCOMER = '13800000063'
 
 const shown = (page: Page) => page.locator('.qf-page:visible')
 

@@ -4,7 +4,7 @@ import { rate, sessionCookie, withBenchServers } from '../stand-in'
 
 const SHOPS = 200
 const PROJECTS = 5
-const FIRM_PHONE = '13800002305'
+const FIRM_PHONE = '13800000065'
 
 /** Paid-up shops, each with projects and a need it was chosen for and rated on. */
 function fillShops(db: Database, now: number): void {
