@@ -27,6 +27,7 @@ import { informationRoutes } from './routes/information'
 import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
 import { messagingRoutes } from './routes/messaging'
+import { missionRoutes } from './routes/missions'
 import { optionsRoutes } from './routes/options'
 import { outsourcingRoutes } from './routes/outsourcing'
 import { passwordRoutes } from './routes/password'
@@ -143,6 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   hiringRoutes(app, ctx)
   adRoutes(app, ctx)
   outsourcingRoutes(app, ctx)
+  missionRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)
   await messagingRoutes(app, ctx)

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { CENTRE_TABLES } from './centre-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
+import { MISSION_TABLES } from './missions-schema'
 import { OUTSOURCING_TABLES } from './outsourcing-schema'
 import { PROFILE_TABLES } from './profile-schema'
 import { PUBLISH_TABLES } from './publish-schema'
@@ -134,6 +135,7 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX positions_set_top ON positions (status, top_until) WHERE top_until IS NOT NULL;
   `,
   OUTSOURCING_TABLES,
+  MISSION_TABLES,
 ]
 
 /** Applies the steps not yet applied, up to `steps` of them (all by default). */

@@ -3,6 +3,7 @@ import { hashPassword } from '../lib/passwords'
 import { seedCentre } from './centre-seed'
 import { seedProfiles } from './profile-seed'
 import { seedJobSeeking } from './job-seeking-seed'
+import { seedMissions } from './missions-seed'
 import { seedOutsourcing } from './outsourcing-seed'
 import { seedPublish } from './publish-seed'
 
@@ -97,4 +98,5 @@ export async function seed(db: Database, now: number): Promise<void> {
   seedProfiles(db, now)
   seedPublish(db, now)
   await seedOutsourcing(db, now)
+  await seedMissions(db, now)
 }
