@@ -1,27 +1,5 @@
 import { isRecord, listOf, text, whole, type Raw } from './fields'
 
-/** A need as the two mission lists show it. */
-export interface MissionRow {
-  demand_id?: number
-  demand_message: string
-  create_time: string
-  /** The progress code, 1 to 5; undefined when the back end sent none. */
-  progress?: number
-  progress_detail: string
-}
-
-export function missionRows(value: unknown): MissionRow[] {
-  return (
-    listOf(value, (raw) => ({
-      demand_id: whole(raw.demand_id),
-      demand_message: text(raw.demand_message),
-      create_time: text(raw.create_time),
-      progress: whole(raw.progress),
-      progress_detail: text(raw.progress_detail),
-    })) ?? []
-  )
-}
-
 /** A bid as the bid choice lists it. */
 export interface ChoiceBid {
   bid_id?: number
@@ -37,30 +15,6 @@ export function choiceBids(value: unknown): ChoiceBid[] {
       bid_price: text(raw.bid_price),
     })) ?? []
   )
-}
-
-/** The need at the top of the progress page. */
-export interface MissionNeed {
-  demand_message: string
-  min_price: string
-  max_price: string
-  progress?: number
-  /** Days agreed for the work; undefined when the back end has no such number. */
-  expect_days?: number
-}
-
-/** `demand` inside the need detail's `data`; undefined when the reply carries none. */
-export function missionNeed(value: unknown): MissionNeed | undefined {
-  const raw = isRecord(value) && isRecord(value.demand) ? value.demand : undefined
-  if (!raw) return undefined
-  const days = whole(raw.expect_days)
-  return {
-    demand_message: text(raw.demand_message),
-    min_price: text(raw.min_price),
-    max_price: text(raw.max_price),
-    progress: whole(raw.progress),
-    expect_days: days !== undefined && days > 0 ? days : undefined,
-  }
 }
 
 /** The rating one side received on a need. */
@@ -89,11 +43,6 @@ export function missionParties(value: unknown): MissionParties | undefined {
   const first: unknown = Array.isArray(value) ? value[0] : undefined
   if (!isRecord(first)) return undefined
   return { enterprise_id: whole(first.enterprise_id), service_id: whole(first.service_id) }
-}
-
-/** A marketplace id inside a look-up's `data` (`service_id` or `enterprise_id`). */
-export function marketId(value: unknown, key: 'service_id' | 'enterprise_id'): number | undefined {
-  return isRecord(value) ? whole(value[key]) : undefined
 }
 
 /** The state texts of an appeal's decision; any other code shows none. */
