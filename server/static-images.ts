@@ -72,6 +72,16 @@ function packet(color: Rgb): Raster {
   return image
 }
 
+/** A right-pointing chevron: two strokes meeting at the middle of the right edge. */
+function chevron(color: Rgb): Raster {
+  const image = new Raster(16, 28, WHITE)
+  for (let y = 0; y < 28; y += 1) {
+    const x = 2 + Math.round((10 * (y <= 14 ? y : 28 - y)) / 14)
+    image.rect(x, y, 3, 1, color)
+  }
+  return image
+}
+
 /** A small round icon of one colour, with a white dot when `dot` is set. */
 function roundIcon(color: Rgb, dot = false): Raster {
   const image = new Raster(48, 48, WHITE)
@@ -171,7 +181,7 @@ for (const [index, color] of [
 for (let index = 1; index <= 18; index += 1) {
   painters.set(`static/app/tab/tab${index}.png`, () => shortcut([248, 168 - index * 4, 47 + index * 8]))
 }
-painters.set('static/app/image/goRight.png', () => packet([189, 189, 189]))
+painters.set('static/app/image/goRight.png', () => chevron([189, 189, 189]))
 
 // The outsourcing market's banners, placeholders and demo shop pictures.
 painters.set('static/app/image/missTopSwiper.png', () => banner([129, 212, 250], [41, 121, 255]))

@@ -21,6 +21,7 @@ declare module 'vue' {
     EmptyNote: typeof import('./components/centreList/EmptyNote.vue')['default']
     FilterRow: typeof import('./components/filterRow/FilterRow.vue')['default']
     Glyph: typeof import('./components/glyph/Glyph.vue')['default']
+    HireRow: typeof import('./components/hireRow/HireRow.vue')['default']
     ImageCutter: typeof import('./components/imageCutter/imageCutter.vue')['default']
     JobList: typeof import('./components/jobList/jobList.vue')['default']
     MapView: typeof import('./components/mapView/MapView.vue')['default']

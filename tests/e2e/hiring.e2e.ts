@@ -37,7 +37,7 @@ async function openNotices(page: Page): Promise<void> {
 async function act(page: Page, button: string, answer: string, after: string[]): Promise<void> {
   await noticeOf(page).getByRole('button', { name: button, exact: true }).click()
   await expect(page.getByText(answer)).toBeVisible()
-  await expect(noticeOf(page).locator('.notice__buttons button')).toHaveText(after)
+  await expect(noticeOf(page).locator('.hire-row__buttons button')).toHaveText(after)
 }
 
 /** The seeker's applications in one delivery state of the personal centre. */
@@ -74,8 +74,8 @@ test('an instant job from the application to both ratings, followed on both side
   // The firm finds the notice behind the bell, opens the resume and invites.
   await openNotices(page)
   await expect(noticeOf(page)).toContainText('电话：13800000008')
-  await expect(noticeOf(page).locator('.notice__buttons button')).toHaveText(['沟通', '邀请面试', '拒绝'])
-  await noticeOf(page).locator('.notice__person').click()
+  await expect(noticeOf(page).locator('.hire-row__buttons button')).toHaveText(['沟通', '邀请面试', '拒绝'])
+  await noticeOf(page).locator('.hire-row__person').click()
   await expect(page).toHaveURL(/#\/pages\/resumeAdd\/resumeDis\?resume_id=\d+$/)
   await expect(visiblePage(page).getByText('赵敏')).toBeVisible()
   await page.goBack()
@@ -107,7 +107,7 @@ test('an instant job from the application to both ratings, followed on both side
   await expect(page).toHaveURL(/#\/pages\/index\/tongzhi$/)
   await openByRoute(page, `pages/thisPosiReList/thisPosiReList?id=${employmentId}`)
   const applicant = visiblePage(page).locator('.applicant', { hasText: '赵敏' })
-  await expect(applicant.locator('.applicant__buttons button')).toHaveText(['已评价', '联系TA'])
+  await expect(applicant.locator('.hire-row__buttons button')).toHaveText(['已评价', '联系TA'])
 
   // The worker rates the firm from the work records, which then read "已评价".
   await switchTo(page, SEEKER)

@@ -35,7 +35,7 @@ async function open(reply: unknown) {
 const text = () => topPage(page).text()
 const buttons = () =>
   topPage(page)
-    .findAll('.notice__buttons button')
+    .findAll('.hire-row__buttons button')
     .map((button) => button.text())
 
 beforeEach(() => {
@@ -95,7 +95,7 @@ describe('the application notices', () => {
   ] as [string, HttpReply | typeof NO_REPLY][])('opens the resume %s', async (_, seen) => {
     await open({ code: 1, msg: '', res: [notice()] })
     const held = t.http.hold(SEEN)
-    await topPage(page).find('.notice__person').trigger('click')
+    await topPage(page).find('.hire-row__person').trigger('click')
     await flush()
     expect(held.args?.[0].data).toEqual({ user_id: 7, see_me_id: 2 })
     expect(getCurrentPages().at(-1)?.route).toBe(PAGE)

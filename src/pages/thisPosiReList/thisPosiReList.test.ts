@@ -48,7 +48,7 @@ async function open(rows: object[] = [applicant()], detail?: object) {
 const text = () => topPage(page).text()
 const buttons = () =>
   topPage(page)
-    .findAll('.applicant__buttons button')
+    .findAll('.hire-row__buttons button')
     .map((button) => button.text())
 
 beforeEach(() => {
@@ -192,7 +192,7 @@ describe('the hire actions', () => {
     closePage()
     t = installTestPlatform()
     await open()
-    await topPage(page).find('.applicant__person').trigger('click')
+    await topPage(page).find('.hire-row__person').trigger('click')
     await flush()
     expect(getCurrentPages().at(-1)).toMatchObject({
       route: 'pages/resumeAdd/resumeDis',
