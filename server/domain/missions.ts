@@ -316,7 +316,8 @@ export function rateMission(ctx: AppContext, user: UserRow, fields: Fields): Res
     const parties = partiesOf(db, fields.demand_id)
     if (!parties) return { refusal: NOT_FOUND }
     const role = missionRole(db, parties, user.user_id)
-    const side = role === 'firm' || role === 'provider' ? role : undefined
+    // Anyone but the two parties is refused by the step itself.
+    const side = role === 'provider' ? 'provider' : 'firm'
     const other = side === 'firm' ? 'provider' : 'firm'
     const next = missionStep(
       parties.progress,
@@ -324,7 +325,7 @@ export function rateMission(ctx: AppContext, user: UserRow, fields: Fields): Res
       role,
       hasRated(db, parties.demand_id, RATING_TYPE[other]),
     )
-    if (isRefused(next) || !side) return isRefused(next) ? next : { refusal: NOT_PARTY }
+    if (isRefused(next)) return next
     if (hasRated(db, parties.demand_id, RATING_TYPE[side])) return { refusal: ALREADY_RATED }
     const [own, rated] =
       side === 'firm'
