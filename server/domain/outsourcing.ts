@@ -3,6 +3,7 @@ import type { AppContext } from '../lib/context'
 import { checkUploadAddress, isPhone, parseId, type Fields } from '../lib/fields'
 import { NOT_ALLOWED, NOT_FOUND } from '../lib/guard'
 import { formatCents, parseCents } from '../lib/money'
+import { ReadCache } from '../lib/read-cache'
 import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { formatDateTime } from '../lib/times'
@@ -668,30 +669,49 @@ export interface ServiceFigures {
   project_num: number
 }
 
-export function serviceFigures(db: Database, serviceId: number): ServiceFigures {
-  const deals = statement(
-    db,
-    `SELECT COUNT(DISTINCT d.enterprise_id) AS served,
-       COALESCE(SUM(CASE WHEN d.progress >= ${PROGRESS.confirmed} THEN b.bid_price_cents END), 0) AS cents
-     FROM outsource_demands d JOIN outsource_bids b ON b.bid_id = d.chosen_bid_id
-     WHERE b.service_id = ?`,
-  ).get(serviceId) as { served: number; cents: number }
-  const ratings = statement(
-    db,
-    `SELECT COUNT(*) AS n, AVG(score) AS average, SUM(score >= 4) AS good
-     FROM outsource_evaluations WHERE evaluate_type = 'enterprise_evaluate' AND appraised_id = ?`,
-  ).get(serviceId) as { n: number; average: number | null; good: number | null }
-  const projects = statement(db, 'SELECT COUNT(*) FROM outsource_projects WHERE service_id = ?')
-    .pluck()
-    .get(serviceId) as number
+/** The figures of the shop `s`, as columns of one query, each read through an index. */
+const FIGURE_COLUMNS = `
+  (SELECT COUNT(DISTINCT d.enterprise_id) FROM outsource_bids b
+     JOIN outsource_demands d ON d.chosen_bid_id = b.bid_id WHERE b.service_id = s.service_id) AS served,
+  (SELECT COALESCE(SUM(b.bid_price_cents), 0) FROM outsource_bids b
+     JOIN outsource_demands d ON d.chosen_bid_id = b.bid_id
+     WHERE b.service_id = s.service_id AND d.progress >= ${PROGRESS.confirmed}) AS deal_cents,
+  (SELECT COUNT(*) FROM outsource_evaluations e
+     WHERE e.evaluate_type = 'enterprise_evaluate' AND e.appraised_id = s.service_id) AS rated,
+  (SELECT AVG(score) FROM outsource_evaluations e
+     WHERE e.evaluate_type = 'enterprise_evaluate' AND e.appraised_id = s.service_id) AS average,
+  (SELECT COUNT(*) FROM outsource_evaluations e
+     WHERE e.evaluate_type = 'enterprise_evaluate' AND e.appraised_id = s.service_id AND e.score >= 4) AS good,
+  (SELECT COUNT(*) FROM outsource_projects p WHERE p.service_id = s.service_id) AS projects,
+  (SELECT MIN(project_price_cents) FROM outsource_projects p WHERE p.service_id = s.service_id) AS lowest`
+
+interface FigureRow {
+  served: number
+  deal_cents: number
+  rated: number
+  average: number | null
+  good: number
+  projects: number
+  lowest: number | null
+}
+
+function figuresOf(row: FigureRow): ServiceFigures {
   return {
-    served_num: deals.served,
-    deal_money: formatCents(deals.cents),
-    score: ratings.n === 0 ? '' : (Math.round((ratings.average ?? 0) * 10) / 10).toFixed(1),
-    evaluate_num: ratings.n,
-    good_rate: ratings.n === 0 ? '' : `${Math.round(((ratings.good ?? 0) * 100) / ratings.n)}%`,
-    project_num: projects,
+    served_num: row.served,
+    deal_money: formatCents(row.deal_cents),
+    score: row.rated === 0 ? '' : (Math.round((row.average ?? 0) * 10) / 10).toFixed(1),
+    evaluate_num: row.rated,
+    good_rate: row.rated === 0 ? '' : `${Math.round((row.good * 100) / row.rated)}%`,
+    project_num: row.projects,
   }
+}
+
+export function serviceFigures(db: Database, serviceId: number): ServiceFigures {
+  return figuresOf(
+    statement(db, `SELECT ${FIGURE_COLUMNS} FROM outsource_services s WHERE s.service_id = ?`).get(
+      serviceId,
+    ) as FigureRow,
+  )
 }
 
 /** A shop as the provider lists show it. */
@@ -705,32 +725,44 @@ export interface ServiceEntry extends ServiceFigures {
   bid_price: string
 }
 
-function serviceEntry(db: Database, row: ServiceRow, baseUrl: string): ServiceEntry {
-  const lowest = statement(db, 'SELECT MIN(project_price_cents) FROM outsource_projects WHERE service_id = ?')
-    .pluck()
-    .get(row.service_id) as number | null
+function serviceEntry(row: ServiceRow & FigureRow, baseUrl: string): ServiceEntry {
   return {
     service_id: row.service_id,
     service_portrait: assetUrl(baseUrl, row.service_portrait),
     service_name: row.service_name,
     city_name: regionName(row.region_id),
     good_at: row.good_at,
-    bid_price: lowest === null ? '' : formatCents(lowest),
-    ...serviceFigures(db, row.service_id),
+    bid_price: row.lowest === null ? '' : formatCents(row.lowest),
+    ...figuresOf(row),
   }
 }
 
-/** The shops with a paid deposit, newest first; `key` is a literal part of the name, skills or about text. */
+function serviceWithFigures(db: Database, serviceId: number): (ServiceRow & FigureRow) | undefined {
+  return statement(db, `SELECT s.*, ${FIGURE_COLUMNS} FROM outsource_services s WHERE s.service_id = ?`).get(
+    serviceId,
+  ) as (ServiceRow & FigureRow) | undefined
+}
+
+const serviceLists = new WeakMap<Database, ReadCache<ServiceEntry[]>>()
+
+/**
+ * The shops with a paid deposit, newest first; `key` is a literal part of the name, skills or about text.
+ * Every firm's hub asks for the same list, so it is kept until the data changes.
+ */
 export function activeServices(db: Database, fields: Fields, baseUrl: string): ServiceEntry[] {
   const key = (fields.key ?? '').trim()
-  const rows = statement(
-    db,
-    `SELECT * FROM outsource_services
-     WHERE deposit_state = 1
-       AND (instr(service_name, @key) > 0 OR instr(good_at, @key) > 0 OR instr(about_us, @key) > 0)
-     ORDER BY service_id DESC LIMIT ${LIST_LIMIT}`,
-  ).all({ key }) as ServiceRow[]
-  return rows.map((row) => serviceEntry(db, row, baseUrl))
+  let cache = serviceLists.get(db)
+  if (!cache) serviceLists.set(db, (cache = new ReadCache(50)))
+  return cache.get(db, `${baseUrl}\n${key}`, () => {
+    const rows = statement(
+      db,
+      `SELECT s.*, ${FIGURE_COLUMNS} FROM outsource_services s
+       WHERE s.deposit_state = 1
+         AND (instr(s.service_name, @key) > 0 OR instr(s.good_at, @key) > 0 OR instr(s.about_us, @key) > 0)
+       ORDER BY s.service_id DESC LIMIT ${LIST_LIMIT}`,
+    ).all({ key }) as (ServiceRow & FigureRow)[]
+    return rows.map((row) => serviceEntry(row, baseUrl))
+  })
 }
 
 export interface ServiceDetail {
@@ -746,7 +778,7 @@ export function serviceDetail(
   baseUrl: string,
 ): Result<ServiceDetail> {
   const serviceId = parseId(fields.service_id)
-  const row = serviceId === null ? undefined : serviceById(db, serviceId)
+  const row = serviceId === null ? undefined : serviceWithFigures(db, serviceId)
   if (!row || (row.deposit_state !== 1 && row.user_id !== viewer.user_id)) return { refusal: NOT_FOUND }
   const projects = statement(
     db,
@@ -760,7 +792,7 @@ export function serviceDetail(
   }[]
   return {
     value: {
-      service: { ...serviceEntry(db, row, baseUrl), about_us: row.about_us },
+      service: { ...serviceEntry(row, baseUrl), about_us: row.about_us },
       project: projects.map((project) => ({
         project_id: project.project_id,
         project_name: project.project_name,
