@@ -31,6 +31,7 @@ import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
 import { messagingRoutes } from './routes/messaging'
 import { moneyRoutes } from './routes/money'
+import { missionRoutes } from './routes/missions'
 import { optionsRoutes } from './routes/options'
 import { outsourcingRoutes } from './routes/outsourcing'
 import { passwordRoutes } from './routes/password'
@@ -150,6 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   hiringRoutes(app, ctx)
   adRoutes(app, ctx)
   outsourcingRoutes(app, ctx)
+  missionRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)
   await messagingRoutes(app, ctx)

@@ -7,6 +7,7 @@ import { seedMoney } from './money-seed'
 import { seedProfiles } from './profile-seed'
 import { seedJobSeeking } from './job-seeking-seed'
 import { seedPosting } from './posting-seed'
+import { seedMissions } from './missions-seed'
 import { seedOutsourcing } from './outsourcing-seed'
 import { seedPublish } from './publish-seed'
 import { seedShell } from './shell-seed'
@@ -108,4 +109,5 @@ export async function seed(db: Database, now: number): Promise<void> {
   await seedShell(db, now)
   await seedActivities(db, now, DEMO_PASSWORD)
   seedOutsourcing(db, now, hashes[0])
+  await seedMissions(db, now)
 }

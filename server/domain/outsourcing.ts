@@ -191,7 +191,7 @@ function ownPicture(
   return ownsUpload(db, checked.value, userId) ? checked : { refusal: BAD_PICTURE }
 }
 
-function ownPictures(
+export function ownPictures(
   db: Database,
   text: string | undefined,
   userId: number,
@@ -307,6 +307,7 @@ interface DemandRow {
   progress: number
   chosen_bid_id: number | null
   view_num: number
+  expect_days: number | null
   created_at: number
   bid_num: number
 }
@@ -329,7 +330,7 @@ export interface DemandEntry {
 
 const DEMAND_COLUMNS = `d.demand_id, d.enterprise_id, d.pattern, d.class_id, d.region_id, d.min_price_cents,
   d.max_price_cents, d.demand_message, d.demand_detail, d.phone, d.demand_note, d.progress, d.chosen_bid_id,
-  d.view_num, d.created_at, (SELECT COUNT(*) FROM outsource_bids b WHERE b.demand_id = d.demand_id) AS bid_num`
+  d.view_num, d.expect_days, d.created_at, (SELECT COUNT(*) FROM outsource_bids b WHERE b.demand_id = d.demand_id) AS bid_num`
 
 export function demandEntry(row: DemandRow): DemandEntry {
   return {
@@ -411,7 +412,12 @@ export interface BidderEntry {
 }
 
 export interface DemandDetail {
-  demand: DemandEntry & { escrow_money: string; phone?: string; demand_note?: string }
+  demand: DemandEntry & {
+    escrow_money: string
+    expect_days: number | ''
+    phone?: string
+    demand_note?: string
+  }
   bid_service: BidderEntry[]
 }
 
@@ -444,6 +450,8 @@ export function demandDetail(
   const demand: DemandDetail['demand'] = {
     ...demandEntry(row),
     escrow_money: formatCents(escrowed && chosenPrice !== undefined ? chosenPrice : 0),
+    // The days agreed for the work, "" when nobody gave a number (view_num counts readings, not days).
+    expect_days: row.expect_days ?? '',
   }
   if (isParty && row.pattern === PATTERN.direct)
     Object.assign(demand, { phone: row.phone, demand_note: row.demand_note })

@@ -93,11 +93,13 @@ describe('posting a need', () => {
   ])('refuses %s', async (_case, fields, msg) => {
     const firm = await as('freshFirm')
     const { enterprise_id } = await idsOf(firm)
+    const needs = t.db.prepare('SELECT COUNT(*) FROM outsource_demands').pluck()
+    const before = needs.get()
     expect(await post('addOutsourceDemand', need(enterprise_id, fields), firm)).toMatchObject({
       code: '0002',
       msg,
     })
-    expect(t.db.prepare('SELECT COUNT(*) FROM outsource_demands').pluck().get()).toBe(6)
+    expect(needs.get()).toBe(before)
   })
 
   it('posts a need with its own attachments, lists it and makes the user a firm of the market', async () => {

@@ -1,10 +1,16 @@
 import { shallowRef } from 'vue'
-import { httpRequest, isServerFault, type DataEnvelope, type Reply } from '@/comment/comment'
+import {
+  httpRequest,
+  isServerFault,
+  type DataEnvelope,
+  type Reply,
+  type RequestData,
+} from '@/comment/comment'
 import { platform } from '@/platform'
 import { latestOnly } from './latestOnly'
 
 /**
- * A marketplace list loaded whole (the needs, the providers): the loading overlay while it comes, down
+ * A marketplace list loaded whole (the needs, the providers, the missions, the appeals): the loading overlay while it comes, down
  * however the request ends; each reply replaces the list, one that a newer search overtook is dropped, and
  * no reply leaves the list as it was.
  */
@@ -12,7 +18,7 @@ export function useMarketList<T>(read: (reply: Reply<DataEnvelope<unknown>>) => 
   const list = shallowRef<readonly T[]>([])
   const take = latestOnly()
 
-  async function load(url: string, query: { key: string; class_id?: string }): Promise<void> {
+  async function load(url: string, query: RequestData): Promise<void> {
     platform.dialogs.showLoading({ title: '', mask: true })
     try {
       await take(

@@ -15,7 +15,11 @@ export interface Demand {
   view_num: number | undefined
   bid_num: number | undefined
   escrow_money: string
+  /** Days agreed for the work; undefined when the back end has no such number. */
+  expect_days: number | undefined
 }
+
+const positive = (value: number | undefined) => (value !== undefined && value > 0 ? value : undefined)
 
 export function readDemand(raw: Raw): Demand {
   return {
@@ -30,6 +34,7 @@ export function readDemand(raw: Raw): Demand {
     view_num: whole(raw.view_num),
     bid_num: whole(raw.bid_num),
     escrow_money: text(raw.escrow_money),
+    expect_days: positive(whole(raw.expect_days)),
   }
 }
 
