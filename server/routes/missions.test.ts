@@ -313,6 +313,8 @@ describe('the mission endpoints', () => {
 
     it('refuses an order for a bid on another firm’s need, or in another user’s name', async () => {
       const need = needAt(1)
+      const orders = () => t.db.prepare('SELECT COUNT(*) FROM pay_orders').pluck().get()
+      const before = orders()
       expect(
         await get(
           'choiceService',
@@ -323,7 +325,7 @@ describe('the mission endpoints', () => {
       expect(
         await get('choiceService', { bid_id: String(need.bidId), user_id: actors.firm.user_id }, 'otherFirm'),
       ).toMatchObject({ code: '0002', msg: NOT_ALLOWED })
-      expect(t.db.prepare('SELECT COUNT(*) FROM pay_orders').pluck().get()).toBe(0)
+      expect(orders()).toBe(before)
     })
 
     it('chooses the first of two paid choices on one need and gives the second back to the wallet', async () => {
