@@ -51,6 +51,7 @@ declare module 'vue' {
     RatingPage: typeof import('./components/ratingPage/RatingPage.vue')['default']
     RechargeLayout: typeof import('./components/rechargeLayout/RechargeLayout.vue')['default']
     RegionPicker: typeof import('./components/regionPicker/RegionPicker.vue')['default']
+    RequirementRows: typeof import('./components/formKit/RequirementRows.vue')['default']
     ResumeSheet: typeof import('./components/resumeSheet/ResumeSheet.vue')['default']
     RichText: typeof import('./components/richText/RichText.vue')['default']
     SampleSeekers: typeof import('./components/sampleSeekers/SampleSeekers.vue')['default']
@@ -75,5 +76,6 @@ declare module 'vue' {
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanSwitch: typeof import('vant/es')['Switch']
     VanTimePicker: typeof import('vant/es')['TimePicker']
+    WorkPlaceRows: typeof import('./components/formKit/WorkPlaceRows.vue')['default']
   }
 }
