@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify'
+import { isRefused, type Result } from './result'
 
 /** Reply of the `api/...` areas that answer `{code, msg, res}`: 1 success, 0 refusal. */
 export interface ResEnvelope<T> {
@@ -45,4 +46,14 @@ export function businessOk<T>(msg: string, data: T): DataEnvelope<T> {
 
 export function businessRefuse(msg: string): DataEnvelope<never> {
   return { code: BUSINESS_REFUSED, msg, data: null }
+}
+
+/** A rule's result in the business area: its value under `msg`, or its refusal. */
+export function businessAnswer<T>(result: Result<T>, msg: string): DataEnvelope<T> {
+  return isRefused(result) ? businessRefuse(result.refusal) : businessOk(msg, result.value)
+}
+
+/** A rule's result whose value is the message to answer with, and no data. */
+export function businessTold(result: Result<string>): DataEnvelope<null> {
+  return isRefused(result) ? businessRefuse(result.refusal) : businessOk(result.value, null)
 }

@@ -9,12 +9,12 @@ import {
 } from '../domain/activities'
 import { catalogue, chapterSeconds, courseDetail, searchCourses } from '../domain/courses'
 import type { AppContext } from '../lib/context'
-import { businessOk, businessRefuse } from '../lib/envelopes'
+import { businessAnswer, businessTold } from '../lib/envelopes'
 import { formFields, parseId } from '../lib/fields'
 import { asActor, asSessionUser } from '../lib/guard'
 import { sendPage } from '../lib/html'
 import { alipayOrderReply, wechatOrderReply } from '../lib/order-replies'
-import type { Result } from '../lib/result'
+import { mapResult } from '../lib/result'
 import { toneWav } from '../lib/wav'
 
 const FOUND = '获取成功'
@@ -38,10 +38,6 @@ const AGREEMENT = `
 <p>请遵守活动现场的安全和秩序要求，爱护场地设施。</p>
 <p class="note">本页面为演示环境的协议文本。</p>
 `
-
-function dataReply<T>(result: Result<T>) {
-  return 'refusal' in result ? businessRefuse(result.refusal) : businessOk(FOUND, result.value)
-}
 
 /**
  * The page a shared activity opens outside the app: it reads the activity from the address's fragment
@@ -85,15 +81,16 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/business/activityList', async (request) => {
     const filters = parseActivityFilters(formFields(request))
-    return 'refusal' in filters
-      ? businessRefuse(filters.refusal)
-      : businessOk(FOUND, activityList(ctx.db, baseUrl, filters.value))
+    return businessAnswer(
+      mapResult(filters, (found) => activityList(ctx.db, baseUrl, found)),
+      FOUND,
+    )
   })
 
   app.get(
     '/api/business/activityDetail',
     asActor(ctx.db, 'data', (request, user) =>
-      dataReply(activityDetail(ctx.db, baseUrl, formFields(request).activity_id, user.user_id)),
+      businessAnswer(activityDetail(ctx.db, baseUrl, formFields(request).activity_id, user.user_id), FOUND),
     ),
   )
 
@@ -101,7 +98,7 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/business/activityCollection',
     asActor(ctx.db, 'data', (request, user) => {
       const liked = toggleActivityLike(ctx.db, formFields(request).activity_id, user.user_id, ctx.now())
-      return 'refusal' in liked ? businessRefuse(liked.refusal) : businessOk(liked.value, null)
+      return businessTold(liked)
     }),
   )
 
@@ -130,17 +127,17 @@ export function activityRoutes(app: FastifyInstance, ctx: AppContext): void {
   )
 
   app.get('/api/business/index', async (request) =>
-    dataReply(catalogue(ctx.db, baseUrl, formFields(request).class_id)),
+    businessAnswer(catalogue(ctx.db, baseUrl, formFields(request).class_id), FOUND),
   )
 
   app.get('/api/business/searchCourse', async (request) =>
-    dataReply(searchCourses(ctx.db, baseUrl, formFields(request).search)),
+    businessAnswer(searchCourses(ctx.db, baseUrl, formFields(request).search), FOUND),
   )
 
   app.get(
     '/api/business/courseDetail',
     asSessionUser(ctx.db, 'data', (request) =>
-      dataReply(courseDetail(ctx.db, baseUrl, formFields(request).course_id)),
+      businessAnswer(courseDetail(ctx.db, baseUrl, formFields(request).course_id), FOUND),
     ),
   )
 

@@ -15,23 +15,14 @@ import {
   receivedRating,
 } from '../domain/missions'
 import type { AppContext } from '../lib/context'
-import { businessOk, businessRefuse, type DataEnvelope } from '../lib/envelopes'
+import { businessAnswer, businessOk, businessTold } from '../lib/envelopes'
 import { formFields } from '../lib/fields'
 import { asActor, asSessionUser } from '../lib/guard'
 import { alipayOrderReply, wechatOrderReply } from '../lib/order-replies'
-import { isRefused, type Result } from '../lib/result'
+import { isRefused, mapResult } from '../lib/result'
 import { hasDevTools } from '../settings'
 
 const LOADED = '获取成功'
-
-function answer<T>(result: Result<T>, msg: string): DataEnvelope<T> {
-  return isRefused(result) ? businessRefuse(result.refusal) : businessOk(msg, result.value)
-}
-
-/** A result whose value is the message to answer with. */
-function told(result: Result<string>): DataEnvelope<null> {
-  return isRefused(result) ? businessRefuse(result.refusal) : businessOk(result.value, null)
-}
 
 /** Missions of the outsourcing market: the two lists, the paid choice, progress, ratings and appeals. */
 export function missionRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -50,7 +41,7 @@ export function missionRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     '/api/business/choiceServiceList',
     asSessionUser(db, 'data', (request, user) =>
-      answer(choiceList(db, user, formFields(request).demand_id), LOADED),
+      businessAnswer(choiceList(db, user, formFields(request).demand_id), LOADED),
     ),
   )
   app.get(
@@ -64,31 +55,34 @@ export function missionRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     '/api/business/demandConfirm',
-    asActor(db, 'data', (request, user) => told(confirmProgress(ctx, user, formFields(request)))),
+    asActor(db, 'data', (request, user) => businessTold(confirmProgress(ctx, user, formFields(request)))),
   )
 
   app.get(
     '/api/business/getDemandPerson',
     asSessionUser(db, 'data', (request, user) =>
-      answer(demandPersons(db, user, formFields(request).demand_id), LOADED),
+      businessAnswer(demandPersons(db, user, formFields(request).demand_id), LOADED),
     ),
   )
   app.get(
     '/api/business/showEvaluate',
     asSessionUser(db, 'data', (request, user) =>
-      answer(receivedRating(db, user, formFields(request)), LOADED),
+      businessAnswer(receivedRating(db, user, formFields(request)), LOADED),
     ),
   )
   app.post(
     '/api/business/enterpriseEvaluate',
-    asSessionUser(db, 'data', (request, user) => told(rateMission(ctx, user, formFields(request)))),
+    asSessionUser(db, 'data', (request, user) => businessTold(rateMission(ctx, user, formFields(request)))),
   )
 
   app.post(
     '/api/business/addOutsourceAppeal',
     asActor(db, 'data', (request, user) => {
       const filed = fileAppeal(ctx, user, formFields(request))
-      return answer(isRefused(filed) ? filed : { value: { appeal_id: filed.value } }, APPEALED)
+      return businessAnswer(
+        mapResult(filed, (appeal_id) => ({ appeal_id })),
+        APPEALED,
+      )
     }),
   )
   app.get(
@@ -98,7 +92,7 @@ export function missionRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     '/api/business/showAppealDetail',
     asSessionUser(db, 'data', (request, user) =>
-      answer(appealDetail(db, user, formFields(request).appeal_id, baseUrl), LOADED),
+      businessAnswer(appealDetail(db, user, formFields(request).appeal_id, baseUrl), LOADED),
     ),
   )
 

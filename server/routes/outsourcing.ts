@@ -21,17 +21,13 @@ import {
   serviceOfUser,
 } from '../domain/outsourcing'
 import type { AppContext } from '../lib/context'
-import { businessOk, businessRefuse, type DataEnvelope } from '../lib/envelopes'
+import { businessAnswer, businessOk, businessRefuse } from '../lib/envelopes'
 import { formFields } from '../lib/fields'
 import { asActor, asSessionUser } from '../lib/guard'
 import { alipayOrderReply, wechatOrderReply } from '../lib/order-replies'
-import { isRefused, type Result } from '../lib/result'
+import { isRefused, mapResult } from '../lib/result'
 
 const LOADED = '获取成功'
-
-function answer<T>(result: Result<T>, msg: string): DataEnvelope<T> {
-  return isRefused(result) ? businessRefuse(result.refusal) : businessOk(msg, result.value)
-}
 
 /** The outsourcing market: option lists, the two ids of a user, needs, bids, shops and direct hire. */
 export function outsourcingRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -74,13 +70,13 @@ export function outsourcingRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     '/api/business/getOutsourceDemand',
     asSessionUser(db, 'data', (request, user) =>
-      answer(demandDetail(ctx, user, formFields(request).demand_id), LOADED),
+      businessAnswer(demandDetail(ctx, user, formFields(request).demand_id), LOADED),
     ),
   )
   app.get(
     '/api/business/getServiceDetail',
     asSessionUser(db, 'data', (request, user) =>
-      answer(serviceDetail(db, user, formFields(request), baseUrl), LOADED),
+      businessAnswer(serviceDetail(db, user, formFields(request), baseUrl), LOADED),
     ),
   )
 
@@ -88,14 +84,20 @@ export function outsourcingRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/business/addOutsourceDemand',
     asSessionUser(db, 'data', (request, user) => {
       const posted = addDemand(ctx, user, formFields(request))
-      return answer(isRefused(posted) ? posted : { value: { demand_id: posted.value } }, POSTED)
+      return businessAnswer(
+        mapResult(posted, (demand_id) => ({ demand_id })),
+        POSTED,
+      )
     }),
   )
   app.post(
     '/api/business/addServiceBid',
     asSessionUser(db, 'data', (request, user) => {
       const bid = addBid(ctx, user, formFields(request))
-      return answer(isRefused(bid) ? bid : { value: { bid_id: bid.value } }, BID_PLACED)
+      return businessAnswer(
+        mapResult(bid, (bid_id) => ({ bid_id })),
+        BID_PLACED,
+      )
     }),
   )
   app.post(
@@ -119,14 +121,20 @@ export function outsourcingRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/business/addServiceProject',
     asSessionUser(db, 'data', (request, user) => {
       const added = addProject(ctx, user, formFields(request))
-      return answer(isRefused(added) ? added : { value: { project_id: added.value } }, PROJECT_ADDED)
+      return businessAnswer(
+        mapResult(added, (project_id) => ({ project_id })),
+        PROJECT_ADDED,
+      )
     }),
   )
   app.post(
     '/api/business/enterpriseHire',
     asSessionUser(db, 'data', (request, user) => {
       const hired = directHire(ctx, user, formFields(request))
-      return answer(isRefused(hired) ? hired : { value: { demand_id: hired.value } }, HIRED)
+      return businessAnswer(
+        mapResult(hired, (demand_id) => ({ demand_id })),
+        HIRED,
+      )
     }),
   )
 }
