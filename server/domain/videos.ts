@@ -34,17 +34,8 @@ const CONTENT_TOO_LONG = `内容不能超过${CONTENT_MAX}个字`
 const VIDEO_FILE = /\.(mp4|mov|webm)$/
 const PICTURE_FILE = /\.(jpg|png|gif|webp)$/
 
-interface VideoRow {
-  video_id: number
-  video_url: string
-  video_img_url: string
-  content: string
-  user_status: number
-  firm_name: string
-  firm_logo: string
-  user_realname: string
-  user_headerimgurl: string
-}
+/** A row of SELECT: the entry's own fields, with stored paths where the entry has addresses. */
+type VideoRow = RecruitVideo
 
 const SELECT = `SELECT v.video_id, v.video_url, v.video_img_url, v.content,
     u.user_status, u.firm_name, u.firm_logo, u.user_realname, u.user_headerimgurl
