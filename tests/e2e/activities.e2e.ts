@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { logInAs, payAtCashier } from './session'
+import { logInAs, payAtCashier, shown } from './session'
 
 // A seeker of the activities' own, so that a sign-up meets no other flow's.
 const SEEKER = '13800000051'
-
-const shown = (page: Page) => page.locator('.qf-page:visible')
 
 async function openCentreEntry(page: Page, label: string): Promise<void> {
   await page.locator('.qf-tab-bar').getByText('个人中心').click()

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { logInAs } from './session'
-
-const shown = (page: Page) => page.locator('.qf-page:visible')
+import { logInAs, shown } from './session'
 
 /** Opens a route as a hash typed into the address bar: the monthly and headhunter pages have no link. */
 async function openByRoute(page: Page, route: string): Promise<void> {

@@ -1,10 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { logInAs } from './session'
+import { expect, test } from '@playwright/test'
+import { logInAs, shown } from './session'
 
 // Where the seeker's phone stands for the nearby search: the middle of Hangzhou, where the demo positions are.
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
-
-const shown = (page: Page) => page.locator('.qf-page:visible')
 
 test('the map ad finds positions by name and area, a chosen place searches again, and "导航" hands the route to the maps app', async ({
   page,

@@ -1,26 +1,12 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
-import { logInAs } from './session'
+import { expect, test, type Page } from '@playwright/test'
+import { openMissionMenuRow, shown, signedInPage } from './session'
 
 // Accounts of this flow only: a firm with needs at progress 1 and 2, and the provider whose bid it takes.
 const FIRM = '13800000040'
 const PROVIDER = '13800000041'
 
-const shown = (page: Page) => page.locator('.qf-page:visible')
-
-async function signedIn(browser: Browser, phone: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage()
-  await logInAs(page, phone)
-  return page
-}
-
-/** A row of the mission menu; the home tab has copied the user's market type for it. */
-async function openMenuRow(page: Page, row: string): Promise<void> {
-  await page.evaluate(() => (window.location.hash = '#/pages/minePage/missionMainPage'))
-  await shown(page).getByText(row, { exact: true }).click()
-}
-
 async function openMission(page: Page, list: string, need: string): Promise<void> {
-  await openMenuRow(page, list)
+  await openMissionMenuRow(page, list)
   await shown(page).locator('.mission', { hasText: need }).click()
 }
 
@@ -28,7 +14,7 @@ test('a mission from the paid choice to both ratings, and an appeal followed in 
   browser,
 }) => {
   const need = '活动小程序界面设计'
-  const firm = await signedIn(browser, FIRM)
+  const firm = await signedInPage(browser, FIRM)
   await openMission(firm, '发布任务列表', need)
   await expect(firm).toHaveURL(/#\/pages\/chooseIns\/chooseIns\?id=\d+&state=1$/)
   await expect(shown(firm).locator('.bid[aria-pressed="true"]')).toContainText('木石设计')
@@ -40,7 +26,7 @@ test('a mission from the paid choice to both ratings, and an appeal followed in 
   await expect(firm.getByText('支付成功')).toBeVisible()
   await expect(firm).toHaveURL(/#\/pages\/index\/index$/)
 
-  const provider = await signedIn(browser, PROVIDER)
+  const provider = await signedInPage(browser, PROVIDER)
   await openMission(provider, '接受任务列表', need)
   await expect(provider).toHaveURL(/confirmComplete\?id=\d+&state=2&type=0$/)
   await shown(provider).getByRole('button', { name: '点击完成' }).click()
@@ -76,7 +62,7 @@ test('a mission from the paid choice to both ratings, and an appeal followed in 
   await shown(firm).getByRole('button', { name: '提交', exact: true }).click()
   await expect(firm.getByText('提交成功')).toBeVisible()
   await expect(firm).toHaveURL(/confirmComplete\?id=\d+&state=2&type=1$/)
-  await openMenuRow(firm, '我的仲裁申请')
+  await openMissionMenuRow(firm, '我的仲裁申请')
   await expect(shown(firm).getByText('仲裁列表')).toBeVisible()
   const row = shown(firm).locator('.appeal', { hasText: title })
   await expect(row).toContainText('产品手册排版')

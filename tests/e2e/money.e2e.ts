@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { logInAs, payAtCashier, storedUser } from './session'
+import { logInAs, payAtCashier, shown, storedUser } from './session'
 
 // A seeker of its own: it pays, withdraws and cancels, so no other flow sees its money change.
 const MONEY_SEEKER = '13800001804'
 const SEEKER = '13800000001'
-
-const shown = (page: Page) => page.locator('.qf-page:visible')
 
 async function openCentreRow(page: Page, label: string): Promise<void> {
   await page.locator('.qf-tab-bar').getByText('个人中心').click()

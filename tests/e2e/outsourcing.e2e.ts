@@ -1,24 +1,10 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
-import { logInAs } from './session'
+import { expect, test, type Page } from '@playwright/test'
+import { openMissionMenuRow, shown, signedInPage } from './session'
 
 // Accounts of this flow only: a firm that posts nothing elsewhere, a provider, and a user with no shop yet.
 const FIRM = '13800000065'
 const PROVIDER = '13800000064'
 const NEWCOMER = '13800000063'
-
-const shown = (page: Page) => page.locator('.qf-page:visible')
-
-async function signedIn(browser: Browser, phone: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage()
-  await logInAs(page, phone)
-  return page
-}
-
-/** The mission menu is reached by its route alone; the home tab has copied the user's market type. */
-async function openMenuRow(page: Page, row: string): Promise<void> {
-  await page.evaluate(() => (window.location.hash = '#/pages/minePage/missionMainPage'))
-  await shown(page).getByText(row, { exact: true }).click()
-}
 
 /** The hub from the home tab's shortcut, on the firm's side. */
 async function openHubAsFirm(page: Page): Promise<void> {
@@ -32,8 +18,8 @@ async function openHubAsFirm(page: Page): Promise<void> {
 
 test('a firm posts a need that a provider finds in "所有需求" and bids on', async ({ browser }) => {
   const title = `品牌手册${Date.now() % 100000}`
-  const firm = await signedIn(browser, FIRM)
-  await openMenuRow(firm, '发布需求')
+  const firm = await signedInPage(browser, FIRM)
+  await openMissionMenuRow(firm, '发布需求')
   await expect(firm).toHaveURL(/#\/pages\/upNeed\/upNeed$/)
   const form = shown(firm)
   await form.locator('select[aria-label="需求分类"]').selectOption({ label: '设计' })
@@ -48,7 +34,7 @@ test('a firm posts a need that a provider finds in "所有需求" and bids on', 
   await expect(firm.getByText('发布成功')).toBeVisible()
   await expect(firm).toHaveURL(/#\/pages\/minePage\/missionMainPage$/)
 
-  const provider = await signedIn(browser, PROVIDER)
+  const provider = await signedInPage(browser, PROVIDER)
   await shown(provider).getByText('任务外包', { exact: true }).click()
   await expect(shown(provider).getByText('任务列表')).toBeVisible()
   await shown(provider).getByText('查看全部', { exact: true }).click()
@@ -74,8 +60,8 @@ test('a user becomes a provider, pays the deposit and adds a project; the firm o
   browser,
 }) => {
   const shopName = `晨光摄影${Date.now() % 100000}`
-  const newcomer = await signedIn(browser, NEWCOMER)
-  await openMenuRow(newcomer, '成为服务商')
+  const newcomer = await signedInPage(browser, NEWCOMER)
+  await openMissionMenuRow(newcomer, '成为服务商')
   const form = shown(newcomer)
   await form.getByPlaceholder('请输入公司名称').fill(shopName)
   await form.getByPlaceholder('请输入公司擅长').fill('产品摄影')
@@ -96,14 +82,14 @@ test('a user becomes a provider, pays the deposit and adds a project; the firm o
   await expect(newcomer.getByText('支付成功')).toBeVisible()
   await expect(newcomer).toHaveURL(/#\/pages\/index\/index$/)
 
-  await openMenuRow(newcomer, '上传项目')
+  await openMissionMenuRow(newcomer, '上传项目')
   await shown(newcomer).getByText('添加更多服务项目').click()
   await shown(newcomer).getByPlaceholder('请输入项目标题').fill('产品白底图')
   await shown(newcomer).getByPlaceholder('请输入项目价格').fill('88')
   await shown(newcomer).getByRole('button', { name: '完成' }).click()
   await expect(newcomer.getByText('添加成功')).toBeVisible()
 
-  const firm = await signedIn(browser, FIRM)
+  const firm = await signedInPage(browser, FIRM)
   await openHubAsFirm(firm)
   await shown(firm).getByText('查看全部', { exact: true }).click()
   await shown(firm).getByPlaceholder('搜索服务').fill(shopName)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { addDrawnPicture, logInAs, payAtCashier } from './session'
+import { addDrawnPicture, logInAs, payAtCashier, shown } from './session'
 
 // The posting flows' own accounts: what they publish shows in no other flow's lists by their names.
 const FIRM = '13800000010'
@@ -8,7 +8,6 @@ const PERSON = '13800000011'
 const PERSON_NAME = '周小川'
 const SEEKER = '13800000012'
 
-const shown = (page: Page) => page.locator('.qf-page:visible')
 const row = (page: Page, title: string) => shown(page).locator('.form-row', { hasText: title })
 
 /** Confirms the open picker where its wheels stand. */

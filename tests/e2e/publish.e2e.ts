@@ -1,7 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { logInAs, openByRoute, payAtCashier } from './session'
-
-const shown = (page: Page) => page.locator('.qf-page:visible')
+import { expect, test } from '@playwright/test'
+import { logInAs, openByRoute, payAtCashier, shown } from './session'
 
 test('the firm pays the long-term fee on its fee page and then posts in that channel', async ({ page }) => {
   await logInAs(page, '13800000002')

@@ -1,12 +1,10 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { logInAs, storedUser } from './session'
+import { logInAs, shown, storedUser } from './session'
 
 const SEEKER = '13800000001'
 const FIRM = '13800000002'
 const OTHER = '13800000003'
 const TITLE = '浏览器里写的简历'
-
-const shown = (page: Page) => page.locator('.qf-page:visible')
 
 /** Opens a page by its address, as typed into the address bar over the signed-in app. */
 async function openByAddress(page: Page, address: string): Promise<void> {

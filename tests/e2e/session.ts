@@ -1,4 +1,7 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Browser, type Page } from '@playwright/test'
+
+/** The page on top of the app's stack: the others stay in the document, hidden. */
+export const shown = (page: Page) => page.locator('.qf-page:visible')
 
 /** Opens the app past the welcome slides, on the login page. */
 export async function openLoginPage(page: Page): Promise<void> {
@@ -16,6 +19,19 @@ export async function logInAs(page: Page, phone: string, password = 'demo1234'):
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByText('马上登录').click()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+}
+
+/** A page of its own browser context, logged in with `phone`: each party of a flow keeps its own session. */
+export async function signedInPage(browser: Browser, phone: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage()
+  await logInAs(page, phone)
+  return page
+}
+
+/** A row of the mission menu, reached by its route alone; the home tab has copied the user's market type. */
+export async function openMissionMenuRow(page: Page, row: string): Promise<void> {
+  await page.evaluate(() => (window.location.hash = '#/pages/minePage/missionMainPage'))
+  await shown(page).getByText(row, { exact: true }).click()
 }
 
 /** The user record the app keeps under "userLogin". */
