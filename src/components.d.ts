@@ -23,6 +23,7 @@ declare module 'vue' {
     DemandCard: typeof import('./components/missionCards/DemandCard.vue')['default']
     DetailMissionList: typeof import('./components/detailMissionList/detailMissionList.vue')['default']
     EmptyNote: typeof import('./components/centreList/EmptyNote.vue')['default']
+    FilterButtons: typeof import('./components/filterRow/FilterButtons.vue')['default']
     FilterRow: typeof import('./components/filterRow/FilterRow.vue')['default']
     FormRow: typeof import('./components/formKit/FormRow.vue')['default']
     Glyph: typeof import('./components/glyph/Glyph.vue')['default']
