@@ -8,7 +8,8 @@ import {
   registerPageForTest,
   resetFrameworkForTest,
 } from '@/framework/testing'
-import { flush } from '@/platform/testing'
+import { globalData, type UserObj } from '@/account/globalData'
+import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
 
 let mounted: VueWrapper | undefined
 
@@ -49,6 +50,19 @@ export function closePage(): void {
   mounted = undefined
   resetFrameworkForTest()
   document.body.innerHTML = ''
+}
+
+/** A fresh test platform with `userObj` signed in under `phone`, as a page test starts. */
+export function startSignedIn(userObj: UserObj, phone = '1'): TestPlatform {
+  const t = installTestPlatform()
+  globalData.userInfo = { static: 'online', phone, userObj }
+  return t
+}
+
+/** closePage, and nobody signed in any more, so that the next test starts from its own user. */
+export function closeSignedOut(): void {
+  closePage()
+  globalData.userInfo = {}
 }
 
 /** The routes on the page stack, bottom first. */

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { globalData } from '@/account/globalData'
 import { findRoute, type RoutePath } from '@/framework'
-import { closePage, openPage, tap, topPage } from '@/pages/pageTesting'
-import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { closePage, openPage, startSignedIn, tap, topPage } from '@/pages/pageTesting'
+import { flush, type TestPlatform } from '@/platform/testing'
 import HHRecharge from '@/pages/HHRecharge/HHRecharge.vue'
 import immRecharge from '@/pages/immRecharge/immRecharge.vue'
 import longRecharge from '@/pages/longRecharge/longRecharge.vue'
@@ -20,8 +19,7 @@ const BALANCE = 'api/business/getUserBalance'
 let t: TestPlatform
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '13800000002', userObj: { user_id: 12, user_status: 2 } }
+  t = startSignedIn({ user_id: 12, user_status: 2 }, '13800000002')
 })
 afterEach(closePage)
 

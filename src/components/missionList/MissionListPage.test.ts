@@ -1,12 +1,11 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { globalData } from '@/account/globalData'
 import { getCurrentPages, navigateBack, type RouteUrl } from '@/framework'
 import { pageSettled } from '@/framework/testing'
-import { closePage, openPage, routeStack, topPage } from '@/pages/pageTesting'
+import { closeSignedOut, openPage, routeStack, startSignedIn, topPage } from '@/pages/pageTesting'
 import missionList from '@/pages/missionList/missionList.vue'
 import missionListUp from '@/pages/missionList/missionListUp.vue'
-import { flush, installTestPlatform, NO_REPLY, type TestPlatform } from '@/platform/testing'
+import { flush, NO_REPLY, type TestPlatform } from '@/platform/testing'
 
 const PROVIDER_LIST = 'api/business/getServiceBidSuccess'
 const FIRM_LIST = 'api/business/showOutsourceDemand'
@@ -20,13 +19,9 @@ let t: TestPlatform
 let page: VueWrapper
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '1', userObj: { user_id: 40 } }
+  t = startSignedIn({ user_id: 40 })
 })
-afterEach(() => {
-  closePage()
-  globalData.userInfo = {}
-})
+afterEach(closeSignedOut)
 
 const row = (demand_id: number, progress: number | string, progress_detail = '') => ({
   demand_id,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { globalData } from '@/account/globalData'
 import { getCurrentPages } from '@/framework'
-import { closePage, openPage, tap, topPage } from '@/pages/pageTesting'
+import { closePage, openPage, startSignedIn, tap, topPage } from '@/pages/pageTesting'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import lookWantPerson from '@/pages/lookWantPerson/lookWantPerson.vue'
 import personalPosition from '@/pages/lookWantPerson/personalPosition.vue'
@@ -37,8 +37,7 @@ const row = (employment_id: number, more: Record<string, unknown> = {}) => ({
 const reply = (...rows: object[]) => ({ code: 1, msg: '', res: rows })
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '13800000002', userObj: { user_id: 12, user_status: 2 } }
+  t = startSignedIn({ user_id: 12, user_status: 2 }, '13800000002')
 })
 afterEach(closePage)
 

@@ -1,11 +1,18 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '@/account/globalData'
 import type { RouteUrl } from '@/framework'
-import { closePage, fakePageTimers, openPage, tap, topPage, topRoute } from '@/pages/pageTesting'
+import {
+  closeSignedOut,
+  fakePageTimers,
+  openPage,
+  startSignedIn,
+  tap,
+  topPage,
+  topRoute,
+} from '@/pages/pageTesting'
 import assCompanyPage from '@/pages/missionList/assCompanyPage.vue'
 import assServicePage from '@/pages/missionList/assServicePage.vue'
-import { flush, installTestPlatform, NO_REPLY, type TestPlatform } from '@/platform/testing'
+import { flush, NO_REPLY, type TestPlatform } from '@/platform/testing'
 
 const PARTIES = 'api/business/getDemandPerson'
 const RATE = 'api/business/enterpriseEvaluate'
@@ -19,13 +26,9 @@ let t: TestPlatform
 let page: VueWrapper
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '1', userObj: { user_id: 40 } }
+  t = startSignedIn({ user_id: 40 })
 })
-afterEach(() => {
-  closePage()
-  globalData.userInfo = {}
-})
+afterEach(closeSignedOut)
 
 async function open(
   route: keyof typeof PAGES,

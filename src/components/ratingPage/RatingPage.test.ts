@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { globalData } from '@/account/globalData'
 import type { RouteUrl } from '@/framework'
-import { flush, installTestPlatform, NO_REPLY, type TestPlatform } from '@/platform/testing'
-import { closePage, fakePageTimers, openPage, tap, topPage, topRoute } from '@/pages/pageTesting'
+import { flush, NO_REPLY, type TestPlatform } from '@/platform/testing'
+import {
+  closeSignedOut,
+  fakePageTimers,
+  openPage,
+  startSignedIn,
+  tap,
+  topPage,
+  topRoute,
+} from '@/pages/pageTesting'
 import { RATING_PAGES } from './ratingPages'
 
 const WORKER_READ = 'api/Recruitment/seeCommonContent'
@@ -51,13 +58,9 @@ const textBox = () => topPage(page).find<HTMLTextAreaElement>('textarea')
 const hasSubmit = () => topPage(page).text().includes('提交评价')
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '13800000002', userObj: { user_id: 2, user_status: 2 } }
+  t = startSignedIn({ user_id: 2, user_status: 2 }, '13800000002')
 })
-afterEach(() => {
-  closePage()
-  globalData.userInfo = {}
-})
+afterEach(closeSignedOut)
 
 const stored = (more: object) => ({
   code: 1,

@@ -1,11 +1,19 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '@/account/globalData'
 import ImageCutter from '@/components/imageCutter/imageCutter.vue'
 import { getCurrentPages, navigateBack, type RouteUrl } from '@/framework'
 import { pageSettled } from '@/framework/testing'
-import { closePage, fakePageTimers, fill, openPage, routeStack, tap, topPage } from '@/pages/pageTesting'
-import { flush, installTestPlatform, NO_REPLY, pickedFile, type TestPlatform } from '@/platform/testing'
+import {
+  closeSignedOut,
+  fakePageTimers,
+  fill,
+  openPage,
+  routeStack,
+  startSignedIn,
+  tap,
+  topPage,
+} from '@/pages/pageTesting'
+import { flush, NO_REPLY, pickedFile, type TestPlatform } from '@/platform/testing'
 import arbitration from './arbitration.vue'
 import arbitrationDetail from './arbitrationDetail.vue'
 import submitArbitration from './submitArbitration.vue'
@@ -24,13 +32,9 @@ let t: TestPlatform
 let page: VueWrapper
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '1', userObj: { user_id: 40 } }
+  t = startSignedIn({ user_id: 40 })
 })
-afterEach(() => {
-  closePage()
-  globalData.userInfo = {}
-})
+afterEach(closeSignedOut)
 
 async function open(url: RouteUrl, opener: RouteUrl) {
   page = await openPage(PAGES, url, opener)

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { globalData } from '@/account/globalData'
-import { closePage, fill, openPage, topPage, topRoute } from '@/pages/pageTesting'
-import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { closePage, fill, openPage, startSignedIn, topPage, topRoute } from '@/pages/pageTesting'
+import { flush, type TestPlatform } from '@/platform/testing'
 import busCollage from './busCollage.vue'
 
 const ROUTE = 'pages/busCollage/busCollage'
@@ -32,8 +31,7 @@ const catalogue = (courses: unknown[]) => ({
 })
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '13800000001', userObj: { user_id: 7, user_status: 1 } }
+  t = startSignedIn({ user_id: 7, user_status: 1 }, '13800000001')
 })
 afterEach(closePage)
 

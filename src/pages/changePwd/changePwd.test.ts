@@ -1,8 +1,17 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '@/account/globalData'
-import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { closePage, fakePageTimers, field, fill, openPage, routeStack, tap, topPage } from '../pageTesting'
+import { flush, type TestPlatform } from '@/platform/testing'
+import {
+  closeSignedOut,
+  fakePageTimers,
+  field,
+  fill,
+  openPage,
+  routeStack,
+  startSignedIn,
+  tap,
+  topPage,
+} from '../pageTesting'
 import changePwd from './changePwd.vue'
 
 const PAGE = 'pages/changePwd/changePwd'
@@ -15,15 +24,11 @@ let t: TestPlatform
 let page: VueWrapper
 
 beforeEach(async () => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: 'seeker', userObj: { user_id: 12 } }
+  t = startSignedIn({ user_id: 12 }, 'seeker')
   page = await openPage({ [PAGE]: changePwd }, PAGE, SETTINGS)
   fakePageTimers()
 })
-afterEach(() => {
-  closePage()
-  globalData.userInfo = {}
-})
+afterEach(closeSignedOut)
 
 const fieldTypes = () => [field(page, OLD).attributes('type'), field(page, NEW).attributes('type')]
 

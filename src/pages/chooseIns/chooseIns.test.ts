@@ -1,8 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { globalData } from '@/account/globalData'
-import { closePage, openPage, tap, topPage } from '@/pages/pageTesting'
-import { flush, installTestPlatform, NO_REPLY, type TestPlatform } from '@/platform/testing'
+import { closeSignedOut, openPage, startSignedIn, tap, topPage } from '@/pages/pageTesting'
+import { flush, NO_REPLY, type TestPlatform } from '@/platform/testing'
 import chooseIns from './chooseIns.vue'
 
 const BIDS = 'api/business/choiceServiceList'
@@ -13,13 +12,9 @@ let t: TestPlatform
 let page: VueWrapper
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '1', userObj: { user_id: 40 } }
+  t = startSignedIn({ user_id: 40 })
 })
-afterEach(() => {
-  closePage()
-  globalData.userInfo = {}
-})
+afterEach(closeSignedOut)
 
 const bid = (bid_id: number, service_name: string, bid_price: string) => ({ bid_id, service_name, bid_price })
 const THREE = [bid(11, '木石设计', '8000.00'), bid(12, '青柠开发', '9500.00'), bid(13, '拾光', '7000.00')]

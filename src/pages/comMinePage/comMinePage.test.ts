@@ -1,11 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { globalData } from '@/account/globalData'
 import { navigateBack } from '@/framework'
-import { flush, installTestPlatform, NO_REPLY, type TestPlatform } from '@/platform/testing'
+import { flush, NO_REPLY, type TestPlatform } from '@/platform/testing'
 import manageInvoice from '../manageInvoice/manageInvoice.vue'
 import { BASE } from '../myResume/cardTesting'
-import { closePage, openPage, routeStack, tap, topPage } from '../pageTesting'
+import { closePage, openPage, routeStack, startSignedIn, tap, topPage } from '../pageTesting'
 import comMinePage from './comMinePage.vue'
 
 const PAGE = 'pages/comMinePage/comMinePage'
@@ -16,8 +15,7 @@ let t: TestPlatform
 let page: VueWrapper
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '13800000020', userObj: { user_id: FIRM } }
+  t = startSignedIn({ user_id: FIRM }, '13800000020')
 })
 afterEach(closePage)
 

@@ -1,8 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { globalData } from '@/account/globalData'
 import { getCurrentPages, type RouteUrl } from '@/framework'
-import { closePage, openPage, tap, topPage } from '@/pages/pageTesting'
+import { closePage, closeSignedOut, openPage, startSignedIn, tap, topPage } from '@/pages/pageTesting'
 import { flush, installTestPlatform, NO_REPLY, type TestPlatform } from '@/platform/testing'
 import confirmComplete from './confirmComplete.vue'
 
@@ -17,17 +16,13 @@ let t: TestPlatform
 let page: VueWrapper
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '1', userObj: { user_id: 40 } }
+  t = startSignedIn({ user_id: 40 })
   t.http.reply(SERVICE_ID, { code: '0000', data: { service_id: 21 } })
   t.http.reply(ENTERPRISE_ID, { code: '0000', data: { enterprise_id: 31 } })
   t.http.reply(PARTIES, { code: '0000', data: [{ enterprise_id: 31, service_id: 21 }] })
   t.http.reply(RATING, { code: '0000', data: { evaluate_detail: '', evaluate_time: '', score: '' } })
 })
-afterEach(() => {
-  closePage()
-  globalData.userInfo = {}
-})
+afterEach(closeSignedOut)
 
 const need = (progress: number | string, more: object = {}) => ({
   code: '0000',

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { globalData } from '@/account/globalData'
 import { getCurrentPages } from '@/framework'
-import { flush, installTestPlatform, NO_REPLY, type HttpReply, type TestPlatform } from '@/platform/testing'
-import { closePage, openPage, tap, topPage } from '@/pages/pageTesting'
+import { flush, NO_REPLY, type HttpReply, type TestPlatform } from '@/platform/testing'
+import { closeSignedOut, openPage, startSignedIn, tap, topPage } from '@/pages/pageTesting'
 import Notices from './tongzhi.vue'
 
 const LIST = 'api/Userinfo/new_notice_list'
@@ -39,13 +38,9 @@ const buttons = () =>
     .map((button) => button.text())
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '13800000002', userObj: { user_id: 2, user_status: 2 } }
+  t = startSignedIn({ user_id: 2, user_status: 2 }, '13800000002')
 })
-afterEach(() => {
-  closePage()
-  globalData.userInfo = {}
-})
+afterEach(closeSignedOut)
 
 describe('the application notices', () => {
   it("lists the poster's notices with the applicant's phone number and the channel's name", async () => {

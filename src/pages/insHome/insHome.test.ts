@@ -1,12 +1,11 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '@/account/globalData'
 import { baseUrl } from '@/comment/comment'
 import ImageCutter from '@/components/imageCutter/imageCutter.vue'
 import { cancelPicker, confirmPicker, turnColumn } from '@/composables/pickerTesting'
-import { flush, installTestPlatform, NO_REPLY, pickedFile, type TestPlatform } from '@/platform/testing'
+import { flush, NO_REPLY, pickedFile, type TestPlatform } from '@/platform/testing'
 import { BASE, UPLOAD } from '../myResume/cardTesting'
-import { closePage, fakePageTimers, openPage, routeStack, tap, topPage } from '../pageTesting'
+import { closePage, fakePageTimers, openPage, routeStack, startSignedIn, tap, topPage } from '../pageTesting'
 import insHome from './insHome.vue'
 
 const PAGE = 'pages/insHome/insHome'
@@ -45,8 +44,7 @@ let t: TestPlatform
 let page: VueWrapper
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '13800000020', userObj: { user_id: FIRM } }
+  t = startSignedIn({ user_id: FIRM }, '13800000020')
   t.storage.set('userLogin', { static: 'online', phone: '13800000020', userObj: { user_id: FIRM } })
   t.http.reply(INDUSTRIES, { code: 1, res: INDUSTRY_LIST })
 })

@@ -4,8 +4,8 @@ import { globalData } from '@/account/globalData'
 import { EMPTY_LIST, TOP_BADGE } from '@/components/channelPage/channels'
 import { chooseFilter } from '@/components/filterRow/filterTesting'
 import { buildUrl } from '@/framework'
-import { closePage, openPage, topPage, topRoute } from '@/pages/pageTesting'
-import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { closePage, openPage, startSignedIn, topPage, topRoute } from '@/pages/pageTesting'
+import { flush, type TestPlatform } from '@/platform/testing'
 import Search from './search.vue'
 
 const LIST = 'api/Userinfo/getRecruitmentList'
@@ -30,8 +30,7 @@ async function openSearch(keyword: string): Promise<VueWrapper> {
 const cards = (wrapper: VueWrapper) => topPage(wrapper).findAll('.channel-card')
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: 'x', userObj: { user_id: 7, user_status: 2 } }
+  t = startSignedIn({ user_id: 7, user_status: 2 }, 'x')
   globalData.curStatus = 2
   t.http.reply('api/Information/get_salary_list', {
     code: 1,

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { globalData } from '@/account/globalData'
 import type { RouteUrl } from '@/framework'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import deliveryList from '../deliveryList/deliveryList.vue'
-import { closePage, openPage, topPage } from '../pageTesting'
+import { closePage, openPage, startSignedIn, topPage } from '../pageTesting'
 import collectPosiList from './collectPosiList.vue'
 import focusCompany from './focusCompany.vue'
 import invDelivery from './invDelivery.vue'
@@ -18,8 +17,7 @@ const OPENER = 'pages/minePage/minePage'
 let t: TestPlatform
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '1', userObj: { user_id: 7 } }
+  t = startSignedIn({ user_id: 7 })
 })
 afterEach(closePage)
 

@@ -1,11 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { globalData } from '@/account/globalData'
 import { getCurrentPages, navigateBack } from '@/framework'
-import { flush, installTestPlatform, NO_REPLY, type TestPlatform } from '@/platform/testing'
+import { flush, NO_REPLY, type TestPlatform } from '@/platform/testing'
 import type { WorkRecord } from '@/records/centre'
 import { workRecords } from '@/records/centre'
-import { closePage, openPage, routeStack, topPage } from '../pageTesting'
+import { closePage, openPage, routeStack, startSignedIn, topPage } from '../pageTesting'
 import myPosition from './myPosition.vue'
 import myQuit from './myQuit.vue'
 import { entryAction, quitFirstAction, quitSecondAction } from './workActions'
@@ -49,8 +48,7 @@ let t: TestPlatform
 let page: VueWrapper
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '1', userObj: { user_id: 7 } }
+  t = startSignedIn({ user_id: 7 })
 })
 afterEach(closePage)
 

@@ -1,10 +1,9 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { globalData } from '@/account/globalData'
 import { getCurrentPages, navigateBack } from '@/framework'
 import { pageSettled } from '@/framework/testing'
-import { installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { closePage, openPage, routeStack, tap, topPage } from '../pageTesting'
+import { type TestPlatform } from '@/platform/testing'
+import { closeSignedOut, openPage, routeStack, startSignedIn, tap, topPage } from '../pageTesting'
 import newResume from './newResume.vue'
 
 const LIST = 'pages/newResume/newResume'
@@ -15,13 +14,9 @@ let t: TestPlatform
 let page: VueWrapper
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: 'seeker', userObj: { user_id: 12 } }
+  t = startSignedIn({ user_id: 12 }, 'seeker')
 })
-afterEach(() => {
-  closePage()
-  globalData.userInfo = {}
-})
+afterEach(closeSignedOut)
 
 const rows = () =>
   topPage(page)

@@ -1,11 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '@/account/globalData'
 import ImageCutter from '@/components/imageCutter/imageCutter.vue'
 import { getCurrentPages, type RouteUrl } from '@/framework'
-import { flush, installTestPlatform, pickedFile, type TestPlatform } from '@/platform/testing'
+import { flush, pickedFile, type TestPlatform } from '@/platform/testing'
 import historyRecord from '../historyRecord/historyRecord.vue'
-import { closePage, fakePageTimers, openPage, routeStack, tap, topPage } from '../pageTesting'
+import { closePage, fakePageTimers, openPage, routeStack, startSignedIn, tap, topPage } from '../pageTesting'
 import shareExp from '../shareExp/shareExp.vue'
 import posiShare from './posiShare.vue'
 import positionExpAdd from './positionExpAdd.vue'
@@ -28,8 +27,7 @@ let t: TestPlatform
 let page: VueWrapper
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '1', userObj: { user_id: 7 } }
+  t = startSignedIn({ user_id: 7 })
 })
 afterEach(closePage)
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { globalData } from '@/account/globalData'
 import MapView from '@/components/mapView/MapView.vue'
-import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { closePage, openPage, topPage } from '@/pages/pageTesting'
+import { flush, type TestPlatform } from '@/platform/testing'
+import { closeSignedOut, openPage, startSignedIn, topPage } from '@/pages/pageTesting'
 import OwnPosition from './positionDetail.vue'
 
 const DETAIL = 'api/Userinfo/getRecruitmentDetail'
@@ -39,13 +38,9 @@ async function open(more: object = {}) {
 const text = () => topPage(page).text()
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '13800000002', userObj: { user_id: 2, user_status: 2 } }
+  t = startSignedIn({ user_id: 2, user_status: 2 }, '13800000002')
 })
-afterEach(() => {
-  closePage()
-  globalData.userInfo = {}
-})
+afterEach(closeSignedOut)
 
 describe("the poster's own view", () => {
   it('shows the real channel and state, no edit, close or share control, and the marker at the position point', async () => {

@@ -1,8 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { globalData } from '@/account/globalData'
-import { installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { closePage, field, openPage, topPage } from '../pageTesting'
+import { type TestPlatform } from '@/platform/testing'
+import { closeSignedOut, field, openPage, startSignedIn, topPage } from '../pageTesting'
 import resumeDis from './resumeDis.vue'
 
 const VIEWER = 'pages/resumeAdd/resumeDis'
@@ -40,13 +39,9 @@ let t: TestPlatform
 let page: VueWrapper
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: 'firm', userObj: { user_id: 20 } }
+  t = startSignedIn({ user_id: 20 }, 'firm')
 })
-afterEach(() => {
-  closePage()
-  globalData.userInfo = {}
-})
+afterEach(closeSignedOut)
 
 async function open(query: string): Promise<void> {
   page = await openPage({ [VIEWER]: resumeDis }, `${VIEWER}?${query}`, OPENER)

@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { globalData } from '@/account/globalData'
 import { NETWORK_FAILED } from '@/comment/comment'
 import { getCurrentPages } from '@/framework'
 import { flush, installTestPlatform, NO_REPLY, type TestPlatform } from '@/platform/testing'
-import { closePage, openPage, tap, topPage, topRoute } from '@/pages/pageTesting'
+import {
+  closePage,
+  closeSignedOut,
+  openPage,
+  startSignedIn,
+  tap,
+  topPage,
+  topRoute,
+} from '@/pages/pageTesting'
 import Applicants from './thisPosiReList.vue'
 
 const LIST = 'api/Recruitment/seeDeliveryList'
@@ -52,13 +59,9 @@ const buttons = () =>
     .map((button) => button.text())
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '13800000002', userObj: { user_id: 2, user_status: 2 } }
+  t = startSignedIn({ user_id: 2, user_status: 2 }, '13800000002')
 })
-afterEach(() => {
-  closePage()
-  globalData.userInfo = {}
-})
+afterEach(closeSignedOut)
 
 describe('the applicants of a position', () => {
   it('asks for the position by its id and shows the poster, the first picture, the badge and the rows', async () => {

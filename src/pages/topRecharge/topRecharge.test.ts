@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { globalData } from '@/account/globalData'
-import { closePage, fill, openPage, tap, topPage } from '@/pages/pageTesting'
-import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { closePage, fill, openPage, startSignedIn, tap, topPage } from '@/pages/pageTesting'
+import { flush, type TestPlatform } from '@/platform/testing'
 import { setTopTotal } from './setTopTotal'
 import topRecharge from './topRecharge.vue'
 
@@ -13,8 +12,7 @@ const DAYS = '请填写置顶的天数'
 let t: TestPlatform
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '13800000002', userObj: { user_id: 12, user_status: 2 } }
+  t = startSignedIn({ user_id: 12, user_status: 2 }, '13800000002')
 })
 afterEach(closePage)
 

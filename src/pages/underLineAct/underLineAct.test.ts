@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { globalData } from '@/account/globalData'
 import { chooseFilter, filterTexts } from '@/components/filterRow/filterTesting'
-import { closePage, openPage, topPage, topRoute } from '@/pages/pageTesting'
-import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { closePage, openPage, startSignedIn, topPage, topRoute } from '@/pages/pageTesting'
+import { flush, type TestPlatform } from '@/platform/testing'
 import underLineAct from './underLineAct.vue'
 
 const ROUTE = 'pages/underLineAct/underLineAct'
@@ -28,8 +27,7 @@ function activity(id: number, change: Record<string, unknown> = {}) {
 const listReply = (...entries: unknown[]) => ({ code: '0000', msg: '获取成功', data: entries })
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '13800000001', userObj: { user_id: 7, user_status: 1 } }
+  t = startSignedIn({ user_id: 7, user_status: 1 }, '13800000001')
   t.http.reply(REGIONS, {
     code: '0000',
     msg: '',

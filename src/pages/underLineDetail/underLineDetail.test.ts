@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { globalData } from '@/account/globalData'
 import { baseUrl } from '@/comment/comment'
-import { closePage, openPage, tap, topPage, topRoute } from '@/pages/pageTesting'
-import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { closePage, openPage, startSignedIn, tap, topPage, topRoute } from '@/pages/pageTesting'
+import { flush, type TestPlatform } from '@/platform/testing'
 import underLineDetail from './underLineDetail.vue'
 
 const ROUTE = 'pages/underLineDetail/underLineDetail'
@@ -31,8 +31,7 @@ function detail(change: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  t = installTestPlatform()
-  globalData.userInfo = { static: 'online', phone: '13800000001', userObj: { user_id: 7, user_status: 1 } }
+  t = startSignedIn({ user_id: 7, user_status: 1 }, '13800000001')
 })
 afterEach(closePage)
 
