@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { installTestPlatform, flush, type TestPlatform } from '@/platform/testing'
+import { flush, type TestPlatform } from '@/platform/testing'
 import { globalData } from '@/account/globalData'
-import { closePage, control, openPage, tap, topPage } from '@/pages/pageTesting'
+import { closePage, control, openPage, startSignedIn, tap, topPage } from '@/pages/pageTesting'
 import Endorsement from './Endorsement.vue'
 
 const ROUTE = 'pages/Endorsement/Endorsement'
 let t: TestPlatform
 
 beforeEach(() => {
-  t = installTestPlatform()
+  t = startSignedIn({ user_id: 12 }, 'seeker')
   setActivePinia(createPinia())
-  globalData.userInfo = { static: 'online', phone: 'seeker', userObj: { user_id: 12 } }
 })
 afterEach(closePage)
 

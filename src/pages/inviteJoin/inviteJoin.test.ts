@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
-import { globalData } from '@/account/globalData'
-import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { closePage, control, fakePageTimers, openPage, routeStack, tap, topPage } from '@/pages/pageTesting'
+import { flush, type TestPlatform } from '@/platform/testing'
+import {
+  closePage,
+  control,
+  fakePageTimers,
+  openPage,
+  routeStack,
+  startSignedIn,
+  tap,
+  topPage,
+} from '@/pages/pageTesting'
 import inviteJoin from './inviteJoin.vue'
 
 const ROUTE = 'pages/inviteJoin/inviteJoin'
@@ -13,9 +21,8 @@ const POSTER_URL = 'http://127.0.0.1:8080/invite/poster/ABCDEFGH.png'
 let t: TestPlatform
 
 beforeEach(() => {
-  t = installTestPlatform()
+  t = startSignedIn({ user_id: 12 }, 'seeker')
   setActivePinia(createPinia())
-  globalData.userInfo = { static: 'online', phone: 'seeker', userObj: { user_id: 12 } }
 })
 afterEach(closePage)
 

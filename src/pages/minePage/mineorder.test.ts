@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
-import { globalData } from '@/account/globalData'
-import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { closePage, control, openPage, reachBottom, tap, topPage } from '@/pages/pageTesting'
+import { flush, type TestPlatform } from '@/platform/testing'
+import { closePage, control, openPage, reachBottom, startSignedIn, tap, topPage } from '@/pages/pageTesting'
 import mineorder from './mineorder.vue'
 
 const ROUTE = 'pages/minePage/mineorder'
@@ -44,9 +43,8 @@ const cards = (wrapper: VueWrapper) => topPage(wrapper).findAll('.order')
 const pagesAsked = () => t.http.requestsTo(LIST).map((request) => request.data.page_no)
 
 beforeEach(() => {
-  t = installTestPlatform()
+  t = startSignedIn({ user_id: 12 }, 'seeker')
   setActivePinia(createPinia())
-  globalData.userInfo = { static: 'online', phone: 'seeker', userObj: { user_id: 12 } }
 })
 afterEach(closePage)
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getCurrentPages } from '@/framework'
-import { globalData } from '@/account/globalData'
-import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { closePage, openPage, topPage } from '@/pages/pageTesting'
+import { flush, type TestPlatform } from '@/platform/testing'
+import { closePage, openPage, startSignedIn, topPage } from '@/pages/pageTesting'
 import minetiem from './minetiem.vue'
 
 const ROUTE = 'pages/minetiem/minetiem'
@@ -11,9 +10,8 @@ const TEAM = 'api/Userinfo/getminetiem'
 let t: TestPlatform
 
 beforeEach(() => {
-  t = installTestPlatform()
+  t = startSignedIn({ user_id: 12 }, 'seeker')
   setActivePinia(createPinia())
-  globalData.userInfo = { static: 'online', phone: 'seeker', userObj: { user_id: 12 } }
 })
 afterEach(closePage)
 

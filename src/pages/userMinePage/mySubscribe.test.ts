@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { globalData } from '@/account/globalData'
-import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { closePage, openPage, tap, topPage } from '@/pages/pageTesting'
+import { flush, type TestPlatform } from '@/platform/testing'
+import { closePage, openPage, startSignedIn, tap, topPage } from '@/pages/pageTesting'
 import mySubscribe from './mySubscribe.vue'
 
 const ROUTE = 'pages/userMinePage/mySubscribe'
@@ -10,9 +9,8 @@ const LIST = 'api/userInfo/mineSubscribe'
 let t: TestPlatform
 
 beforeEach(() => {
-  t = installTestPlatform()
+  t = startSignedIn({ user_id: 12 }, 'seeker')
   setActivePinia(createPinia())
-  globalData.userInfo = { static: 'online', phone: 'seeker', userObj: { user_id: 12 } }
 })
 afterEach(closePage)
 

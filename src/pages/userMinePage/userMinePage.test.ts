@@ -3,9 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
 import ImageCutter from '@/components/imageCutter/imageCutter.vue'
 import { getCurrentPages } from '@/framework'
-import { globalData } from '@/account/globalData'
-import { flush, installTestPlatform, pickedFile, type TestPlatform } from '@/platform/testing'
-import { closePage, openPage, tap, topPage } from '@/pages/pageTesting'
+import { flush, pickedFile, type TestPlatform } from '@/platform/testing'
+import { closePage, openPage, startSignedIn, tap, topPage } from '@/pages/pageTesting'
 import userMinePage from './userMinePage.vue'
 
 const ROUTE = 'pages/userMinePage/userMinePage'
@@ -16,9 +15,8 @@ const NEW_AVATAR = 'http://127.0.0.1:8080/uploads/vip/new.png'
 let t: TestPlatform
 
 beforeEach(() => {
-  t = installTestPlatform()
+  t = startSignedIn({ user_id: 12, user_status: 2 }, 'seeker')
   setActivePinia(createPinia())
-  globalData.userInfo = { static: 'online', phone: 'seeker', userObj: { user_id: 12, user_status: 2 } }
 })
 afterEach(closePage)
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
-import { globalData } from '@/account/globalData'
-import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { closePage, field, fill, openPage, tap, topPage } from '@/pages/pageTesting'
+import { flush, type TestPlatform } from '@/platform/testing'
+import { closePage, field, fill, openPage, startSignedIn, tap, topPage } from '@/pages/pageTesting'
 import withdrawals from './withdrawals.vue'
 
 const ROUTE = 'pages/withdrawals/withdrawals'
@@ -12,9 +11,8 @@ const WITHDRAW = 'api/business/addWithdrawal'
 let t: TestPlatform
 
 beforeEach(() => {
-  t = installTestPlatform()
+  t = startSignedIn({ user_id: 12 }, 'seeker')
   setActivePinia(createPinia())
-  globalData.userInfo = { static: 'online', phone: 'seeker', userObj: { user_id: 12 } }
 })
 afterEach(closePage)
 
