@@ -1,4 +1,5 @@
 import { globalData } from '@/account/globalData'
+import type { TestPlatform } from '@/platform/testing'
 
 // Shared by the tests of the outsourcing pages.
 export const ME = 31
@@ -11,6 +12,17 @@ export function signInAs(userId = ME): void {
 
 export const ok = (data: unknown, msg = '获取成功') => ({ code: '0000', msg, data })
 export const refused = (msg: string) => ({ code: '0002', msg, data: null })
+
+/** The market's region list, as its forms load it. */
+export function replyRegions(t: TestPlatform): void {
+  t.http.reply(
+    'api/business/getRegion',
+    ok([
+      { id: 440000, name: '广东省' },
+      { id: 110000, name: '北京市' },
+    ]),
+  )
+}
 
 /** A need entry as the back end lists it. */
 export function demand(overrides: Record<string, unknown> = {}): Record<string, unknown> {

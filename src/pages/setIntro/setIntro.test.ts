@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import PayChoose from '@/components/payChoose/payChoose.vue'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { ME, ok, refused, signInAs } from '../missionOutsource/marketTesting'
+import { ME, ok, refused, replyRegions, signInAs } from '../missionOutsource/marketTesting'
 import { closePage, fill, openPage, tap, topPage } from '../pageTesting'
 import setIntro from './setIntro.vue'
 
@@ -15,13 +15,7 @@ let page: VueWrapper
 beforeEach(() => {
   t = installTestPlatform()
   signInAs()
-  t.http.reply(
-    'api/business/getRegion',
-    ok([
-      { id: 440000, name: '广东省' },
-      { id: 110000, name: '北京市' },
-    ]),
-  )
+  replyRegions(t)
 })
 afterEach(closePage)
 

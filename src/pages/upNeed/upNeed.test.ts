@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ImageCutter from '@/components/imageCutter/imageCutter.vue'
 import { flush, installTestPlatform, pickedFile, type TestPlatform } from '@/platform/testing'
-import { BASE, ME, ok, refused, signInAs, UPLOAD } from '../missionOutsource/marketTesting'
+import { BASE, ME, ok, refused, replyRegions, signInAs, UPLOAD } from '../missionOutsource/marketTesting'
 import { closePage, fakePageTimers, fill, openPage, routeStack, tap, topPage } from '../pageTesting'
 import upNeed from './upNeed.vue'
 
@@ -24,13 +24,7 @@ beforeEach(() => {
       { class_id: 5, class_name: '开发' },
     ]),
   )
-  t.http.reply(
-    'api/business/getRegion',
-    ok([
-      { id: 440000, name: '广东省' },
-      { id: 110000, name: '北京市' },
-    ]),
-  )
+  replyRegions(t)
   t.http.reply(ENTERPRISE, ok({ enterprise_id: 12 }))
 })
 afterEach(closePage)
