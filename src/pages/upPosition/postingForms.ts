@@ -99,22 +99,34 @@ export function firmChecks(form: FirmForm, userId: UserId): Check[] {
   ]
 }
 
+type RedPacketForm = InstantForm | IndividualForm
+
+/** The red packet and the description, checked alike by both instant forms. */
+const packetChecks = (form: RedPacketForm): Check[] => [
+  [form.moneyNum === '', '红包金额'],
+  [form.moneyCount === '', '可抢红包数量'],
+  [form.posiDesc === '', '职位描述必填'],
+]
+
+/** The requirements, the place and the time of an instant posting, in the order their messages win. */
+const instantPlaceChecks = (form: RedPacketForm): Check[] => [
+  [!hasId(form.seniority, 'seniority_id'), '工作必填'],
+  [!hasId(form.education, 'user_education_id'), '学历必填'],
+  [form.workAdd === NOT_CHOSEN, '工作地址必传'],
+  [form.imgList.length === 0, '招聘图片信息必传'],
+  [form.lat === '', '经纬度必选'],
+  [form.lng === '', '经纬度必选'],
+  [form.work_day === '', '工期必填'],
+  [form.work_time === WORK_TIME_PLACEHOLDER, '时间必填'],
+]
+
 export function instantChecks(form: InstantForm, userId: UserId): Check[] {
   return [
     [!signedIn(userId), '参数错误'],
     [form.position_name === '', '招聘职位必须选择'],
     [form.job_id === 0, '招聘职位必须选择'],
-    [form.moneyNum === '', '红包金额'],
-    [form.moneyCount === '', '可抢红包数量'],
-    [form.posiDesc === '', '职位描述必填'],
-    [!hasId(form.seniority, 'seniority_id'), '工作必填'],
-    [!hasId(form.education, 'user_education_id'), '学历必填'],
-    [form.workAdd === NOT_CHOSEN, '工作地址必传'],
-    [form.imgList.length === 0, '招聘图片信息必传'],
-    [form.lat === '', '经纬度必选'],
-    [form.lng === '', '经纬度必选'],
-    [form.work_day === '', '工期必填'],
-    [form.work_time === WORK_TIME_PLACEHOLDER, '时间必填'],
+    ...packetChecks(form),
+    ...instantPlaceChecks(form),
     [form.job_id === OTHER_JOB_ID && form.job_name === '', '其他职位信息必填'],
     [!isInstantEmail(form.email), '邮箱格式错误'],
   ]
@@ -126,18 +138,9 @@ export function individualChecks(form: IndividualForm, userId: UserId): Check[] 
     [!signedIn(userId), '参数错误'],
     [!form.job?.name, '招聘职位必须选择'],
     [!hasId(form.job, 'job_id'), '招聘职位必须选择'],
-    [form.moneyNum === '', '红包金额'],
-    [form.moneyCount === '', '可抢红包数量'],
-    [form.posiDesc === '', '职位描述必填'],
+    ...packetChecks(form),
     [form.teamDesc === '', '团队描述必填'],
-    [!hasId(form.seniority, 'seniority_id'), '工作必填'],
-    [!hasId(form.education, 'user_education_id'), '学历必填'],
-    [form.workAdd === NOT_CHOSEN, '工作地址必传'],
-    [form.imgList.length === 0, '招聘图片信息必传'],
-    [form.lat === '', '经纬度必选'],
-    [form.lng === '', '经纬度必选'],
-    [form.work_day === '', '工期必填'],
-    [form.work_time === WORK_TIME_PLACEHOLDER, '时间必填'],
+    ...instantPlaceChecks(form),
   ]
 }
 
@@ -161,25 +164,35 @@ export function firmBody(form: FirmForm, userId: UserId): RequestData {
   }
 }
 
+/** The red packet and the texts, as both instant bodies carry them. */
+const packetFields = (form: RedPacketForm): RequestData => ({
+  release_money: form.moneyNum,
+  find_num: form.moneyCount,
+  emile: form.email,
+  position_intro: form.posiDesc,
+  team_intro: form.teamDesc,
+})
+
+/** The requirements, the place and the time, as both instant bodies carry them. */
+const instantPlaceFields = (form: RedPacketForm): RequestData => ({
+  seniority_claim_id: form.seniority?.seniority_id ?? '',
+  education_claim_id: form.education?.user_education_id ?? '',
+  address: form.workAdd,
+  resources_url: JSON.stringify(form.imgList),
+  user_status: INSTANT_USER_STATUS,
+  lat: form.lat,
+  lng: form.lng,
+  work_day: form.work_day,
+  work_time: form.work_time,
+})
+
 export function instantBody(form: InstantForm, userId: UserId): RequestData {
   return {
     user_id: userId,
     position_name: form.position_name,
     position_id: form.job_id,
-    release_money: form.moneyNum,
-    find_num: form.moneyCount,
-    emile: form.email,
-    position_intro: form.posiDesc,
-    team_intro: form.teamDesc,
-    seniority_claim_id: form.seniority?.seniority_id ?? '',
-    education_claim_id: form.education?.user_education_id ?? '',
-    address: form.workAdd,
-    resources_url: JSON.stringify(form.imgList),
-    user_status: INSTANT_USER_STATUS,
-    lat: form.lat,
-    lng: form.lng,
-    work_day: form.work_day,
-    work_time: form.work_time,
+    ...packetFields(form),
+    ...instantPlaceFields(form),
     job_name: form.job_name,
   }
 }
@@ -192,23 +205,7 @@ export function individualBody(form: IndividualForm, userId: UserId, older: bool
     position_id: form.job?.job_id ?? '',
   }
   if (!older) body.job_nature = form.natureIndex + 1
-  Object.assign(body, {
-    release_money: form.moneyNum,
-    find_num: form.moneyCount,
-    emile: form.email,
-    position_intro: form.posiDesc,
-    team_intro: form.teamDesc,
-  })
+  Object.assign(body, packetFields(form))
   if (!older) body.salary_id = form.salary?.salary_id ?? ''
-  return Object.assign(body, {
-    seniority_claim_id: form.seniority?.seniority_id ?? '',
-    education_claim_id: form.education?.user_education_id ?? '',
-    address: form.workAdd,
-    resources_url: JSON.stringify(form.imgList),
-    user_status: INSTANT_USER_STATUS,
-    lat: form.lat,
-    lng: form.lng,
-    work_day: form.work_day,
-    work_time: form.work_time,
-  })
+  return Object.assign(body, instantPlaceFields(form))
 }
