@@ -14,7 +14,7 @@ import changePwd from './changePwd/changePwd.vue'
 import firmRetister from './firmLogin/firmRetister.vue'
 import notices from './index/tongzhi.vue'
 import monthUserAss from './monthUserAss/monthUserAss.vue'
-import { closePage, fill, openPage, routeStack, tap } from './pageTesting'
+import { closeSignedOut, fill, openPage, routeStack, tap } from './pageTesting'
 import register from './register/register.vue'
 import { REGION_TREE_URL, regionTree } from './register/registrationTesting'
 
@@ -107,10 +107,7 @@ beforeEach(() => {
   t.http.reply('api/information/getVipPayMoney', { code: 1, msg: '', res: { money: '99.00' } })
   t.http.reply('api/business/getUserBalance', 12.5)
 })
-afterEach(() => {
-  closePage()
-  globalData.userInfo = {}
-})
+afterEach(closeSignedOut)
 
 async function open({ route, page, opener, setup }: TapCase): Promise<VueWrapper> {
   setup?.()

@@ -4,7 +4,7 @@ import { globalData } from '@/account/globalData'
 import { AMAP_ANDROID_PACKAGE, AMAP_IOS_SCHEME } from '@/comment/comment'
 import { APP_NAME } from '@/framework'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { closePage, fill, openPage, tap, topPage } from '@/pages/pageTesting'
+import { closePage, closeSignedOut, fill, openPage, tap, topPage } from '@/pages/pageTesting'
 import { wgs84ToGcj02 } from '@/utils/gcj02'
 import mapToCompany from './mapToCompany.vue'
 import nearPosition from './nearPosition.vue'
@@ -43,10 +43,7 @@ beforeEach(() => {
   t = installTestPlatform()
   globalData.userInfo = { userObj: { user_id: 7 } }
 })
-afterEach(() => {
-  globalData.userInfo = {}
-  closePage()
-})
+afterEach(closeSignedOut)
 
 describe('nearby positions', () => {
   const phone = { latitude: 30.2741, longitude: 120.1551 }

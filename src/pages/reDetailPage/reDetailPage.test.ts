@@ -7,7 +7,7 @@ import { baseUrl } from '@/comment/comment'
 import { AMAP_ANDROID_PACKAGE } from '@/comment/mapsHandOff'
 import { viewerOf } from '@/composables/usePositionDetail'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { closePage, openPage, tap, topPage, topRoute } from '@/pages/pageTesting'
+import { closePage, closeSignedOut, openPage, tap, topPage, topRoute } from '@/pages/pageTesting'
 import RecruitImm from '../recruitImm/recruitImm.vue'
 import ReDetailPage from './reDetailPage.vue'
 
@@ -74,10 +74,7 @@ beforeEach(() => {
   t = installTestPlatform()
   signIn(7)
 })
-afterEach(() => {
-  closePage()
-  globalData.userInfo = {}
-})
+afterEach(closeSignedOut)
 
 describe('the viewer of a natively drawn page', () => {
   it.each([

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { globalData } from '@/account/globalData'
 import { getCurrentPages, type RoutePath } from '@/framework'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { closePage, openPage, tap, topPage, topRoute } from '@/pages/pageTesting'
+import { closePage, closeSignedOut, openPage, tap, topPage, topRoute } from '@/pages/pageTesting'
 import RecruitImm1 from '../recruitImm/recruitImm1.vue'
 import ReDetailPage1 from './reDetailPage1.vue'
 
@@ -70,10 +70,7 @@ beforeEach(() => {
   t = installTestPlatform()
   signIn()
 })
-afterEach(() => {
-  closePage()
-  globalData.userInfo = {}
-})
+afterEach(closeSignedOut)
 
 describe('older detail pages', () => {
   it('ask as the signed-in user through the request service, ignoring the query user_id, and draw texts as text', async () => {

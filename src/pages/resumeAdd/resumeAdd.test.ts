@@ -6,7 +6,7 @@ import ImageCutter from '@/components/imageCutter/imageCutter.vue'
 import { confirmPicker, pickerTexts, turnColumn } from '@/composables/pickerTesting'
 import { pageSettled } from '@/framework/testing'
 import { flush, installTestPlatform, pickedFile, type TestPlatform } from '@/platform/testing'
-import { closePage, field, fill, openPage, routeStack, tap, topPage } from '../pageTesting'
+import { closeSignedOut, field, fill, openPage, routeStack, tap, topPage } from '../pageTesting'
 import resumeAdd from './resumeAdd.vue'
 
 const EDITOR = 'pages/resumeAdd/resumeAdd'
@@ -67,10 +67,7 @@ beforeEach(() => {
     userObj: { user_id: 12, user_headerimgurl: 'http://127.0.0.1:8080/static/avatar/seeker.png' },
   }
 })
-afterEach(() => {
-  closePage()
-  globalData.userInfo = {}
-})
+afterEach(closeSignedOut)
 
 async function open(resumeId: string): Promise<void> {
   page = await openPage({ [EDITOR]: resumeAdd }, `${EDITOR}?resume_id=${resumeId}`, LIST)

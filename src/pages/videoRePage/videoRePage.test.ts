@@ -5,7 +5,7 @@ import { baseUrl } from '@/comment/comment'
 import ImageCutter from '@/components/imageCutter/imageCutter.vue'
 import { flush, installTestPlatform, pickedFile, type TestPlatform } from '@/platform/testing'
 import {
-  closePage,
+  closeSignedOut,
   control,
   fakePageTimers,
   fill,
@@ -46,10 +46,7 @@ beforeEach(() => {
   t = installTestPlatform()
   globalData.userInfo = { userObj: { user_id: 7 } }
 })
-afterEach(() => {
-  globalData.userInfo = {}
-  closePage()
-})
+afterEach(closeSignedOut)
 
 describe('video list', () => {
   async function openList(): Promise<VueWrapper> {
