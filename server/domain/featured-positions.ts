@@ -30,17 +30,10 @@ const TITLE_MAX = 50
 const BAD_PAGE = '页码有误'
 export const FEATURED_GONE = '该职位不存在'
 
-interface FeaturedRow {
+/** A stored row: the detail's fields with the list entry's id, the welfare kept as JSON text. */
+interface FeaturedRow extends Omit<FeaturedDetail, 'welfare'> {
   high_id: number
-  title: string
-  salary: string
-  firm_name: string
-  address: string
-  experience: string
-  education: string
   welfare: string
-  content: string
-  phone: string
 }
 
 function welfareOf(text: string): string[] {
