@@ -19,3 +19,5 @@ declare global {
 export const SHELL_TEMPLATE_ATTRIBUTE = 'data-shell'
 /** The attribute of the inline script that holds the address of the app's entry module. */
 export const SHELL_ENTRY_ATTRIBUTE = 'data-entry'
+/** The attribute listing the files of a pre-drawn page's own code and styles, by address. */
+export const SHELL_PRELOAD_ATTRIBUTE = 'data-preload'

@@ -109,3 +109,45 @@ test('a stored login shows the home frame before the app and keeps it, with the 
   await page.getByLabel('搜索').click()
   await expect(page).toHaveURL(/pages\/invMonRe\/search/)
 })
+
+/** A finger drawn from right to left across the page, as a swipe to the next slide. */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 300
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] })
+  for (let x = 280; x >= 40; x -= 40) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('a first start shows the first slide before the app, which takes the slides over as they stand', async ({
+  page,
+}) => {
+  const firstPicture = '[data-route="pages/startPage/startPageOne"] img[src$="leadPageimg1.png"]'
+  await watchFrames(page, firstPicture)
+  const release = await holdApp(page)
+  await page.goto('/', { waitUntil: 'commit' })
+
+  const picture = page.locator(firstPicture)
+  await expect(picture).toBeVisible()
+  await expect(picture).toHaveJSProperty('complete', true)
+  await expect(page.locator('#launch-screen')).toHaveCount(0)
+  await expect(page.getByText('新风格，更轻盈，更聚焦')).toBeVisible()
+  const box = await picture.boundingBox()
+  release()
+  await expect(page).toHaveURL(/#\/pages\/startPage\/startPageOne$/)
+  expect(await page.evaluate(() => localStorage.getItem('openNum'))).toBe('"1"')
+  expect(await picture.boundingBox()).toEqual(box)
+  expect(await framesMissing(page)).toBe(0)
+
+  const dots = page.locator('.dots .dot')
+  await expect(dots).toHaveCount(3)
+  await swipeLeft(page)
+  await expect(dots.nth(1)).toHaveClass(/active/)
+  await swipeLeft(page)
+  await expect(dots).toHaveCount(0)
+  await page.getByText('立即开启').click()
+  await expect(page).toHaveURL(/#\/pages\/startPage\/startPageTwo$/)
+})
