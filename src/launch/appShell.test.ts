@@ -12,7 +12,7 @@ function pageMarkup(route: string): string {
   return (
     `<section data-route="${route}"><form>` +
     '<input name="account" type="text"><input name="password" type="password">' +
-    '<button type="submit">马上登录</button></form></section>'
+    '<button type="submit">马上登录</button></form><button type="button">手机号登录</button></section>'
   )
 }
 
@@ -171,5 +171,31 @@ describe('the app taking over the pre-drawn page', () => {
     sent.mockClear()
     restoreShell(shell)
     expect(sent).toHaveBeenCalledTimes(1)
+  })
+
+  it('taps again the button the user tapped before the app was there, but not a submit button', async () => {
+    localStorage.setItem('openNum', '"1"')
+    await runInlineScript()
+    const predrawn = () => [...document.querySelectorAll<HTMLButtonElement>('#app button')]
+    predrawn()[1].click()
+    const shell = takeShell()!
+    document.getElementById('app')!.innerHTML = pageMarkup(LOGIN)
+    const tapped = vi.fn()
+    predrawn()[1].addEventListener('click', tapped)
+    restoreShell(shell)
+    expect(tapped).toHaveBeenCalledTimes(1)
+
+    indexBody()
+    await runInlineScript()
+    const sent = vi.fn((event: Event) => event.preventDefault())
+    predrawn()[0].click()
+    const submitted = takeShell()!
+    document.getElementById('app')!.innerHTML = pageMarkup(LOGIN)
+    document.addEventListener('submit', sent)
+    predrawn()[1].addEventListener('click', tapped)
+    tapped.mockClear()
+    restoreShell(submitted)
+    expect([sent.mock.calls.length, tapped.mock.calls.length]).toEqual([1, 0])
+    document.removeEventListener('submit', sent)
   })
 })

@@ -64,12 +64,25 @@ function handOff(route: string): void {
     event.preventDefault()
     shell.submitted = true
   }
+  // A form's own button sends it, and that is held above.
+  const keepTap = (event: Event) => {
+    const button = (event.target as Element | null)?.closest?.('button')
+    if (!button || button.type === 'submit') return
+    const page = document.querySelector(`#app [data-route="${route}"]`)
+    const at = [...(page?.querySelectorAll('button') ?? [])].indexOf(button)
+    if (at >= 0) shell.tapped = at
+  }
   const shell: ShellHandOff = {
     route,
     submitted: false,
-    release: () => document.removeEventListener('submit', holdSubmit, true),
+    tapped: undefined,
+    release: () => {
+      document.removeEventListener('submit', holdSubmit, true)
+      document.removeEventListener('click', keepTap, true)
+    },
   }
   document.addEventListener('submit', holdSubmit, true)
+  document.addEventListener('click', keepTap, true)
   window.quenvelShell = shell
 }
 

@@ -5,6 +5,8 @@ export interface ShellHandOff {
   route: string
   /** True when the user sent the page's form before the app could (Enter, or the submit button). */
   submitted: boolean
+  /** The place among the page's buttons of the last one tapped before the app could act on it (a form's submit aside). */
+  tapped: number | undefined
   /** Stops holding back the form's submits: the app's own handlers take over. */
   release(): void
 }

@@ -151,3 +151,12 @@ test('a first start shows the first slide before the app, which takes the slides
   await page.getByText('立即开启').click()
   await expect(page).toHaveURL(/#\/pages\/startPage\/startPageTwo$/)
 })
+
+test('"跳过" tapped on the first slide before the app is ready is acted on once it is', async ({ page }) => {
+  const release = await holdApp(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  await page.getByText('跳过').click()
+  release()
+  await expect(page).toHaveURL(/#\/pages\/register\/register$/)
+  await expect(page.getByPlaceholder('请输入密码').filter({ visible: true })).toHaveCount(1)
+})
