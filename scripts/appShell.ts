@@ -110,23 +110,30 @@ export function pageFiles(
   const page = chunks.find((chunk) => !chunk.isEntry && chunk.facadeModuleId?.endsWith(`/src/${route}.vue`))
   if (!page) return { css: '', files: [] }
   const withEntry = new Set<string>()
-  const reach = (file: string, into: Set<string>) => {
-    if (into.has(file)) return
-    into.add(file)
-    byFile.get(file)?.imports.forEach((imported) => reach(imported, into))
+  const reach = (file: string) => {
+    if (withEntry.has(file)) return
+    withEntry.add(file)
+    byFile.get(file)?.imports.forEach(reach)
   }
-  chunks.filter((chunk) => chunk.isEntry).forEach((entry) => reach(entry.fileName, withEntry))
+  chunks.filter((chunk) => chunk.isEntry).forEach((entry) => reach(entry.fileName))
   const own = new Set<string>()
-  reach(page.fileName, own)
-  const js = [...own].filter((file) => !withEntry.has(file))
-  const styles = js.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
+  const styles: string[] = []
+  // Styles in the order the app's loader puts them in: a chunk's imports before the chunk itself.
+  const collect = (file: string) => {
+    if (own.has(file) || withEntry.has(file)) return
+    own.add(file)
+    const chunk = byFile.get(file)
+    chunk?.imports.forEach(collect)
+    styles.push(...(chunk?.viteMetadata?.importedCss ?? []))
+  }
+  collect(page.fileName)
   const css = styles
     .map((file) => {
       const asset = bundle[file]
       return asset?.type === 'asset' ? String(asset.source) : ''
     })
     .join('')
-  return { css, files: [...js, ...styles].map((file) => base + file) }
+  return { css, files: [...own, ...styles].map((file) => base + file) }
 }
 
 /** index.html with the pre-drawn pages and the inline script; the app's entry is then only preloaded. */
