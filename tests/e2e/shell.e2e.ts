@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { swipeLeft } from './session'
 
 const PHONE = '13800000031'
 
@@ -109,18 +110,6 @@ test('a stored login shows the home frame before the app and keeps it, with the 
   await page.getByLabel('搜索').click()
   await expect(page).toHaveURL(/pages\/invMonRe\/search/)
 })
-
-/** A finger drawn from right to left across the page, as a swipe to the next slide. */
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 300
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] })
-  for (let x = 280; x >= 40; x -= 40) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 test('a first start shows the first slide before the app, which takes the slides over as they stand', async ({
   page,
