@@ -324,7 +324,7 @@ describe('production data', () => {
         .all() as { name: string }[]
       expect(tables.length).toBeGreaterThan(0)
       // Reference data that production needs as much as development: the recruitment modules.
-      const referenceTables = ['recruitment_models']
+      const referenceTables = ['recruitment_models', 'outsource_classes']
       for (const { name } of tables.filter((table) => !referenceTables.includes(table.name))) {
         expect([name, db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get()]).toEqual([name, { n: 0 }])
       }

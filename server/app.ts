@@ -13,6 +13,7 @@ import { sessionToken } from './lib/session-cookie'
 import { SmsOutbox, wrongCodeLimiter } from './domain/sms-codes'
 import { loadSigningKey } from './lib/update-package'
 import { paySecret } from './domain/orders'
+import { activityRoutes } from './routes/activities'
 import { adRoutes } from './routes/ads'
 import { businessRoutes } from './routes/business'
 import { centreRoutes } from './routes/centre'
@@ -30,7 +31,9 @@ import { locationRoutes } from './routes/location'
 import { loginRoutes } from './routes/login'
 import { messagingRoutes } from './routes/messaging'
 import { moneyRoutes } from './routes/money'
+import { missionRoutes } from './routes/missions'
 import { optionsRoutes } from './routes/options'
+import { outsourcingRoutes } from './routes/outsourcing'
 import { passwordRoutes } from './routes/password'
 import { payRoutes } from './routes/pay'
 import { profileRoutes } from './routes/profile'
@@ -147,6 +150,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   postingRoutes(app, ctx)
   hiringRoutes(app, ctx)
   adRoutes(app, ctx)
+  outsourcingRoutes(app, ctx)
+  missionRoutes(app, ctx)
   locationRoutes(app)
   await uploadRoutes(app, ctx)
   await messagingRoutes(app, ctx)
@@ -154,6 +159,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   vipRoutes(app, ctx)
   firmRoutes(app, ctx)
   moneyRoutes(app, ctx)
+  activityRoutes(app, ctx)
   if (hasDevTools(settings)) {
     devRoutes(app, ctx)
     cashierRoutes(app, ctx)

@@ -192,6 +192,44 @@ for (let index = 1; index <= 18; index += 1) {
 }
 painters.set('static/app/image/goRight.png', () => chevron([189, 189, 189]))
 
+// The activities' pictures, the course covers and the course classes' banners.
+const PICTURE_COLOURS: [Rgb, Rgb, Rgb][] = [
+  [
+    [255, 224, 178],
+    [255, 138, 101],
+    [244, 81, 30],
+  ],
+  [
+    [187, 222, 251],
+    [66, 165, 245],
+    [30, 136, 229],
+  ],
+  [
+    [200, 230, 201],
+    [102, 187, 106],
+    [56, 142, 60],
+  ],
+]
+PICTURE_COLOURS.forEach(([top, bottom, accent], index) => {
+  painters.set(`static/activity/${index + 1}.png`, () => leadPicture(top, bottom, accent))
+  painters.set(`static/course/${index + 1}.png`, () => leadPicture(bottom, top, accent))
+  painters.set(`static/course/banner${index + 1}.png`, () => banner(top, accent))
+})
+
+// The outsourcing market's banners, placeholders and demo shop pictures.
+painters.set('static/app/image/missTopSwiper.png', () => banner([129, 212, 250], [41, 121, 255]))
+painters.set('static/app/image/missionBg.png', () => banner([144, 202, 249], [30, 136, 229]))
+painters.set('static/app/image/missioning.png', () => shortcut([41, 121, 255]))
+painters.set('static/app/image/pushLogp.png', () => logo([189, 189, 189]))
+for (const [index, color] of [
+  [1, [255, 112, 67]],
+  [2, [41, 121, 255]],
+  [3, [0, 150, 136]],
+  [4, [156, 39, 176]],
+] as [number, Rgb][]) {
+  painters.set(`static/app/image/shop${index}.png`, () => logo(color))
+}
+
 /** An empty picture slot: a light card with a plus, or an ID card's outline for its two sides. */
 function slot(mark: 'plus' | 'portrait' | 'emblem'): Raster {
   const image = new Raster(240, 150, [245, 245, 245])

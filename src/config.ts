@@ -37,6 +37,10 @@ export const DISTRIBUTION_URL = env.VITE_DISTRIBUTION_URL || `${BASE_URL}home/in
 /** The service agreement and privacy statement, shown inside the app. */
 export const AGREEMENT_URL = env.VITE_AGREEMENT_URL || `${BASE_URL}home/index/detail`
 
+/** The terms of an activity sign-up, readable from the sign-up form. */
+export const ACTIVITY_AGREEMENT_URL =
+  env.VITE_ACTIVITY_AGREEMENT_URL || `${BASE_URL}home/index/activity_agreement`
+
 /** The service hot line shown on the about page. */
 export const SERVICE_HOTLINE = env.VITE_SERVICE_HOTLINE || 'xxxx-xxxxxxxx'
 

@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_MINI_PROGRAM_WEB_URL?: string
   readonly VITE_APP_ID?: string
   readonly VITE_AGREEMENT_URL?: string
+  readonly VITE_ACTIVITY_AGREEMENT_URL?: string
   readonly VITE_SERVICE_HOTLINE?: string
   readonly VITE_SERVICE_WEIBO?: string
   readonly VITE_SERVICE_QQ?: string

@@ -1,9 +1,12 @@
 import type { Database } from 'better-sqlite3'
+import { ACTIVITY_TABLES } from './activities-schema'
 import { CENTRE_TABLES } from './centre-schema'
 import { FIRM_TABLES } from './firm-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
 import { MONEY_TABLES } from './money-schema'
 import { POSTING_TABLES } from './posting-schema'
+import { MISSION_TABLES } from './missions-schema'
+import { OUTSOURCING_TABLES } from './outsourcing-schema'
 import { PROFILE_TABLES } from './profile-schema'
 import { PUBLISH_TABLES } from './publish-schema'
 
@@ -138,6 +141,9 @@ export const migrations: string[] = [
   FIRM_TABLES,
   MONEY_TABLES,
   POSTING_TABLES,
+  ACTIVITY_TABLES,
+  OUTSOURCING_TABLES,
+  MISSION_TABLES,
 ]
 
 /** Applies the changes `db` lacks, up to the first `upTo` of them (all by default). */

@@ -1,11 +1,14 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords'
+import { seedActivities } from './activities-seed'
 import { seedCentre } from './centre-seed'
 import { seedFirms } from './firm-seed'
 import { seedMoney } from './money-seed'
 import { seedProfiles } from './profile-seed'
 import { seedJobSeeking } from './job-seeking-seed'
 import { seedPosting } from './posting-seed'
+import { seedMissions } from './missions-seed'
+import { seedOutsourcing } from './outsourcing-seed'
 import { seedPublish } from './publish-seed'
 import { seedShell } from './shell-seed'
 
@@ -104,4 +107,7 @@ export async function seed(db: Database, now: number): Promise<void> {
   // The demo password's hash again: hashing is slow on purpose, and every test seeds afresh.
   seedPosting(db, now, hashes[0])
   await seedShell(db, now)
+  await seedActivities(db, now, DEMO_PASSWORD)
+  seedOutsourcing(db, now, hashes[0])
+  await seedMissions(db, now)
 }

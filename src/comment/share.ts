@@ -60,3 +60,35 @@ export async function sharePositionPage(title: string, picture: string | undefin
     // Not reported: the user simply stays where they were.
   }
 }
+
+/** The back end's page of a shared activity; its query stands inside the fragment. */
+export const ACTIVITY_PAGE_PATH = 'mobile/Activt/home#/pages/activity/detail'
+
+/** The shared activity's address: the activity and the user who shares it, each value encoded. */
+export function activityShareLink(activityId: number | string, sharerId: number | string): string {
+  const query = new URLSearchParams({ activity_id: String(activityId), superior_id: String(sharerId) })
+  return `${baseUrl}${ACTIVITY_PAGE_PATH}?${query}`
+}
+
+/**
+ * Shares an activity to a WeChat chat as a web page: its picture, the title "线下活动" and its name as the
+ * summary. A failed share is not reported to the user.
+ */
+export async function shareActivityPage(
+  activity: { activity_id: number | string; activity_name: string; activity_image: string },
+  sharerId: number | string,
+): Promise<void> {
+  try {
+    await platform.share.share({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: WEB_PAGE,
+      href: activityShareLink(activity.activity_id, sharerId),
+      imageUrl: activity.activity_image || baseUrl + APP_ICON_PATH,
+      title: '线下活动',
+      summary: activity.activity_name,
+    })
+  } catch {
+    // Not reported: the user simply stays where they were.
+  }
+}

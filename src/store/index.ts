@@ -43,8 +43,8 @@ export interface MusicPlaying {
 export interface MusicState {
   play_list: Chapter[]
   playing: MusicPlaying
-  /** Time text, or the player's raw seconds right after a track ends until the next time update. */
-  duration: string | number
+  /** Time text; empty while the player knows no length yet. */
+  duration: string
   currentTime: string
   currentTimeToInt: number
 }
@@ -79,7 +79,7 @@ export const useStore = defineStore('main', () => {
     UPDATE_MUSIC_LIST(value: Chapter[]) {
       music.value.play_list = value
     },
-    UPDATE_MUSIC_DURATION(value: string | number) {
+    UPDATE_MUSIC_DURATION(value: string) {
       music.value.duration = value
     },
     UPDATE_MUSIC_CURRENTTIME(value: string) {

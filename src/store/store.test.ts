@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { appGlobalData } from '@/appGlobal'
 import { useStore, type Chapter } from '.'
-import { installAudioHandlers, timeText } from './bgAudio'
+import { installAudioHandlers, refreshPlayList, timeText } from './bgAudio'
 
 const chapter = (n: number): Chapter => ({
   chapter_name: `第${n}章`,
@@ -69,7 +69,7 @@ describe('background audio handlers', () => {
       '/audio/1.mp3',
       '/img/1.png',
     ])
-    expect(store.getMusicDuration).toBe(120)
+    expect(store.getMusicDuration).toBe('02:00')
     t.audio.end()
     expect(store.getMusicIndex.index).toBe(0)
     expect(t.audio.src).toBe('/audio/0.mp3')
@@ -97,6 +97,44 @@ describe('background audio handlers', () => {
     t.audio.currentTime = 100
     t.audio.timeUpdate()
     expect([store.getMusicCurrentTime, store.getCurrentTimeToInt]).toEqual(['01:40', 25])
+  })
+
+  it('wraps to the first chapter when the index was left past the end of a shorter list', () => {
+    const store = setup([chapter(0), chapter(1)], 5)
+    t.audio.end()
+    expect(store.getMusicIndex.index).toBe(0)
+    expect(t.audio.src).toBe('/audio/0.mp3')
+  })
+
+  it('shows no length and no percentage before the player knows the duration', () => {
+    const store = setup([chapter(0), chapter(1)], 0)
+    t.audio.duration = 0
+    t.audio.timeUpdate(0)
+    expect([store.getMusicDuration, store.getMusicCurrentTime, store.getCurrentTimeToInt]).toEqual([
+      '',
+      '00:00',
+      0,
+    ])
+    t.audio.duration = 90
+    t.audio.timeUpdate(45)
+    t.audio.duration = 0
+    t.audio.end()
+    expect([store.getMusicDuration, store.getMusicCurrentTime, store.getCurrentTimeToInt]).toEqual([
+      '',
+      '00:00',
+      0,
+    ])
+  })
+
+  it.each([
+    ['moved to another place', [chapter(9), chapter(0), chapter(1)], 2],
+    ['gone, the list shorter', [chapter(7)], 0],
+    ['where it was', [chapter(0), chapter(1), chapter(2)], 1],
+  ])('keeps the playing chapter marked after a refresh when it is %s', (_name, list, index) => {
+    const store = setup([chapter(0), chapter(1), chapter(2)], 1)
+    refreshPlayList(store, list)
+    expect(store.getMusicList).toEqual(list)
+    expect(store.getMusicIndex).toEqual({ index, curId: 3 })
   })
 
   it('changes nothing on the previous and next controls', () => {

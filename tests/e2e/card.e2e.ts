@@ -62,7 +62,14 @@ test('a seeker fills the card, a firm finds them under "找人" and invites them
   await page.evaluate(() => localStorage.clear())
   await logInAs(page, FIRM)
   await visible(page).getByText('找人', { exact: true }).click()
-  await visible(page).locator('.person-row', { hasText: '孙浩' }).first().click()
+  // The list is newest first and pages as it is scrolled: later demo accounts may come before the seeker.
+  const seekerRow = visible(page).locator('.person-row', { hasText: '孙浩' }).first()
+  await expect(visible(page).locator('.person-row').first()).toBeVisible()
+  for (let scrolls = 0; scrolls < 10 && (await seekerRow.count()) === 0; scrolls += 1) {
+    await page.mouse.wheel(0, 3000)
+    await page.waitForTimeout(300)
+  }
+  await seekerRow.click()
   await expect(page).toHaveURL(/#\/pages\/myResume\/myResume\?id=\d+$/)
   await expect(visible(page).locator('.card-certificate')).toHaveCount(1)
   await expect(visible(page).locator('.card-base__phone')).toHaveCount(0)

@@ -68,8 +68,8 @@ test('a withdrawal above the balance is refused on the panel; one within it lowe
   await logInAs(page, MONEY_SEEKER)
   await openCentreRow(page, '提现')
   const balance = shown(page).locator('.wallet__balance')
-  // The bare number of the reply, as it comes.
-  await expect(balance).toHaveText(/^￥\d+(\.\d{1,2})?$/)
+  // The bare number of the reply, as it comes (the seeded balance, not the ￥0 drawn before it).
+  await expect(balance).toHaveText(/^￥[1-9]\d*(\.\d{1,2})?$/)
   const before = Number((await balance.textContent())!.slice(1))
   await shown(page).getByRole('button', { name: '立即提现' }).click()
   await shown(page).getByPlaceholder('请输入真实姓名').fill('钱小满')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { logInAs, storedUser } from './session'
+import { logInAs, payAtCashier, storedUser } from './session'
 
 test('the promoter fee paid at the cashier through the pay sheet returns home with "支付成功"', async ({
   page,
@@ -10,13 +10,7 @@ test('the promoter fee paid at the cashier through the pay sheet returns home wi
   await expect(page).toHaveURL(/#\/pages\/Endorsement\/Endorsement$/)
   await expect(page.locator('.fee-box')).toHaveText('99.00 / 成为VIP会员')
   await page.getByRole('button', { name: '充值' }).click()
-  await page.getByText('微信支付').click()
-  // The stand-in provider's cashier, served by the back end over the app.
-  const cashier = page.frameLocator('[data-cashier] iframe')
-  await expect(cashier.getByText('¥99.00')).toBeVisible()
-  await cashier.getByText('确认支付').click()
-  await expect(page.getByText('支付成功')).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await payAtCashier(page, '99.00')
   // The home tab's refresh brings the promoter flag the provider's report set.
   await expect.poll(async () => (await storedUser(page))?.is_open_vip).toBe(1)
   // A promoter's tile now leads to the invitation poster.
