@@ -7,18 +7,31 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 
-const SHELL_PAGES = ['pages/register/register', 'pages/index/index'] as const
+/** The launch's choices that draw a page of their own: the login page, the home tab, the welcome slides. */
+const SHELL_CHOICES = ['entry', 'home', 'welcome'] as const
 const RENDER_ENTRY = 'src/launch/shellRender.ts'
 const CHOOSER_ENTRY = 'src/launch/shellChooser.ts'
 const TEMPLATE_ATTRIBUTE = 'data-shell'
 const ENTRY_ATTRIBUTE = 'data-entry'
+const PRELOAD_ATTRIBUTE = 'data-preload'
 // Addresses the app builds from the page's own origin are drawn with this one, then made root-relative.
 const SHELL_ORIGIN = 'http://quenvel-shell.invalid/'
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 const APP_ELEMENT = '<div id="app"></div>'
 
-type RenderModule = { renderFirstPage(route: string): Promise<string> }
+type RenderModule = {
+  renderFirstPage(choice: (typeof SHELL_CHOICES)[number]): Promise<{ route: string; markup: string }>
+}
+
+/** A pre-drawn page: its markup, and for a page whose code is not the entry's, that code's files. */
+export interface ShellPage {
+  markup: string
+  /** Its styles, drawn with it: the entry's style sheet does not hold them. */
+  css: string
+  /** Its code's files, fetched beside the entry's when it is the page shown. */
+  files: string[]
+}
 
 function firstOutput(output: Awaited<ReturnType<typeof build>>): Rollup.OutputChunk {
   const result = (Array.isArray(output) ? output[0] : output) as Rollup.RollupOutput
@@ -29,7 +42,7 @@ function firstOutput(output: Awaited<ReturnType<typeof build>>): Rollup.OutputCh
   return chunk
 }
 
-/** The first pages' markup, from a server build of the app with the same configuration. */
+/** The first pages' markup by route, from a server build of the app with the same configuration. */
 async function renderPages(config: ResolvedConfig): Promise<Record<string, string>> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvel-shell-'))
   const hadLocation = 'location' in globalThis
@@ -55,8 +68,9 @@ async function renderPages(config: ResolvedConfig): Promise<Record<string, strin
     if (!hadLocation) Object.assign(globalThis, { location: new URL(SHELL_ORIGIN) })
     const render = (await import(pathToFileURL(path.join(outDir, 'render.mjs')).href)) as RenderModule
     const pages: Record<string, string> = {}
-    for (const route of SHELL_PAGES) {
-      pages[route] = (await render.renderFirstPage(route)).replaceAll(SHELL_ORIGIN, '/')
+    for (const choice of SHELL_CHOICES) {
+      const { route, markup } = await render.renderFirstPage(choice)
+      pages[route] = markup.replaceAll(SHELL_ORIGIN, '/')
     }
     return pages
   } finally {
@@ -82,13 +96,57 @@ async function buildChooser(config: ResolvedConfig): Promise<string> {
   return firstOutput(output).code.trim()
 }
 
+/**
+ * What a page's own chunk brings that the entry does not: the chunk and the chunks it imports (not
+ * those of the entry), with their styles. Nothing for a page that comes with the entry.
+ */
+export function pageFiles(
+  bundle: Rollup.OutputBundle,
+  route: string,
+  base: string,
+): Pick<ShellPage, 'css' | 'files'> {
+  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const page = chunks.find((chunk) => !chunk.isEntry && chunk.facadeModuleId?.endsWith(`/src/${route}.vue`))
+  if (!page) return { css: '', files: [] }
+  const withEntry = new Set<string>()
+  const reach = (file: string) => {
+    if (withEntry.has(file)) return
+    withEntry.add(file)
+    byFile.get(file)?.imports.forEach(reach)
+  }
+  chunks.filter((chunk) => chunk.isEntry).forEach((entry) => reach(entry.fileName))
+  const own = new Set<string>()
+  const styles: string[] = []
+  // Styles in the order the app's loader puts them in: a chunk's imports before the chunk itself.
+  const collect = (file: string) => {
+    if (own.has(file) || withEntry.has(file)) return
+    own.add(file)
+    const chunk = byFile.get(file)
+    chunk?.imports.forEach(collect)
+    styles.push(...(chunk?.viteMetadata?.importedCss ?? []))
+  }
+  collect(page.fileName)
+  const css = styles
+    .map((file) => {
+      const asset = bundle[file]
+      return asset?.type === 'asset' ? String(asset.source) : ''
+    })
+    .join('')
+  return { css, files: [...own, ...styles].map((file) => base + file) }
+}
+
 /** index.html with the pre-drawn pages and the inline script; the app's entry is then only preloaded. */
-export function injectShell(html: string, pages: Record<string, string>, chooser: string): string {
+export function injectShell(html: string, pages: Record<string, ShellPage>, chooser: string): string {
   const entry = ENTRY_SCRIPT.exec(html)?.[1]
   if (!entry || !html.includes(APP_ELEMENT))
     throw new Error('app shell: index.html has no entry script or app element')
   const templates = Object.entries(pages)
-    .map(([route, markup]) => `<template ${TEMPLATE_ATTRIBUTE}="${route}">${markup}</template>`)
+    .map(([route, { markup, css, files }]) => {
+      const preload = files.length ? ` ${PRELOAD_ATTRIBUTE}="${files.join(' ')}"` : ''
+      const style = css ? `<style>${css}</style>` : ''
+      return `<template ${TEMPLATE_ATTRIBUTE}="${route}"${preload}>${style}${markup}</template>`
+    })
     .join('')
   const script = `<script ${ENTRY_ATTRIBUTE}="${entry}">${chooser.replaceAll('</', '<\\/')}</script>`
   return html
@@ -107,8 +165,14 @@ export function appShell(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
-        const [pages, chooser] = await Promise.all([renderPages(config), buildChooser(config)])
+      async handler(html, { bundle }) {
+        const [markup, chooser] = await Promise.all([renderPages(config), buildChooser(config)])
+        const pages = Object.fromEntries(
+          Object.entries(markup).map(([route, drawn]) => [
+            route,
+            { markup: drawn, ...(bundle ? pageFiles(bundle, route, config.base) : { css: '', files: [] }) },
+          ]),
+        )
         return injectShell(html, pages, chooser)
       },
     },

@@ -6,22 +6,25 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { installAppProperties } from './appProperties'
 import { prepareLaunch } from './launch/launch'
-import { takeShell } from './launch/appShell'
+import type { ShellState } from './launch/appShell'
 // The component library's base styles stay first, whichever page first loads one of its components.
 import 'vant/es/style/base.css'
 import './styles/base.css'
 
+function mount(shell: ShellState | undefined): void {
+  // A first page drawn by index.html is taken over as it stands (hydrated), not drawn again.
+  const app = shell ? createSSRApp(App) : createApp(App)
+  const pinia = createPinia()
+  app.use(pinia)
+  setActivePinia(pinia)
+
+  installGlobalComponents(app)
+  // The background player and the chat connection start with the launch, once the first page is drawn.
+  installAppProperties(app)
+
+  app.mount('#app')
+}
+
 installPlatform(createWebPlatform())
-// A first page drawn by index.html is taken over as it stands (hydrated), not drawn again.
-const shell = takeShell()
-prepareLaunch(shell)
-const app = shell ? createSSRApp(App) : createApp(App)
-const pinia = createPinia()
-app.use(pinia)
-setActivePinia(pinia)
-
-installGlobalComponents(app)
-// The background player and the chat connection start with the launch, once the first page is drawn.
-installAppProperties(app)
-
-app.mount('#app')
+// Not awaited at the top: the first page's own code imports this module's chunk.
+void prepareLaunch().then(mount)

@@ -13,7 +13,7 @@ export {
 } from './stack'
 export { startFramework, type StartOptions } from './start'
 export { initialLink } from './address'
-export { isBuilt, preloadPage } from './loader'
+export { isBuilt, loadPage } from './loader'
 export { buildUrl, parseUrl, type PageQuery } from './url'
 export {
   routes,

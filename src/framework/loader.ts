@@ -17,6 +17,8 @@ const pageModules = import.meta.glob<{ default: Component }>([
 ])
 
 const testPages = new Map<string, Component>()
+/** Pages whose code has come, by path: they draw without waiting from then on. */
+const arrived = new Map<string, Component>()
 
 function moduleKey(path: string): string {
   return `../${path}.vue`
@@ -31,16 +33,10 @@ export function isBuilt(path: string): boolean {
   return key in firstPages || key in pageModules
 }
 
-/** Starts fetching a page's code (and its styles) ahead of its opening; `loadPage` then finds it loaded. */
-export function preloadPage(path: string): void {
-  if (testPages.size) return
-  pageModules[moduleKey(path)]?.().catch(() => undefined)
-}
-
-/** The page's component when its code came with the app's own, so it draws without waiting. */
+/** The page's component when its code is here (it came with the app's own, or has arrived since). */
 export function loadedPage(path: string): Component | undefined {
   if (testPages.size) return testPages.get(path)
-  return firstPages[moduleKey(path)]?.default
+  return firstPages[moduleKey(path)]?.default ?? arrived.get(path)
 }
 
 /** The component that draws the route's page. */
@@ -51,7 +47,9 @@ export async function loadPage(path: string): Promise<Component> {
   const load = pageModules[moduleKey(path)]
   if (!load) return PlaceholderPage
   try {
-    return (await load()).default
+    const page = (await load()).default
+    arrived.set(path, page)
+    return page
   } catch (error) {
     logger.warn('framework/loader', `page ${path} failed to load`, error)
     return PlaceholderPage

@@ -3,6 +3,8 @@ import { restoreShell, takeShell } from './appShell'
 
 const LOGIN = 'pages/register/register'
 const HOME = 'pages/index/index'
+const WELCOME = 'pages/startPage/startPageOne'
+const WELCOME_FILES = ['/assets/startPageOne-a.js', '/assets/swipe-b.js', '/assets/startPageOne-c.css']
 const RECORD = { static: 'online', phone: '13800000001', userObj: { user_id: 7 } }
 
 /** A page as the framework draws it: its section, a form with an account and a password field. */
@@ -10,7 +12,7 @@ function pageMarkup(route: string): string {
   return (
     `<section data-route="${route}"><form>` +
     '<input name="account" type="text"><input name="password" type="password">' +
-    '<button type="submit">马上登录</button></form></section>'
+    '<button type="submit">马上登录</button></form><button type="button">手机号登录</button></section>'
   )
 }
 
@@ -18,7 +20,9 @@ function pageMarkup(route: string): string {
 function indexBody(): void {
   document.body.innerHTML =
     '<div id="launch-screen">Quenvel</div><div id="app"></div>' +
-    [LOGIN, HOME].map((route) => `<template data-shell="${route}">${pageMarkup(route)}</template>`).join('')
+    [LOGIN, HOME].map((route) => `<template data-shell="${route}">${pageMarkup(route)}</template>`).join('') +
+    `<template data-shell="${WELCOME}" data-preload="${WELCOME_FILES.join(' ')}">` +
+    `<style>.slide{color:red}</style><section data-route="${WELCOME}"><img src="/a.png"></section></template>`
 }
 
 function appScripts(): HTMLScriptElement[] {
@@ -46,7 +50,7 @@ afterEach(() => {
 
 describe('the inline script of index.html', () => {
   it.each([
-    ['a first launch, whatever is stored', { userLogin: RECORD }, undefined],
+    ['a first launch, whatever is stored', { userLogin: RECORD }, WELCOME],
     ['a stored login record', { openNum: '1', userLogin: RECORD }, HOME],
     ['an emptied login record', { openNum: '1', userLogin: '' }, LOGIN],
     ['no login record', { openNum: '1' }, LOGIN],
@@ -61,7 +65,31 @@ describe('the inline script of index.html', () => {
     expect(document.querySelectorAll('template')).toHaveLength(0)
   })
 
+  it('brings the styles of a page whose code is not the entry, and fetches that code beside it', async () => {
+    await runInlineScript()
+    expect(document.head.querySelector('style')?.textContent).toBe('.slide{color:red}')
+    expect(document.querySelector('#app style')).toBeNull()
+    const links = [...document.head.querySelectorAll('link')].map((link) => [
+      link.rel,
+      link.getAttribute('as'),
+      link.getAttribute('href'),
+      link.crossOrigin,
+    ])
+    expect(links).toEqual([
+      ['modulepreload', null, WELCOME_FILES[0], ''],
+      ['modulepreload', null, WELCOME_FILES[1], ''],
+      ['preload', 'style', WELCOME_FILES[2], ''],
+    ])
+
+    document.head.innerHTML = ''
+    indexBody()
+    localStorage.setItem('openNum', '"1"')
+    await runInlineScript()
+    expect(document.head.querySelectorAll('style, link')).toHaveLength(0)
+  })
+
   it('starts the app at once when it drew nothing, else only after the next paint', async () => {
+    document.querySelector(`template[data-shell="${WELCOME}"]`)?.remove()
     await runInlineScript()
     expect(appScripts()).toHaveLength(1)
 
@@ -143,5 +171,31 @@ describe('the app taking over the pre-drawn page', () => {
     sent.mockClear()
     restoreShell(shell)
     expect(sent).toHaveBeenCalledTimes(1)
+  })
+
+  it('taps again the button the user tapped before the app was there, but not a submit button', async () => {
+    localStorage.setItem('openNum', '"1"')
+    await runInlineScript()
+    const predrawn = () => [...document.querySelectorAll<HTMLButtonElement>('#app button')]
+    predrawn()[1].click()
+    const shell = takeShell()!
+    document.getElementById('app')!.innerHTML = pageMarkup(LOGIN)
+    const tapped = vi.fn()
+    predrawn()[1].addEventListener('click', tapped)
+    restoreShell(shell)
+    expect(tapped).toHaveBeenCalledTimes(1)
+
+    indexBody()
+    await runInlineScript()
+    const sent = vi.fn((event: Event) => event.preventDefault())
+    predrawn()[0].click()
+    const submitted = takeShell()!
+    document.getElementById('app')!.innerHTML = pageMarkup(LOGIN)
+    document.addEventListener('submit', sent)
+    predrawn()[1].addEventListener('click', tapped)
+    tapped.mockClear()
+    restoreShell(submitted)
+    expect([sent.mock.calls.length, tapped.mock.calls.length]).toEqual([1, 0])
+    document.removeEventListener('submit', sent)
   })
 })

@@ -1,6 +1,6 @@
 // The app takes over the page that index.html drew before any script ran: what the user typed
-// there (and where the caret was) moves into the app's own fields, and a form they already sent is
-// sent again by the app.
+// there (and where the caret was) moves into the app's own fields, and a form they already sent or
+// a button they already tapped is sent or tapped again by the app.
 import type { ShellHandOff } from './shellHandOff'
 
 interface TypedField {
@@ -15,6 +15,8 @@ export interface ShellState {
   route: string
   fields: TypedField[]
   submitted: boolean
+  /** The place among the page's buttons of the one last tapped, if any. */
+  tapped: number | undefined
   release(): void
 }
 
@@ -26,6 +28,10 @@ function pageElement(route: string): HTMLElement | null {
 
 function fieldsOf(route: string): (HTMLInputElement | HTMLTextAreaElement)[] {
   return [...(pageElement(route)?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(FIELDS) ?? [])]
+}
+
+function buttonsOf(route: string): HTMLButtonElement[] {
+  return [...(pageElement(route)?.querySelectorAll('button') ?? [])]
 }
 
 function selectionOf(field: HTMLInputElement | HTMLTextAreaElement): [number, number] | undefined {
@@ -54,6 +60,9 @@ export function takeShell(win: Window = window): ShellState | undefined {
     get submitted() {
       return handOff.submitted
     },
+    get tapped() {
+      return handOff.tapped
+    },
     release: () => handOff.release(),
   }
 }
@@ -80,4 +89,5 @@ export function restoreShell(shell: ShellState): void {
     }
   }
   if (shell.submitted) pageElement(shell.route)?.querySelector('form')?.requestSubmit()
+  else if (shell.tapped !== undefined) buttonsOf(shell.route)[shell.tapped]?.click()
 }

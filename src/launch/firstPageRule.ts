@@ -1,7 +1,10 @@
 // Kept free of the app's other modules: the inline script of index.html is built from this too, so
 // the page drawn before any script runs is the one the launch goes on to show.
-import { isLoginRecord } from '@/account/signedIn'
+import { HOME_TAB, isLoginRecord, LOGIN_PAGE } from '@/account/signedIn'
 import { KEY_OPEN_NUM, KEY_USER_LOGIN } from '@/account/storageKeys'
+import type { RoutePath } from '@/framework/routes'
+
+export const WELCOME_PAGE = 'pages/startPage/startPageOne'
 
 export type StoredRead = { ok: true; value: unknown } | { ok: false }
 
@@ -20,3 +23,11 @@ export function chooseFirstPage(read: (key: string) => StoredRead): FirstPageCho
   if (userLogin.value === '') return 'relogin'
   return 'entry'
 }
+
+/** The page the user sees once the launch has moved on. */
+export const SHOWN_PAGE = {
+  welcome: WELCOME_PAGE,
+  home: HOME_TAB,
+  relogin: LOGIN_PAGE,
+  entry: LOGIN_PAGE,
+} as const satisfies Record<FirstPageChoice, RoutePath>

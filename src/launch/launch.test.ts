@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { firstPage } from './firstPage'
+import { firstPage, type FirstPage } from './firstPage'
 import { checkVersion, PACKAGE_REJECTED, UPDATE_DONE } from './versionCheck'
 
 const nav = vi.hoisted(() => ({
@@ -18,6 +18,9 @@ beforeEach(() => {
 })
 
 describe('first page', () => {
+  const record = { static: 'online', phone: 'a', userObj: { user_id: 1 } }
+  const LOGIN = 'pages/register/register'
+  const HOME = 'pages/index/index'
   /** Storage whose read of one key throws, as a corrupt entry does. */
   function unreadable(key: string): void {
     const getSync = t.platform.storage.getSync
@@ -27,54 +30,57 @@ describe('first page', () => {
     }) as typeof getSync
   }
 
-  it.each([
-    ['"openNum"', 'openNum', 'navigateTo', 'pages/startPage/startPageOne'],
-    ['"userLogin"', 'userLogin', undefined, undefined],
-  ])('a failed read of %s: the welcome pages, or the login page stays', async (_, key, operation, target) => {
-    t.storage.set('openNum', '1')
-    t.storage.set('userLogin', { static: 'online', phone: 'a', userObj: { user_id: 1 } })
-    unreadable(key)
-    await firstPage().moveOn()
-    const moved = Object.entries(nav).filter(([, fn]) => fn.mock.calls.length > 0)
-    expect(moved.map(([name, fn]) => [name, fn.mock.calls[0][0]])).toEqual(
-      operation ? [[operation, target]] : [],
-    )
-  })
-
-  const record = { static: 'online', phone: 'a', userObj: { user_id: 1 } }
-  const LOGIN = 'pages/register/register'
-  it.each([
-    [
-      'first launch, whatever is stored',
-      { userLogin: record },
-      [LOGIN, 'pages/startPage/startPageOne'],
-      ['navigateTo', 'pages/startPage/startPageOne'],
-    ],
-    ['an empty login record', { openNum: '1', userLogin: '' }, [LOGIN, LOGIN], ['redirectTo', LOGIN]],
-    [
-      'a stored login record',
-      { openNum: '1', userLogin: record },
-      ['pages/index/index', 'pages/index/index'],
-    ],
-    ['no login record', { openNum: '1' }, [LOGIN, LOGIN]],
-    ['a record without a user', { openNum: '1', userLogin: { static: 'online' } }, [LOGIN, LOGIN]],
-  ])('%s', async (_, stored, [start, shows], move?: string[]) => {
-    for (const [key, value] of Object.entries(stored)) t.storage.set(key, value)
-    const first = firstPage()
-    expect([first.start, first.shows]).toEqual([start, shows])
+  /** The first page's plan carried out as the launch does, with the framework calls it made. */
+  async function carryOut(first: FirstPage): Promise<string[][]> {
+    first.beforeOpening()
     await first.moveOn()
     const moved = Object.entries(nav).filter(([, fn]) => fn.mock.calls.length > 0)
-    expect(moved.map(([name, fn]) => [name, fn.mock.calls[0][0]])).toEqual(move ? [move] : [])
+    return moved.map(([name, fn]) => [name, fn.mock.calls[0][0]])
+  }
+
+  const WELCOME = 'pages/startPage/startPageOne'
+  it.each([
+    ['"openNum"', 'openNum', WELCOME],
+    ['"userLogin"', 'userLogin', LOGIN],
+  ])('a failed read of %s: the welcome pages, or the login page stays', async (_, key, shows) => {
+    t.storage.set('openNum', '1')
+    t.storage.set('userLogin', record)
+    unreadable(key)
+    const first = firstPage()
+    expect(first.shows).toBe(shows)
+    expect(await carryOut(first)).toEqual([])
+  })
+
+  it.each([
+    ['first launch, whatever is stored', { userLogin: record }, [LOGIN, WELCOME, WELCOME]],
+    [
+      'an empty login record',
+      { openNum: '1', userLogin: '' },
+      [LOGIN, undefined, LOGIN],
+      ['redirectTo', LOGIN],
+    ],
+    ['a stored login record', { openNum: '1', userLogin: record }, [HOME, undefined, HOME]],
+    ['no login record', { openNum: '1' }, [LOGIN, undefined, LOGIN]],
+    ['a record without a user', { openNum: '1', userLogin: { static: 'online' } }, [LOGIN, undefined, LOGIN]],
+  ])('%s', async (_, stored, [start, over, shows], move?: string[]) => {
+    for (const [key, value] of Object.entries(stored)) t.storage.set(key, value)
+    const first = firstPage()
+    expect([first.start, first.over, first.shows]).toEqual([start, over, shows])
+    expect(await carryOut(first)).toEqual(move ? [move] : [])
     expect(t.storage.get('openNum')).toBe('1')
   })
 
-  it('takes storage that cannot be read as a first launch', async () => {
-    t.storage.set('userLogin', record)
-    t.storage.failing = true
+  it('writes "openNum" before the welcome slides open, and opens them when it cannot', () => {
     const first = firstPage()
-    expect(first.shows).toBe('pages/startPage/startPageOne')
-    await first.moveOn()
-    expect(nav.navigateTo).toHaveBeenCalledWith('pages/startPage/startPageOne')
+    expect(t.storage.get('openNum')).toBeUndefined()
+    first.beforeOpening()
+    expect(t.storage.get('openNum')).toBe('1')
+
+    t.storage.clear()
+    t.storage.failing = true
+    const failing = firstPage()
+    expect(() => failing.beforeOpening()).not.toThrow()
+    expect(failing.over).toBe(WELCOME)
   })
 })
 

@@ -2,8 +2,8 @@ import { nextTick } from 'vue'
 import {
   afterFirstPageDrawn,
   initialLink,
+  loadPage,
   navigateTo,
-  preloadPage,
   startFramework,
   switchTab,
   findRoute,
@@ -21,7 +21,7 @@ import { APP_VERSION } from '@/config'
 import { platform } from '@/platform'
 import { checkVersion } from './versionCheck'
 import { firstPage, type FirstPage } from './firstPage'
-import { restoreShell, type ShellState } from './appShell'
+import { restoreShell, takeShell, type ShellState } from './appShell'
 
 /** A link in the address bar (a reload, a shared address) opens on top once launch routing is done. */
 async function openInitialLink(link: RouteUrl | null): Promise<void> {
@@ -37,13 +37,15 @@ let prepared: FirstPage | undefined
 let shell: ShellState | undefined
 
 /**
- * Decides the first page and starts fetching its code, so it arrives while the app's own code runs;
- * keeps what the page drawn by index.html holds, for that page once the app has drawn it.
+ * Decides the first page and fetches its code, so it is here before anything is drawn; then takes
+ * what the page drawn by index.html holds, for that page once the app has drawn it. The page that
+ * index.html drew is returned: the app takes it over as it stands.
  */
-export function prepareLaunch(predrawn?: ShellState): void {
+export async function prepareLaunch(): Promise<ShellState | undefined> {
   prepared = firstPage()
-  shell = predrawn
-  preloadPage(prepared.shows)
+  await loadPage(prepared.shows)
+  shell = takeShell()
+  return shell
 }
 
 async function takeOverShell(): Promise<void> {
@@ -78,7 +80,8 @@ export function launch(): void {
   installSocketCloseHandler()
   installSocketHandlers()
   restoreLoginRecord()
-  void startFramework({ initialUrl: first.start, addressAfterFirstDraw: true })
+  first.beforeOpening()
+  void startFramework({ initialUrl: first.start, openOver: first.over, addressAfterFirstDraw: true })
     .then(() => first.moveOn())
     .then(takeOverShell)
     .then(() => openInitialLink(link))

@@ -2,7 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { FrameworkRoot, onLoad, onReady } from '@/framework'
+import { FrameworkRoot, getCurrentPages, onLoad, onReady } from '@/framework'
 import { pageSettled, registerPageForTest, resetFrameworkForTest } from '@/framework/testing'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { useStore } from '@/store'
@@ -11,6 +11,7 @@ import { launch } from './launch'
 
 const LOGIN = 'pages/register/register'
 const HOME = 'pages/index/index'
+const WELCOME = 'pages/startPage/startPageOne'
 const RECORD = { static: 'online', phone: '13800000001', userObj: { user_id: 7 } }
 const STARTUP_CALLS = ['audio.backgroundPlayer', 'socket.connect', 'http.request']
 
@@ -70,6 +71,22 @@ describe('launch', () => {
     // The address bar follows once the page is drawn.
     expect(window.location.hash).toBe(`#/${HOME}`)
     expect(window.history.length).toBe(length + 1)
+  })
+
+  it('opens the welcome slides over the entry page in its first draw, once "openNum" is written', async () => {
+    t.storage.delete('openNum')
+    registerPageForTest(LOGIN, page('login'))
+    registerPageForTest(
+      WELCOME,
+      page('welcome', () => log.push(`openNum ${t.storage.get('openNum')}`)),
+    )
+    launch()
+    expect(getCurrentPages().map((entry) => entry.route)).toEqual([LOGIN, WELCOME])
+    await pageSettled()
+    expect(log).toEqual(['login load', 'welcome load', 'openNum 1', 'login ready', 'welcome ready'])
+    expect(wrapper!.find(`[data-route="${WELCOME}"]`).isVisible()).toBe(true)
+    expect(wrapper!.find(`[data-route="${LOGIN}"]`).isVisible()).toBe(false)
+    await vi.waitFor(() => expect(window.location.hash).toBe(`#/${WELCOME}`))
   })
 
   it('opens no chat connection at start-up without a stored login', async () => {

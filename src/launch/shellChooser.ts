@@ -1,10 +1,14 @@
 // The inline script of index.html (built into it by scripts/appShell.ts): before any other script
 // runs, it shows the pre-drawn page the launch will open, by the launch's own rule, and starts the
-// app once that page has been painted. A first launch shows the launch screen, as before.
-import { HOME_TAB, LOGIN_PAGE } from '@/account/signedIn'
+// app once that page has been painted.
 import { readStored } from '@/platform/web/storage'
-import { chooseFirstPage } from './firstPageRule'
-import { SHELL_ENTRY_ATTRIBUTE, SHELL_TEMPLATE_ATTRIBUTE, type ShellHandOff } from './shellHandOff'
+import { chooseFirstPage, SHOWN_PAGE } from './firstPageRule'
+import {
+  SHELL_ENTRY_ATTRIBUTE,
+  SHELL_PRELOAD_ATTRIBUTE,
+  SHELL_TEMPLATE_ATTRIBUTE,
+  type ShellHandOff,
+} from './shellHandOff'
 
 const entry = document.currentScript?.getAttribute(SHELL_ENTRY_ATTRIBUTE) ?? ''
 
@@ -16,21 +20,39 @@ function startApp(): void {
   document.head.append(script)
 }
 
-function shellRoute(): string | undefined {
-  const choice = chooseFirstPage((key) => ({ ok: true, value: readStored(key) }))
-  if (choice === 'welcome') return undefined
-  return choice === 'home' ? HOME_TAB : LOGIN_PAGE
+function shellRoute(): string {
+  return SHOWN_PAGE[chooseFirstPage((key) => ({ ok: true, value: readStored(key) }))]
+}
+
+/** A page whose code is not the entry's brings its styles, and its code is fetched beside the entry's. */
+function takeStylesAndCode(template: HTMLTemplateElement): void {
+  document.head.append(...template.content.querySelectorAll('style'))
+  for (const href of template.getAttribute(SHELL_PRELOAD_ATTRIBUTE)?.split(' ') ?? []) {
+    if (!href) continue
+    const link = document.createElement('link')
+    if (href.endsWith('.css')) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else {
+      link.rel = 'modulepreload'
+    }
+    // As the app's own loader asks for them, so these copies are the ones it uses.
+    link.crossOrigin = ''
+    link.href = href
+    document.head.append(link)
+  }
 }
 
 /** Draws the route's page into the app's element; false when there is none to draw. */
-function drawShell(route: string | undefined): route is string {
+function drawShell(route: string): boolean {
   const templates = [
     ...document.querySelectorAll<HTMLTemplateElement>(`template[${SHELL_TEMPLATE_ATTRIBUTE}]`),
   ]
   templates.forEach((t) => t.remove())
   const template = templates.find((t) => t.getAttribute(SHELL_TEMPLATE_ATTRIBUTE) === route)
   const app = document.getElementById('app')
-  if (!route || !template || !app) return false
+  if (!template || !app) return false
+  takeStylesAndCode(template)
   app.append(template.content)
   document.getElementById('launch-screen')?.remove()
   return true
@@ -42,12 +64,25 @@ function handOff(route: string): void {
     event.preventDefault()
     shell.submitted = true
   }
+  // A form's own button sends it, and that is held above.
+  const keepTap = (event: Event) => {
+    const button = (event.target as Element | null)?.closest?.('button')
+    if (!button || button.type === 'submit') return
+    const page = document.querySelector(`#app [data-route="${route}"]`)
+    const at = [...(page?.querySelectorAll('button') ?? [])].indexOf(button)
+    if (at >= 0) shell.tapped = at
+  }
   const shell: ShellHandOff = {
     route,
     submitted: false,
-    release: () => document.removeEventListener('submit', holdSubmit, true),
+    tapped: undefined,
+    release: () => {
+      document.removeEventListener('submit', holdSubmit, true)
+      document.removeEventListener('click', keepTap, true)
+    },
   }
   document.addEventListener('submit', holdSubmit, true)
+  document.addEventListener('click', keepTap, true)
   window.quenvelShell = shell
 }
 

@@ -5,6 +5,8 @@ export interface ShellHandOff {
   route: string
   /** True when the user sent the page's form before the app could (Enter, or the submit button). */
   submitted: boolean
+  /** The place among the page's buttons of the last one tapped before the app could act on it (a form's submit aside). */
+  tapped: number | undefined
   /** Stops holding back the form's submits: the app's own handlers take over. */
   release(): void
 }
@@ -19,3 +21,5 @@ declare global {
 export const SHELL_TEMPLATE_ATTRIBUTE = 'data-shell'
 /** The attribute of the inline script that holds the address of the app's entry module. */
 export const SHELL_ENTRY_ATTRIBUTE = 'data-entry'
+/** The attribute listing the files of a pre-drawn page's own code and styles, by address. */
+export const SHELL_PRELOAD_ATTRIBUTE = 'data-preload'

@@ -4,14 +4,20 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { installGlobalComponents } from '@/components/globals'
-import { FrameworkRoot, reLaunch, type RoutePath } from '@/framework'
+import { FrameworkRoot, loadPage, navigateTo, reLaunch } from '@/framework'
+import { firstPageOf } from './firstPage'
+import type { FirstPageChoice } from './firstPageRule'
 
-export async function renderFirstPage(route: RoutePath): Promise<string> {
-  await reLaunch(route)
+/** The pages the launch opens for the choice, as the app draws them before anything has answered. */
+export async function renderFirstPage(choice: FirstPageChoice): Promise<{ route: string; markup: string }> {
+  const first = firstPageOf(choice)
+  await loadPage(first.shows)
+  await reLaunch(first.start)
+  if (first.over) await navigateTo(first.over)
   const app = createSSRApp(FrameworkRoot)
   const pinia = createPinia()
   app.use(pinia)
   setActivePinia(pinia)
   installGlobalComponents(app)
-  return renderToString(app)
+  return { route: first.shows, markup: await renderToString(app) }
 }

@@ -92,3 +92,18 @@ export async function addDrawnPicture(page: Page, button: string, color: string)
     color,
   )
 }
+
+/**
+ * A finger drawn from right to left across the page, as a swipe to the next slide: the carousel
+ * follows touches, not the mouse.
+ */
+export async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 300
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] })
+  for (let x = 280; x >= 40; x -= 40) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

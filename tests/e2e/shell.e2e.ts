@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { swipeLeft } from './session'
 
 const PHONE = '13800000031'
 
@@ -108,4 +109,43 @@ test('a stored login shows the home frame before the app and keeps it, with the 
   expect(await framesMissing(page)).toBe(0)
   await page.getByLabel('搜索').click()
   await expect(page).toHaveURL(/pages\/invMonRe\/search/)
+})
+
+test('a first start shows the first slide before the app, which takes the slides over as they stand', async ({
+  page,
+}) => {
+  const firstPicture = '[data-route="pages/startPage/startPageOne"] img[src$="leadPageimg1.png"]'
+  await watchFrames(page, firstPicture)
+  const release = await holdApp(page)
+  await page.goto('/', { waitUntil: 'commit' })
+
+  const picture = page.locator(firstPicture)
+  await expect(picture).toBeVisible()
+  await expect(picture).toHaveJSProperty('complete', true)
+  await expect(page.locator('#launch-screen')).toHaveCount(0)
+  await expect(page.getByText('新风格，更轻盈，更聚焦')).toBeVisible()
+  const box = await picture.boundingBox()
+  release()
+  await expect(page).toHaveURL(/#\/pages\/startPage\/startPageOne$/)
+  expect(await page.evaluate(() => localStorage.getItem('openNum'))).toBe('"1"')
+  expect(await picture.boundingBox()).toEqual(box)
+  expect(await framesMissing(page)).toBe(0)
+
+  const dots = page.locator('.dots .dot')
+  await expect(dots).toHaveCount(3)
+  await swipeLeft(page)
+  await expect(dots.nth(1)).toHaveClass(/active/)
+  await swipeLeft(page)
+  await expect(dots).toHaveCount(0)
+  await page.getByText('立即开启').click()
+  await expect(page).toHaveURL(/#\/pages\/startPage\/startPageTwo$/)
+})
+
+test('"跳过" tapped on the first slide before the app is ready is acted on once it is', async ({ page }) => {
+  const release = await holdApp(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  await page.getByText('跳过').click()
+  release()
+  await expect(page).toHaveURL(/#\/pages\/register\/register$/)
+  await expect(page.getByPlaceholder('请输入密码').filter({ visible: true })).toHaveCount(1)
 })

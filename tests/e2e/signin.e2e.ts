@@ -1,18 +1,14 @@
 import { expect, test } from '@playwright/test'
-import { chatBinds, logInAs, openLoginPage, storedUser } from './session'
+import { chatBinds, logInAs, openLoginPage, storedUser, swipeLeft } from './session'
 
 test('the welcome slides end on the login page', async ({ page }) => {
   await page.goto('/')
   await expect(page).toHaveURL(/startPageOne$/)
-  const swipe = page.locator('.van-swipe')
-  for (let slide = 0; slide < 2; slide++) {
-    const box = (await swipe.boundingBox())!
-    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
-    await page.mouse.down()
-    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 })
-    await page.mouse.up()
-    await page.waitForTimeout(600)
-  }
+  const dots = page.locator('.dots .dot')
+  await swipeLeft(page)
+  await expect(dots.nth(1)).toHaveClass(/active/)
+  await swipeLeft(page)
+  await expect(dots).toHaveCount(0)
   await page.getByText('立即开启').click()
   await expect(page).toHaveURL(/startPageTwo$/)
   await page.getByText('立即体验').click()
