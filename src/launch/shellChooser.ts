@@ -1,7 +1,9 @@
 // The inline script of index.html (built into it by scripts/appShell.ts): before any other script
 // runs, it shows the pre-drawn page the launch will open, by the launch's own rule, and starts the
 // app once that page has been painted.
+import { BASE_URL } from '@/config'
 import { readStored } from '@/platform/web/storage'
+import { AD_LIST_PATH, AdType } from '@/records/adTypes'
 import { chooseFirstPage, SHOWN_PAGE } from './firstPageRule'
 import {
   SHELL_ENTRY_ATTRIBUTE,
@@ -58,6 +60,20 @@ function drawShell(route: string): boolean {
   return true
 }
 
+/**
+ * The home tab's first picture is an ad, so its list is asked for now, beside the app's code: the
+ * app's own request (the same address, with credentials) then takes this answer.
+ */
+function preloadHomeAds(route: string): void {
+  if (route !== SHOWN_PAGE.home) return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'fetch'
+  link.crossOrigin = 'use-credentials'
+  link.href = `${BASE_URL}${AD_LIST_PATH}?type=${AdType.home}`
+  document.head.append(link)
+}
+
 function handOff(route: string): void {
   // Without the app a form would be sent by the browser itself, fields and all, in the address.
   const holdSubmit = (event: Event) => {
@@ -104,6 +120,7 @@ let drawn = false
 try {
   const route = shellRoute()
   if (drawShell(route)) {
+    preloadHomeAds(route)
     handOff(route)
     drawn = true
   }

@@ -2,9 +2,9 @@ import { httpRequest, resOf, type ResEnvelope } from '@/comment/comment'
 import { buildUrl, findRoute, type RoutePath, type RouteUrl } from '@/framework'
 import { isRecord, listOf, text, whole, type Raw } from './fields'
 
-/** `type` of `api/Information/getAdList`: where the ads are shown. */
-export const AdType = { home: 1, instant: 2, monthly: 3, longTerm: 4, headhunter: 5 } as const
-export type AdType = (typeof AdType)[keyof typeof AdType]
+import { AD_LIST_PATH, AdType } from './adTypes'
+
+export { AdType } from './adTypes'
 
 export interface AdParam {
   key: string
@@ -30,7 +30,7 @@ export function adRecord(raw: Raw): AdRecord {
 }
 
 export async function getAdList(type: AdType): Promise<AdRecord[] | undefined> {
-  const reply = await httpRequest<ResEnvelope<unknown>>({ url: 'api/Information/getAdList' }, { type })
+  const reply = await httpRequest<ResEnvelope<unknown>>({ url: AD_LIST_PATH }, { type })
   return listOf(resOf(reply), adRecord)
 }
 
