@@ -88,6 +88,23 @@ describe('the inline script of index.html', () => {
     expect(document.head.querySelectorAll('style, link')).toHaveLength(0)
   })
 
+  it('asks for the home ads beside the app when it draws the home tab, with the credentials the app sends', async () => {
+    localStorage.setItem('openNum', '"1"')
+    localStorage.setItem('userLogin', JSON.stringify(RECORD))
+    // The test DOM would fetch a preload itself: the links are kept here, not put into the page.
+    const added: Node[] = []
+    const append = vi.spyOn(document.head, 'append').mockImplementation((...nodes) => {
+      added.push(...nodes.filter((node): node is Node => typeof node !== 'string'))
+    })
+    await runInlineScript()
+    append.mockRestore()
+    const links = added
+      .filter((node): node is HTMLLinkElement => node instanceof HTMLLinkElement)
+      .map((link) => [link.rel, link.getAttribute('as'), link.href, link.crossOrigin])
+    const ads = new URL('/api/Information/getAdList?type=1', location.href).href
+    expect(links).toEqual([['preload', 'fetch', ads, 'use-credentials']])
+  })
+
   it('starts the app at once when it drew nothing, else only after the next paint', async () => {
     document.querySelector(`template[data-shell="${WELCOME}"]`)?.remove()
     await runInlineScript()
