@@ -13,6 +13,26 @@ import type { Check } from '@/composables/useChecks'
 export const NOT_CHOSEN = '请选择'
 export const WORK_TIME_PLACEHOLDER = '请选择工作开始的时间'
 
+/** The starting values both instant forms share: packets, time, requirements, texts and place. */
+export function instantFormStart() {
+  return {
+    moneyNum: '',
+    moneyCount: '',
+    work_time: WORK_TIME_PLACEHOLDER,
+    work_day: '1',
+    seniorityIndex: 0,
+    educationIndex: 0,
+    posiDesc: '',
+    teamDesc: '',
+    workAdd: NOT_CHOSEN,
+    workLatLon: NOT_CHOSEN,
+    lat: '' as number | '',
+    lng: '' as number | '',
+    email: '',
+    imgList: [] as string[],
+  }
+}
+
 /** The poster kind every instant body carries; the back end takes the account's own. */
 const INSTANT_USER_STATUS = 1
 
