@@ -258,14 +258,13 @@ painters.set('static/app/image/idcardB.png', () => slot('emblem'))
 painters.set('static/app/image/heart.png', () => ring([255, 255, 255]))
 painters.set('static/app/image/heartSel.png', () => roundIcon([229, 57, 53]))
 // The money pages: the order card's product, the wallet, the poster's default and its two options,
-// the complaint page's logo, the feedback form's add picture and the older centre's settings icon.
+// the complaint page's logo and the older centre's settings icon.
 painters.set('static/mui/app_icon/red3.png', () => packet([229, 57, 53]))
 painters.set('static/app/image/moneyIcon.png', () => shortcut([255, 179, 0]))
 painters.set('static/app/image/invImg.jpg', () => banner([0, 14, 51], [41, 121, 255]))
 painters.set('static/app/image/savePost.png', () => roundIcon([41, 121, 255], true))
 painters.set('static/app/image/shareWX.png', () => roundIcon([76, 175, 80], true))
 painters.set('static/app/image/Logo1.png', appIcon)
-painters.set('static/app/image/addImg.png', () => ring([189, 189, 189]))
 painters.set('static/app/image/settingIcon.png', () => roundIcon([102, 102, 102], true))
 
 const drawn = new Map<string, Buffer>()
