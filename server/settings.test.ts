@@ -59,6 +59,7 @@ describe('loadSettings', () => {
     ['UPDATE_BAD_SIGNATURE', 'yes'],
     ['LOGIN_TRIES_PER_ADDRESS', '0'],
     ['UPLOAD_MB_PER_DAY', 'lots'],
+    ['PHONE_LOOKUPS_PER_HOUR', '0'],
   ])('stops on a bad %s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

@@ -25,6 +25,8 @@ export interface Limits {
   smsPerMinute: number
   /** Bytes a user (or, before registration, an address) may upload in a day. */
   uploadBytesPerDay: number
+  /** Users a user may look up by phone number in an hour. */
+  phoneLookupsPerHour: number
 }
 
 export interface Settings {
@@ -145,6 +147,7 @@ export function loadSettings(env: Env = process.env): Settings {
       smsPerAddressPerDay: integer(env, 'SMS_PER_ADDRESS_PER_DAY', 20, 1, 1_000_000),
       smsPerMinute: integer(env, 'SMS_PER_MINUTE', 60, 1, 1_000_000),
       uploadBytesPerDay: integer(env, 'UPLOAD_MB_PER_DAY', 200, 1, 100_000) * 1024 * 1024,
+      phoneLookupsPerHour: integer(env, 'PHONE_LOOKUPS_PER_HOUR', 30, 1, 1_000_000),
     },
     update: {
       status: integer(env, 'UPDATE_STATUS', 0, 0, 2),

@@ -56,6 +56,13 @@ const QUERIES = new Map<number, string>([
   [DELIVERY_STATE.interview, `${FROM_HIRES} AND h.state = ${HIRE_STATE.invited} ${NEWEST_FIRST}`],
 ])
 
+/** How many entries `deliveriesOf` lists for the user in that state. */
+export function deliveryCount(db: Database, userId: number, state: number): number {
+  const sql = QUERIES.get(state)
+  if (!sql) return 0
+  return statement(db, `SELECT COUNT(*) FROM (${sql})`).pluck().get({ userId }) as number
+}
+
 /** The user's own applications in one delivery state; a code outside the table lists nothing. */
 export function deliveriesOf(db: Database, userId: number, state: number, baseUrl: string): DeliveryEntry[] {
   const sql = QUERIES.get(state)

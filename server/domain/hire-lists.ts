@@ -25,6 +25,9 @@ export interface HireRow {
   resume_id: number | null
   user_realname: string
   user_headerimgurl: string
+  /** The applicant's kind and, for a firm, its name: what a chat with them is titled by. */
+  user_status: number
+  firm_name: string
   recruitment_model_id: number
   add_time: string
 }
@@ -60,12 +63,14 @@ interface HireFields {
   resume_id: number | null
   user_realname: string
   user_headerimgurl: string
+  user_status: number
+  firm_name: string
   recruitment_model_id: number
   created_at: number
 }
 
 const HIRE_COLUMNS = `h.hire_id, h.state, h.user_id, h.resume_id, a.user_realname, a.user_headerimgurl,
-  p.recruitment_model_id, h.created_at`
+  a.user_status, a.firm_name, p.recruitment_model_id, h.created_at`
 
 function hireRow(row: HireFields, baseUrl: string): HireRow {
   return {
@@ -75,6 +80,8 @@ function hireRow(row: HireFields, baseUrl: string): HireRow {
     resume_id: row.resume_id,
     user_realname: row.user_realname,
     user_headerimgurl: assetUrl(baseUrl, row.user_headerimgurl),
+    user_status: row.user_status,
+    firm_name: row.user_status === 2 ? row.firm_name : '',
     recruitment_model_id: row.recruitment_model_id,
     add_time: formatDateTime(row.created_at),
   }

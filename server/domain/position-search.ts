@@ -50,6 +50,9 @@ export interface HeadhunterRow {
   user_headerimgurl: string
   user_realname: string
   user_job_like: string
+  /** A firm is talked to under its firm name. */
+  user_status: number
+  firm_name: string
 }
 
 // The lists are unpaged; these bound a reply on a large data set to what a phone can draw.
@@ -262,17 +265,26 @@ export function searchPeople(
 export function headhunters(db: Database, baseUrl: string): HeadhunterRow[] {
   const rows = statement(
     db,
-    `SELECT u.user_id, u.user_headerimgurl, u.user_realname, u.job_id
+    `SELECT u.user_id, u.user_headerimgurl, u.user_realname, u.job_id, u.user_status, u.firm_name
      FROM users u
      JOIN (SELECT user_id, MAX(created_at) AS latest FROM positions
            WHERE status = ${POSITION_STATUS.open} AND recruitment_model_id = ${CHANNEL.headhunter}
            GROUP BY user_id) h ON h.user_id = u.user_id
      ORDER BY h.latest DESC, u.user_id DESC LIMIT ${PEOPLE_LIMIT}`,
-  ).all() as { user_id: number; user_headerimgurl: string; user_realname: string; job_id: number }[]
+  ).all() as {
+    user_id: number
+    user_headerimgurl: string
+    user_realname: string
+    job_id: number
+    user_status: number
+    firm_name: string
+  }[]
   return rows.map((row) => ({
     user_id: row.user_id,
     user_headerimgurl: assetUrl(baseUrl, row.user_headerimgurl),
     user_realname: row.user_realname,
     user_job_like: jobName(row.job_id),
+    user_status: row.user_status,
+    firm_name: row.user_status === 2 ? row.firm_name : '',
   }))
 }

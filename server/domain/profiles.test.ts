@@ -1,6 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { ageOn, listField } from './profiles'
+import type { Database } from 'better-sqlite3'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase } from '../db/database'
+import { START } from '../test-support'
+import { ageOn, listField, userProfile, type UserProfile } from './profiles'
 
 describe('the age on a card', () => {
   const on = (date: string) => Date.parse(`${date}T12:00:00Z`)
@@ -28,5 +31,146 @@ describe('a list field as the app sends it', () => {
     ['broken JSON', '["a"', undefined],
   ])('%s', (_case, value, list) => {
     expect(listField(value)).toEqual(list)
+  })
+})
+
+describe('the card as each viewer gets it', () => {
+  const BASE = 'http://test/'
+  let db: Database
+  let phones = 0
+  const ids: Record<string, number> = {}
+  const phone = () => `1990000${String((phones += 1)).padStart(4, '0')}`
+  let closedResume: number
+  let openResume: number
+
+  beforeAll(async () => {
+    db = await openDatabase(':memory:', START)
+    const user = (name: string, status: number) =>
+      Number(
+        db
+          .prepare(
+            `INSERT INTO users (user_name, phone, password_hash, user_status, user_realname, firm_name, created_at)
+             VALUES (?, ?, 'x', ?, ?, ?, 0)`,
+          )
+          .run(`card-${name}`, phone(), status, `${name} 本人`, `${name} 公司`).lastInsertRowid,
+      )
+    for (const [name, status] of [
+      ['person', 1],
+      ['poster', 2],
+      ['peer', 1],
+      ['stranger', 1],
+    ] as const)
+      ids[name] = user(name, status)
+    const resume = (open: number, firm: string) => {
+      const resumeId = Number(
+        db
+          .prepare(
+            'INSERT INTO resumes (user_id, title, is_open, created_at, updated_at) VALUES (?, ?, ?, 0, 0)',
+          )
+          .run(ids.person, firm, open).lastInsertRowid,
+      )
+      db.prepare(
+        `INSERT INTO resume_jobs (resume_id, firm_name, start_time, end_time) VALUES (?, ?, '2020-01', '2021-01')`,
+      ).run(resumeId, firm)
+      return resumeId
+    }
+    // The closed one comes first, so the owner's edit link has to pass it by.
+    closedResume = resume(0, '关闭的公司')
+    openResume = resume(1, '开放的公司')
+    const position = db
+      .prepare(
+        `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
+         VALUES (?, 2, '店员', 0, 0)`,
+      )
+      .run(ids.poster).lastInsertRowid
+    db.prepare(
+      'INSERT INTO hires (employment_id, user_id, resume_id, state, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 0)',
+    ).run(position, ids.person, closedResume)
+    db.prepare(
+      "INSERT INTO chat_messages (from_id, to_id, type, resume_id, created_at) VALUES (?, ?, 'to_resume', ?, 0)",
+    ).run(ids.person, ids.peer, closedResume)
+  })
+
+  const BOTH = ['关闭的公司', '开放的公司']
+  it.each([
+    ['the owner', 'person', BOTH, true],
+    ['the poster the closed resume was sent to', 'poster', BOTH, false],
+    ['the chat peer it was sent to as a card', 'peer', BOTH, false],
+    ['another user', 'stranger', ['开放的公司'], false],
+  ])('%s sees work history from the resumes they may read', (_case, viewer, firms, own) => {
+    const card = userProfile(db, ids.person, ids[viewer], BASE, START)!
+    expect(card.job.map((entry) => entry.firm_name).sort()).toEqual(firms)
+    expect(card).toMatchObject({ user_realname: 'person 本人', user_status: 1, firm_name: '' })
+    expect('user_sex' in card).toBe(true)
+    // The counters and the resume behind the edit link are the owner's alone.
+    expect('num' in card).toBe(own)
+    expect((card as UserProfile).job_resume_id).toBe(own ? openResume : undefined)
+  })
+
+  it('shows a reader without a session no more than the shared card: name, avatar and firm', () => {
+    db.prepare(
+      'UPDATE users SET address_like = \'["杭州"]\', photos = \'["uploads/a.png"]\' WHERE user_id = ?',
+    ).run(ids.person)
+    expect(userProfile(db, ids.person, null, BASE, START)).toEqual({
+      user_id: ids.person,
+      user_realname: 'person 本人',
+      user_headerimgurl: '',
+      user_bgimg: '',
+      user_status: 1,
+      firm_name: '',
+      job: [],
+      comment: [],
+    })
+    expect(userProfile(db, ids.poster, null, BASE, START)).toMatchObject({
+      user_status: 2,
+      firm_name: 'poster 公司',
+    })
+  })
+
+  it.each([
+    ['one closed resume with entries', [[0, true]], 0],
+    [
+      'a closed and an open resume with entries',
+      [
+        [0, true],
+        [1, true],
+      ],
+      1,
+    ],
+    [
+      'an open resume without entries and a closed one with',
+      [
+        [1, false],
+        [0, true],
+      ],
+      1,
+    ],
+    [
+      'two resumes without entries, the second open',
+      [
+        [0, false],
+        [1, false],
+      ],
+      1,
+    ],
+  ] as const)('the owner edits the history in the right resume: %s', (_case, resumes, expected) => {
+    const owner = Number(
+      db
+        .prepare("INSERT INTO users (phone, password_hash, user_status, created_at) VALUES (?, 'x', 1, 0)")
+        .run(phone()).lastInsertRowid,
+    )
+    const made = resumes.map(([open, withEntry]) => {
+      const resumeId = Number(
+        db
+          .prepare(
+            'INSERT INTO resumes (user_id, title, is_open, created_at, updated_at) VALUES (?, ?, ?, 0, 0)',
+          )
+          .run(owner, 't', open).lastInsertRowid,
+      )
+      if (withEntry)
+        db.prepare("INSERT INTO resume_jobs (resume_id, firm_name) VALUES (?, 'x')").run(resumeId)
+      return resumeId
+    })
+    expect((userProfile(db, owner, owner, BASE, START) as UserProfile).job_resume_id).toBe(made[expected])
   })
 })

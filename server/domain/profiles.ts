@@ -3,8 +3,10 @@ import { EDUCATION_LEVELS, JOB_CATEGORIES, SALARY_BANDS } from '../db/option-lis
 import { checkDate, checkText, checkUploadAddress, type Fields } from '../lib/fields'
 import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
+import { DELIVERY_STATE, deliveryCount } from './deliveries'
 import { jobName } from './people'
 import { educationName, salaryName } from './positions'
+import { canViewResume } from './resume-access'
 import { claimUpload, ownsUpload } from './uploads'
 import { assetUrl, findUser, publicFace, type UserRow } from './users'
 
@@ -63,12 +65,28 @@ interface EmployerComment {
   firm_comment: string
 }
 
-/** A person's card as `UserHome` sends it; `mobile` only to whoever may have the number. */
-export interface UserProfile {
+/**
+ * What anyone, also without a session, may see of a person: no more than their shared business card
+ * shows (the name, the avatar and a firm's name).
+ */
+export interface PublicProfile {
   user_id: number
   user_realname: string
   user_headerimgurl: string
   user_bgimg: string
+  /** 2 for a firm, whose chats are titled with `firm_name`. */
+  user_status: number
+  firm_name: string
+  job: WorkEntry[]
+  comment: EmployerComment[]
+}
+
+/**
+ * A person's card as `UserHome` sends it to a signed-in viewer: `mobile` only to whoever may have the
+ * number, the work history only from the resumes the viewer may read, and the counters and the resume the
+ * history's edit link opens only to the person themself.
+ */
+export interface UserProfile extends PublicProfile {
   user_sex: string
   sex: number
   user_age?: number
@@ -84,12 +102,19 @@ export interface UserProfile {
   user_expect_salary_id: number
   user_expect_salary_name: string
   mobile?: string
-  job: WorkEntry[]
   user_certificate: string[]
   user_photo: string[]
   user_video: string[]
-  comment: EmployerComment[]
-  num: { z_num: number; t_num: number; g_num: number; k_num: number }
+  num?: Counters
+  /** The resume whose job entries the owner edits from the card. */
+  job_resume_id?: number
+}
+
+interface Counters {
+  z_num: number
+  t_num: number
+  g_num: number
+  k_num: number
 }
 
 /** A JSON list of texts as stored; anything else reads as empty. */
@@ -133,13 +158,41 @@ export function maySeePhone(db: Database, personId: number, viewerId: number | n
   return sentPhone !== undefined
 }
 
-function workHistory(db: Database, userId: number): WorkEntry[] {
+/** The job entries of the person's resumes that `viewerId` may read, each distinct entry once. */
+function workHistory(db: Database, userId: number, viewerId: number): WorkEntry[] {
+  const rows = statement(
+    db,
+    `SELECT j.resume_id, j.start_time, j.end_time, j.firm_name
+     FROM resume_jobs j JOIN resumes r ON r.resume_id = j.resume_id
+     WHERE r.user_id = ? ORDER BY j.start_time DESC, j.resume_id, j.sort`,
+  ).all(userId) as (WorkEntry & { resume_id: number })[]
+  const readable = new Map<number, boolean>()
+  const seen = new Set<string>()
+  const entries: WorkEntry[] = []
+  for (const { resume_id, ...entry } of rows) {
+    if (!readable.has(resume_id)) readable.set(resume_id, canViewResume(db, viewerId, resume_id))
+    const key = JSON.stringify(entry)
+    if (!readable.get(resume_id) || seen.has(key)) continue
+    seen.add(key)
+    entries.push(entry)
+  }
+  return entries
+}
+
+/**
+ * The resume the owner's work history is edited in: the first holding job entries, an open one before a
+ * closed one; without entries, the first resume, again open before closed.
+ */
+function historyResume(db: Database, userId: number): number | undefined {
   return statement(
     db,
-    `SELECT DISTINCT j.start_time, j.end_time, j.firm_name
-     FROM resume_jobs j JOIN resumes r ON r.resume_id = j.resume_id
-     WHERE r.user_id = ? ORDER BY j.start_time DESC`,
-  ).all(userId) as WorkEntry[]
+    `SELECT r.resume_id FROM resumes r WHERE r.user_id = ?
+     ORDER BY EXISTS (SELECT 1 FROM resume_jobs j WHERE j.resume_id = r.resume_id) DESC, r.is_open DESC,
+       r.resume_id
+     LIMIT 1`,
+  )
+    .pluck()
+    .get(userId) as number | undefined
 }
 
 function employerComments(db: Database, userId: number, baseUrl: string): EmployerComment[] {
@@ -164,12 +217,11 @@ function count(db: Database, sql: string, ...params: number[]): number {
   return (statement(db, sql).get(...params) as { n: number }).n
 }
 
-function counters(db: Database, userId: number): UserProfile['num'] {
+function counters(db: Database, userId: number): Counters {
   return {
     z_num: count(db, 'SELECT COUNT(*) AS n FROM collections WHERE user_id = ? AND type = 4', userId),
-    t_num:
-      count(db, 'SELECT COUNT(*) AS n FROM invitations WHERE user_id = ?', userId) +
-      count(db, 'SELECT COUNT(*) AS n FROM hires WHERE user_id = ? AND state = 5', userId),
+    // The counter opens the interview list, so it counts what that list shows.
+    t_num: deliveryCount(db, userId, DELIVERY_STATE.interview),
     g_num: count(db, 'SELECT COUNT(*) AS n FROM collections WHERE user_id = ? AND type = 1', userId),
     k_num: count(db, 'SELECT COUNT(*) AS n FROM profile_views WHERE user_id = ?', userId),
   }
@@ -186,18 +238,28 @@ export function userProfile(
   viewerId: number | null,
   baseUrl: string,
   now: number,
-): UserProfile | undefined {
+): UserProfile | PublicProfile | undefined {
   const row = profileRow(db, personId)
   if (!row) return undefined
+  const shared: PublicProfile = {
+    user_id: row.user_id,
+    user_realname: row.user_realname,
+    user_headerimgurl: assetUrl(baseUrl, row.user_headerimgurl),
+    user_bgimg: '',
+    user_status: row.user_status,
+    firm_name: row.user_status === 2 ? row.firm_name : '',
+    job: [],
+    comment: [],
+  }
+  if (viewerId === null) return shared
+  const own = viewerId === personId
+  const historyResumeId = own ? historyResume(db, personId) : undefined
   const education = educationName(row.education_id)
   const media = (json: string) => storedList(json).map((stored) => assetUrl(baseUrl, stored))
   const job = jobName(row.job_id)
   const age = ageOn(row.birthday, now)
   return {
-    user_id: row.user_id,
-    user_realname: row.user_realname,
-    user_headerimgurl: assetUrl(baseUrl, row.user_headerimgurl),
-    user_bgimg: '',
+    ...shared,
     user_sex: SEX_TEXT[row.user_sex] ?? '',
     sex: row.user_sex === 2 ? 1 : 0,
     ...(age === undefined ? {} : { user_age: age }),
@@ -214,12 +276,13 @@ export function userProfile(
     user_expect_salary_id: row.expect_salary_id,
     user_expect_salary_name: salaryName(row.expect_salary_id),
     ...(maySeePhone(db, personId, viewerId) ? { mobile: row.phone } : {}),
-    job: workHistory(db, personId),
+    job: workHistory(db, personId, viewerId),
     user_certificate: media(row.certificates),
     user_photo: media(row.photos),
     user_video: media(row.videos),
     comment: employerComments(db, personId, baseUrl),
-    num: counters(db, personId),
+    ...(own ? { num: counters(db, personId) } : {}),
+    ...(historyResumeId === undefined ? {} : { job_resume_id: historyResumeId }),
   }
 }
 

@@ -6,6 +6,7 @@ import { statement } from '../lib/statements'
 import { formatDateTime } from '../lib/times'
 import { HIRE_STATE } from './hires'
 import { CHANNEL, educationName, salaryName, seniorityName } from './positions'
+import { storedList } from './profiles'
 import { assetUrl } from './users'
 
 /** The worker's sign state on a hire: 0 not signed in, 1 signed in, 2 signed out. */
@@ -54,7 +55,8 @@ interface WorkRow {
   firm_name: string
   user_headerimgurl: string
   user_realname: string
-  user_address_like: string
+  /** The poster's wished regions, a JSON list. */
+  address_like: string
   position_name: string
   seniority_id: number
   education_id: number
@@ -66,7 +68,7 @@ interface WorkRow {
 const RECORDS = `
   SELECT h.hire_id, h.employment_id, p.user_id AS firm_id, p.recruitment_model_id, h.sign_num AS num,
          fa.salary_comment, (ii.hire_id IS NOT NULL) AS is_tips, u.user_status, u.firm_name, u.firm_logo,
-         u.user_headerimgurl, u.user_realname, u.address_name AS user_address_like, p.position_name,
+         u.user_headerimgurl, u.user_realname, u.address_like, p.position_name,
          p.seniority_id, p.education_id, p.salary_id, p.release_money_cents, h.created_at
   FROM hires h
   JOIN positions p ON p.employment_id = h.employment_id
@@ -111,7 +113,7 @@ export function workRecordsOf(
     firm_name: row.user_status === 2 ? row.firm_name : '',
     user_headerimgurl: assetUrl(baseUrl, row.user_headerimgurl),
     user_realname: row.user_realname,
-    user_address_like: row.user_address_like,
+    user_address_like: storedList(row.address_like).join('、'),
     position_name: row.position_name,
     se_content: seniorityName(row.seniority_id),
     education_name: educationName(row.education_id),

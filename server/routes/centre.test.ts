@@ -177,6 +177,25 @@ describe('work records', () => {
     expect(rated).toHaveLength(2)
   })
 
+  it('names under the poster their wished regions, never the address they live at', async () => {
+    const poster = t.db
+      .prepare(
+        `SELECT p.user_id FROM hires h JOIN positions p ON p.employment_id = h.employment_id
+         WHERE h.user_id = ? AND p.position_name = '传单派发'`,
+      )
+      .pluck()
+      .get(seekerId)
+    t.db
+      .prepare(
+        `UPDATE users SET address_name = '幸福路1号3单元', address_like = '["上海市徐汇区","上海市静安区"]'
+         WHERE user_id = ?`,
+      )
+      .run(poster)
+    const records = (await get('/api/Userinfo/mineEntryList', { user_id: String(seekerId) }, seeker)).res
+    const shared = records.find((record: { position_name: string }) => record.position_name === '传单派发')
+    expect(shared.user_address_like).toBe('上海市徐汇区、上海市静安区')
+  })
+
   it('signs through the request only for the own hire', async () => {
     const records = (await get('/api/Userinfo/mineEntryList', { user_id: String(seekerId) }, seeker)).res
     const fresh = records.find(

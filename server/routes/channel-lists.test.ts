@@ -255,10 +255,12 @@ describe('getUserList on the stand-in', () => {
       posters.map((row) => row.user_id).sort(),
     )
     expect(Object.keys(reply.res[0]).sort()).toEqual([
+      'firm_name',
       'user_headerimgurl',
       'user_id',
       'user_job_like',
       'user_realname',
+      'user_status',
     ])
     const other = await getForm(t.app, '/api/Userinfo/getUserList', { user_id: String(firmId) }, seekerCookie)
     expect(other.json()).toMatchObject({ code: 0 })

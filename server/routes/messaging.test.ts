@@ -4,6 +4,7 @@ import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { isOwnChatPicture } from '../domain/conversations'
+import { TOO_MANY_LOOKUPS } from './messaging'
 import { FORM, demoUserId, getForm, signIn, testApp, type TestApp } from '../test-support'
 
 const opened: TestApp[] = []
@@ -11,8 +12,8 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((t) => t.close()))
 })
 
-async function app(): Promise<TestApp> {
-  const t = await testApp()
+async function app(env: Record<string, string> = {}): Promise<TestApp> {
+  const t = await testApp({ env })
   opened.push(t)
   return t
 }
@@ -153,5 +154,38 @@ describe('api/Userinfo/getUserBasis', () => {
       }).toString(),
     })
     expect(response.json().code).toBe(0)
+  })
+
+  it('holds each user to the look-ups of the hour, found or not, and lets them look again an hour on', async () => {
+    const t = await app({ PHONE_LOOKUPS_PER_HOUR: '3' })
+    const seeker = await signIn(t.app, 'seeker')
+    const firm = await signIn(t.app, 'firm')
+    const lookUp = async (cookie: string, account: 'seeker' | 'firm', phone: string) =>
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: '/api/Userinfo/getUserBasis',
+          headers: { ...FORM, cookie },
+          payload: new URLSearchParams({ phone, user_id: String(demoUserId(t.db, account)) }).toString(),
+        })
+      ).json()
+    const known = DEMO_ACCOUNTS.firm.phone
+    const answers = [
+      await lookUp(seeker, 'seeker', known),
+      await lookUp(seeker, 'seeker', '13999999999'),
+      await lookUp(seeker, 'seeker', known),
+      await lookUp(seeker, 'seeker', known),
+    ]
+    expect(answers.map((body) => [body.code, body.msg])).toEqual([
+      [1, ''],
+      [0, '用户不存在'],
+      [1, ''],
+      [0, TOO_MANY_LOOKUPS],
+    ])
+    expect(answers[3]).not.toHaveProperty('res')
+    // Another user has an allowance of their own.
+    expect((await lookUp(firm, 'firm', DEMO_ACCOUNTS.seeker.phone)).code).toBe(1)
+    t.clock.advance(60 * 60 * 1000)
+    expect((await lookUp(seeker, 'seeker', known)).code).toBe(1)
   })
 })

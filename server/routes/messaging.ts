@@ -6,12 +6,15 @@ import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
 import { formFields } from '../lib/fields'
 import { NOT_SIGNED_IN, asActor } from '../lib/guard'
+import { RateLimiter } from '../lib/rate-limit'
 import { CHAT_PICTURE_FOLDER, recordChatPicture } from '../domain/conversations'
 import { recordUpload, roomLeftToday } from '../domain/uploads'
 import { findUserByPhone, userRecord } from '../domain/users'
 import { dailyVolumeRefusal, MULTIPART_OPTIONS, Refusal, receiveUpload } from './upload'
 
 const NO_USER = '用户不存在'
+export const TOO_MANY_LOOKUPS = '查询过于频繁，请稍后再试'
+const HOUR_MS = 60 * 60 * 1000
 
 /** This upload's success is code 0; any other code is a refusal. */
 function uploadRefused(msg: string) {
@@ -56,9 +59,14 @@ export async function messagingRoutes(app: FastifyInstance, ctx: AppContext): Pr
     asActor(ctx.db, 'res', (_request, user) => ok('', { result: { mobile: user.phone } })),
   )
 
+  // A chat needs one look-up when it opens; more than that would turn numbers into names wholesale. Every
+  // look-up counts, found or not, since "not found" also tells something about a number.
+  const lookups = new RateLimiter(ctx.settings.limits.phoneLookupsPerHour, HOUR_MS)
+
   app.post(
     '/api/Userinfo/getUserBasis',
-    asActor(ctx.db, 'res', (request) => {
+    asActor(ctx.db, 'res', (request, user) => {
+      if (!lookups.take(String(user.user_id), ctx.now())) return refuse(TOO_MANY_LOOKUPS)
       const fields = formFields(request)
       const found =
         typeof fields.phone === 'string' ? findUserByPhone(ctx.db, fields.phone.trim()) : undefined

@@ -109,6 +109,19 @@ describe('the card a viewer gets', () => {
     expect((await home({ user_id: '1 OR 1=1' }, cookies.seeker)).code).toBe(0)
   })
 
+  it('counts under "投递邀请" the entries of the list it opens, for the owner alone', async () => {
+    const own = await get('/api/Userinfo/UserHome', { user_id: String(ids.seeker) }, cookies.seeker)
+    const interviews = await get(
+      '/api/Resume/getmineDeliveryList',
+      { user_id: String(ids.seeker), state: '5' },
+      cookies.seeker,
+    )
+    expect(interviews.res.length).toBeGreaterThan(0)
+    expect(own.res.num.t_num).toBe(interviews.res.length)
+    const seen = await home({ user_id: String(ids.seeker), is_not_mine: '1' }, cookies.firm)
+    expect(seen.res).not.toHaveProperty('num')
+  })
+
   describe('the phone number', () => {
     beforeAll(() => {
       // 孙浩 applied to one of the firm's positions and sent 赵敏 his phone card in the chat.

@@ -12,6 +12,8 @@ export interface RequestOptions {
   url: string
   /** Either letter case; GET when absent. */
   method?: string
+  /** "text" for a bare body that must keep its exact text. */
+  dataType?: 'text'
 }
 
 export type RequestData = Record<string, string | number | boolean | null | undefined>
@@ -62,6 +64,7 @@ export async function httpRequest<T = ResEnvelope>(
       header: FORM_HEADER,
       data,
       timeout: NETWORK_TIMEOUT_MS,
+      ...(options.dataType ? { dataType: options.dataType } : {}),
     })
   } catch {
     return undefined

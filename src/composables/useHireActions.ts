@@ -2,8 +2,8 @@ import { currentUserId } from '@/account/globalData'
 import { httpRequest, toastMsg, type RequestData } from '@/comment/comment'
 import { useAction } from '@/composables/useAction'
 import { buildUrl, navigateTo, type RoutePath } from '@/framework'
-import { HIRE_STATE } from '@/records/hires'
-import { CHAT_ROUTE } from './usePositionDetail'
+import { HIRE_STATE, type HireRecord } from '@/records/hires'
+import { chatPageUrl } from '@/records/chat'
 
 /** How long an action's answer stays up. */
 const ACTION_TOAST_MS = 1500
@@ -79,9 +79,9 @@ export function useHireActions(options: HireActionsOptions) {
     } else if (state === HIRE_STATE.invited) send(REFUSE, { ...own(), hire_id })
   }
 
-  function gotalk(user_id: number | undefined, user_realname: string, user_headerimgurl: string): void {
-    if (user_id === undefined) return
-    void navigateTo(buildUrl(CHAT_ROUTE, { title: user_realname, toid: user_id, avatar: user_headerimgurl }))
+  function gotalk(applicant: HireRecord): void {
+    const chat = chatPageUrl(applicant, applicant.user_headerimgurl)
+    if (chat) void navigateTo(chat)
   }
 
   return { curOperate, chooseThis, gotalk }

@@ -14,8 +14,8 @@ import {
 import { currentUserId, globalData } from '@/account/globalData'
 import { buildUrl, navigateTo, onLoad, onReady, type PageQuery } from '@/framework'
 import { platform } from '@/platform'
+import { chatPageUrl } from '@/records/chat'
 import {
-  chatTitle,
   detailOf,
   detailPoint,
   isFirmPoster,
@@ -29,7 +29,6 @@ import { requireSignedIn, useResumeDelivery, type Sender } from './useResumeDeli
 export const NO_PACKETS = '没有红包可以领取了'
 export const FIRM_NO_PACKETS = '企业不能抢红包'
 export const DETAIL_FAILED = '职位信息加载失败'
-export const CHAT_ROUTE = 'pages/chatList/cartPage'
 export const NEW_RESUME_ROUTE = 'pages/resumeAdd/resumeAdd'
 
 /**
@@ -143,8 +142,9 @@ export function usePositionDetail(options: { instant: boolean }) {
 
   function goToChat(): void {
     const detail = positionDetail.value
-    if (!requireSignedIn(user_id.value) || detail?.user_id === undefined) return
-    void navigateTo(buildUrl(CHAT_ROUTE, { title: chatTitle(detail), toid: detail.user_id }))
+    const chat = detail && chatPageUrl(detail)
+    if (!requireSignedIn(user_id.value) || !chat) return
+    void navigateTo(chat)
   }
 
   function getFirmHome(): void {

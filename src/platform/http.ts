@@ -7,9 +7,14 @@ export interface HttpRequestOptions {
   /** Flat fields: the query of a GET, the form body of any other method. */
   data?: Record<string, unknown>
   timeout?: number
+  /** "text" keeps the body as its text, unparsed (a bare number keeps its digits: "124.50"). */
+  dataType?: 'json' | 'text'
 }
 
-/** One HTTP reply. `data` is the parsed JSON body, or the body text where it is not JSON. */
+/**
+ * One HTTP reply. `data` is the parsed JSON body, or the body text where it is not JSON or the request
+ * asked for text.
+ */
 export interface HttpResponse<T = unknown> {
   statusCode: number
   data: T

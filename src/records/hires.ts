@@ -11,6 +11,8 @@ export interface HireRecord {
   resume_id?: number
   user_realname: string
   user_headerimgurl: string
+  user_status?: number
+  firm_name: string
   recruitment_model_id?: number
   add_time: string
 }
@@ -53,6 +55,8 @@ function hireRecord(raw: Raw): HireRecord | undefined {
     resume_id: whole(raw.resume_id),
     user_realname: text(raw.user_realname),
     user_headerimgurl: text(raw.user_headerimgurl),
+    user_status: whole(raw.user_status),
+    firm_name: text(raw.firm_name),
     recruitment_model_id: whole(raw.recruitment_model_id),
     add_time: text(raw.add_time),
   }

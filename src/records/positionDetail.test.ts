@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  chatTitle,
   detailOf,
   detailPoint,
   detailTitle,
@@ -76,12 +75,10 @@ describe('position detail record', () => {
   })
 
   it.each([
-    [2, '青禾', 'pages/insMainPage/insMainPage'],
-    [1, '陈立', 'pages/myResume/myDetail'],
-  ])('names a poster of kind %i in the chat and opens their page', (kind, title, page) => {
-    const record = detail({ user_status: kind, firm_name: '青禾', user_realname: '陈立' })
-    expect(chatTitle(record)).toBe(title)
-    expect(posterPage(record)).toBe(page)
+    [2, 'pages/insMainPage/insMainPage'],
+    [1, 'pages/myResume/myDetail'],
+  ])('opens the page of a poster of kind %i', (kind, page) => {
+    expect(posterPage(detail({ user_status: kind, firm_name: '青禾', user_realname: '陈立' }))).toBe(page)
   })
 
   it.each([

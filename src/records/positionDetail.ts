@@ -128,11 +128,6 @@ export function firmLine(detail: PositionDetail): string {
 
 export const isFirmPoster = (detail: PositionDetail): boolean => detail.user_status === 2
 
-/** Who the chat is with: the firm by its name, a person by theirs. */
-export function chatTitle(detail: PositionDetail): string {
-  return isFirmPoster(detail) ? detail.firm_name : detail.user_realname
-}
-
 /** The poster's page: a firm's home page, or an individual's personal card. */
 export function posterPage(detail: PositionDetail): RoutePath {
   return isFirmPoster(detail) ? 'pages/insMainPage/insMainPage' : 'pages/myResume/myDetail'

@@ -22,6 +22,9 @@ export interface EmployerComment {
 export interface UserProfile {
   user_id?: number
   user_realname: string
+  /** 2 for a firm, which a chat names by `firm_name`. */
+  user_status?: number
+  firm_name: string
   user_headerimgurl: string
   user_bgimg: string
   user_sex: string
@@ -44,6 +47,8 @@ export interface UserProfile {
   user_photo?: string[]
   user_video?: string[]
   comment: EmployerComment[]
+  /** On the own card: the resume whose job entries the work history shows. */
+  job_resume_id?: number
 }
 
 /**
@@ -84,6 +89,8 @@ export function userProfile(value: unknown): UserProfile | undefined {
   return {
     user_id: whole(value.user_id),
     user_realname: text(value.user_realname),
+    user_status: whole(value.user_status),
+    firm_name: text(value.firm_name),
     user_headerimgurl: picture(value.user_headerimgurl),
     user_bgimg: picture(value.user_bgimg),
     user_sex: text(value.user_sex),
@@ -106,6 +113,7 @@ export function userProfile(value: unknown): UserProfile | undefined {
     user_photo: mediaList(value.user_photo),
     user_video: mediaList(value.user_video),
     comment: listOf(value.comment, employerComment) ?? [],
+    job_resume_id: whole(value.job_resume_id),
   }
 }
 

@@ -37,6 +37,8 @@ export interface HeadhunterRow {
   user_headerimgurl: string
   user_realname: string
   user_job_like: string
+  user_status?: number
+  firm_name: string
 }
 
 export function headhunterRows(value: unknown): HeadhunterRow[] | undefined {
@@ -45,5 +47,7 @@ export function headhunterRows(value: unknown): HeadhunterRow[] | undefined {
     user_headerimgurl: text(raw.user_headerimgurl),
     user_realname: text(raw.user_realname),
     user_job_like: text(raw.user_job_like),
+    user_status: whole(raw.user_status),
+    firm_name: text(raw.firm_name),
   }))
 }

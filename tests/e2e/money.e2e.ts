@@ -66,23 +66,23 @@ test('a withdrawal above the balance is refused on the panel; one within it lowe
   await logInAs(page, MONEY_SEEKER)
   await openCentreRow(page, '提现')
   const balance = shown(page).locator('.wallet__balance')
-  // The bare number of the reply, as it comes (the seeded balance, not the ￥0 drawn before it).
-  await expect(balance).toHaveText(/^￥[1-9]\d*(\.\d{1,2})?$/)
-  const before = Number((await balance.textContent())!.slice(1))
+  // The bare number of the reply with every digit it has ("124.50", not 124.5).
+  await expect(balance).toHaveText(/^￥[1-9]\d*\.\d{2}$/)
+  const [yuan, cents] = (await balance.textContent())!.slice(1).split('.').map(Number)
+  const above = `${yuan + 1}.${String(cents).padStart(2, '0')}`
+  const left = yuan * 100 + cents - 1234
   await shown(page).getByRole('button', { name: '立即提现' }).click()
   await shown(page).getByPlaceholder('请输入真实姓名').fill('钱小满')
   await shown(page).getByPlaceholder('请输入支付宝账号').fill('qxm@example.com')
-  await shown(page)
-    .getByPlaceholder('请输入提现金额')
-    .fill(String(before + 1))
+  await shown(page).getByPlaceholder('请输入提现金额').fill(above)
   await shown(page).getByRole('button', { name: '提现', exact: true }).click()
   await expect(page.getByText('提现金额不能超过可用余额')).toBeVisible()
-  await expect(shown(page).getByPlaceholder('请输入提现金额')).toHaveValue(String(before + 1))
+  await expect(shown(page).getByPlaceholder('请输入提现金额')).toHaveValue(above)
 
   await shown(page).getByPlaceholder('请输入提现金额').fill('12.34')
   await shown(page).getByRole('button', { name: '提现', exact: true }).click()
   await expect(page.getByText('提现申请已提交')).toBeVisible()
-  await expect(balance).toHaveText(`￥${(before * 100 - 1234) / 100}`)
+  await expect(balance).toHaveText(`￥${Math.floor(left / 100)}.${String(left % 100).padStart(2, '0')}`)
   await expect(shown(page).locator('.panel')).toHaveCount(0)
 })
 

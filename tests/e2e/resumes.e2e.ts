@@ -130,4 +130,20 @@ test('a seeker writes a closed resume, the firm it is sent to reads it, another 
   const other = await viewAs(browser, OTHER, resumeId)
   await expect(shown(other).locator('.form-empty')).toHaveText('无权操作')
   await expect(shown(other).getByText(TITLE)).toHaveCount(0)
+
+  // The seeker's card: the closed resume's work history goes to the firm it was sent to, not to others.
+  const card = `pages/myResume/myResume?id=${seekerId}`
+  await openByAddress(firmPage, card)
+  await expect(shown(firmPage).locator('.card-job', { hasText: '西湖书店' })).toBeVisible()
+  await openByAddress(other, card)
+  await expect(shown(other).locator('.card-job', { hasText: '湖畔商贸有限公司' })).toBeVisible()
+  await expect(shown(other).locator('.card-job', { hasText: '西湖书店' })).toHaveCount(0)
+
+  // The owner sees all of it, and edits it in a resume of their own rather than a blank one.
+  await openByAddress(page, 'pages/myResume/myResume')
+  await expect(shown(page).locator('.card-job', { hasText: '西湖书店' })).toBeVisible()
+  await shown(page).locator('.card-section', { hasText: '工作经历' }).locator('.card-section__edit').click()
+  await expect(page).toHaveURL(/resumeAdd\?resume_id=[1-9]\d*$/)
+  await expect(shown(page).getByPlaceholder('标题', { exact: true })).not.toHaveValue('')
+  await expect(shown(page).locator('.job-list .entry').first()).toBeVisible()
 })

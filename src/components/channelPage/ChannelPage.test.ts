@@ -310,28 +310,35 @@ describe('the extras of the long-term and headhunter pages', () => {
     expect(topRoute()).toBe(opens ?? CHANNELS.longTerm.route)
   })
 
-  it('asks the headhunter list without filters and contacts a headhunter through the chat, by id', async () => {
-    t.http.reply('api/Userinfo/getUserList', {
-      code: 1,
-      msg: '',
-      res: [
-        {
-          user_id: 12,
-          user_realname: '何川',
-          user_job_like: '',
-          user_headerimgurl: 'a.png',
-          mobile: '13800000006',
-        },
-      ],
-    })
-    const wrapper = await openChannel('headhunter')
-    expect(lastList()).toEqual({ user_id: 7, type: 4, status: 0 })
-    expect(topPage(wrapper).find('.filter-row').exists()).toBe(false)
-    expect(topPage(wrapper).find('.channel__hunter-like').text()).toBe('猎头')
-    await topPage(wrapper).find('.channel__contact').trigger('click')
-    await flush()
-    const entry = getCurrentPages().at(-1)!
-    expect(entry.route).toBe('pages/chatList/cartPage')
-    expect(entry.query).toEqual({ toid: '12', title: '何川' })
-  })
+  it.each([
+    ['a person by their name', { user_status: 1, firm_name: '' }, '何川'],
+    ['a firm by its firm name', { user_status: 2, firm_name: '川流猎头' }, '川流猎头'],
+  ])(
+    'asks the headhunter list without filters and contacts %s through the chat, by id',
+    async (_case, kind, title) => {
+      t.http.reply('api/Userinfo/getUserList', {
+        code: 1,
+        msg: '',
+        res: [
+          {
+            user_id: 12,
+            user_realname: '何川',
+            user_job_like: '',
+            user_headerimgurl: 'a.png',
+            mobile: '13800000006',
+            ...kind,
+          },
+        ],
+      })
+      const wrapper = await openChannel('headhunter')
+      expect(lastList()).toEqual({ user_id: 7, type: 4, status: 0 })
+      expect(topPage(wrapper).find('.filter-row').exists()).toBe(false)
+      expect(topPage(wrapper).find('.channel__hunter-like').text()).toBe('猎头')
+      await topPage(wrapper).find('.channel__contact').trigger('click')
+      await flush()
+      const entry = getCurrentPages().at(-1)!
+      expect(entry.route).toBe('pages/chatList/cartPage')
+      expect(entry.query).toEqual({ toid: '12', title })
+    },
+  )
 })

@@ -68,6 +68,15 @@ describe('older chat stubs', () => {
     expect(topPage(wrapper).find('.legacy-chat__face').attributes('src')).toBe(picture)
   })
 
+  it('says why a look-up was refused and keeps "请稍后..."', async () => {
+    t.http.reply('api/Userinfo/getUserBasis', { code: 0, msg: '查询过于频繁，请稍后再试' })
+    const wrapper = await open(buildUrl(PAGE, { username }))
+    expect(t.dialogs.toasts).toEqual([
+      { title: '查询过于频繁，请稍后再试', icon: 'none', duration: 1500, mask: false },
+    ])
+    expect(topPage(wrapper).find('.legacy-chat__name').text()).toBe('请稍后...')
+  })
+
   it('sends nothing and keeps the text on send', async () => {
     t.http.noReply('api/Userinfo/getUserBasis')
     const wrapper = await open(buildUrl(PAGE, { username }))

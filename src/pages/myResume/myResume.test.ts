@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getCurrentPages, navigateBack, type RouteUrl } from '@/framework'
+import { buildUrl, getCurrentPages, navigateBack, type RouteUrl } from '@/framework'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { closePage, openPage, routeStack, tap, topPage } from '../pageTesting'
 import { ME, profile, signInAs, USER_HOME } from './cardTesting'
@@ -168,12 +168,18 @@ describe('inviting to an interview', () => {
 })
 
 describe('leaving the card', () => {
-  it('"进行聊天" opens the chat with the person', async () => {
-    await open(`${CARD}?id=${OTHER}`, { code: 1, res: profile({ user_id: OTHER, user_realname: '王 磊&' }) })
+  it.each([
+    ['a person by their name', { user_status: 1 }, '王 磊&'],
+    ['a firm by its firm name', { user_status: 2, firm_name: '磊&公司' }, '磊&公司'],
+  ])('"进行聊天" opens the chat with %s', async (_case, kind, title) => {
+    await open(`${CARD}?id=${OTHER}`, {
+      code: 1,
+      res: profile({ user_id: OTHER, user_realname: '王 磊&', ...kind }),
+    })
     await tap(page, '进行聊天')
     const chat = getCurrentPages().at(-1)
     expect(chat?.route).toBe('pages/chatList/cartPage')
-    expect(chat?.query).toEqual({ title: '王 磊&', toid: String(OTHER) })
+    expect(chat?.query).toEqual({ title, toid: String(OTHER) })
   })
 
   it('"立即分享" shares the card by its encoded path', async () => {
@@ -206,6 +212,18 @@ describe('leaving the card', () => {
     expect(topPage(page).find('.card-photos img').attributes('src')).toBe(
       'http://127.0.0.1:8080/uploads/new.png',
     )
+  })
+
+  it.each([
+    ['the resume the history comes from', { job_resume_id: 41 }, 'pages/resumeAdd/resumeAdd?resume_id=41'],
+    ['a new resume when the user has none', {}, 'pages/resumeAdd/resumeAdd'],
+  ])('"编辑" of the work history opens %s', async (_case, fields, url) => {
+    await open(CARD, { code: 1, res: profile(fields) })
+    await editLinks()[2].trigger('click')
+    await flush()
+    const editor = getCurrentPages().at(-1)!
+    expect(editor.route).toBe('pages/resumeAdd/resumeAdd')
+    expect(buildUrl(editor.route, editor.query)).toBe(url)
   })
 
   it('"编辑" of the basic data opens the profile editor', async () => {

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { currentUserId } from '@/account/globalData'
 import { KEY_USER_IMGS } from '@/account/storageKeys'
 import { baseUrl, httpRequest, resOf, type ResEnvelope } from '@/comment/comment'
-import { navigateTo, onLoad, onShow, type PageQuery } from '@/framework'
+import { buildUrl, navigateTo, onLoad, onShow, type PageQuery } from '@/framework'
 import { platform } from '@/platform'
 import { userImgsOf, userProfile, type UserProfile } from '@/records/profile'
 import { whole } from '@/records/fields'
@@ -63,8 +63,11 @@ export function usePersonCard() {
     if (is_not_mine.value === 0) void navigateTo(EDITOR_PAGE)
   }
 
+  /** Opens the resume the work history comes from; a user without a resume starts one. */
   function editPosition(): void {
-    if (is_not_mine.value === 0) void navigateTo(RESUME_EDITOR)
+    if (is_not_mine.value !== 0) return
+    const resumeId = profile.value.job_resume_id
+    void navigateTo(resumeId === undefined ? RESUME_EDITOR : buildUrl(RESUME_EDITOR, { resume_id: resumeId }))
   }
 
   async function editImg(): Promise<void> {

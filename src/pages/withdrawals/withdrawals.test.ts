@@ -32,12 +32,22 @@ async function fillForm(wrapper: VueWrapper, amount: string, name = '林晓雨',
 const panelShown = (wrapper: VueWrapper) => topPage(wrapper).find('.panel').exists()
 
 describe('withdrawal page', () => {
-  it('shows the balance as the body holds it', async () => {
-    t.http.reply(BALANCE, '128.50')
+  it.each([
+    ['a balance with its trailing zero', (t: TestPlatform) => t.http.reply(BALANCE, '124.50'), '￥124.50'],
+    ['an empty wallet', (t: TestPlatform) => t.http.reply(BALANCE, '0.00'), '￥0.00'],
+    ['nothing after a failed load', (t: TestPlatform) => t.http.noReply(BALANCE), '￥'],
+    [
+      'nothing after a server error',
+      (t: TestPlatform) => t.http.reply(BALANCE, '<html>502</html>', 502),
+      '￥',
+    ],
+    ['nothing after a refusal', (t: TestPlatform) => t.http.reply(BALANCE, { code: 0, msg: '请登录' }), '￥'],
+  ])('shows the balance as the body holds it: %s', async (_case, script, shown) => {
+    script(t)
     const wrapper = await openPage({ [ROUTE]: withdrawals }, ROUTE)
     await flush()
-    expect(topPage(wrapper).find('.wallet__balance').text()).toBe('￥128.50')
-    expect(t.http.lastRequest(BALANCE)?.data).toEqual({ user_id: 12 })
+    expect(topPage(wrapper).find('.wallet__balance').text()).toBe(shown)
+    expect(t.http.lastRequest(BALANCE)).toMatchObject({ data: { user_id: 12 }, dataType: 'text' })
   })
 
   it.each([

@@ -16,6 +16,7 @@ export interface RecordedRequest {
   /** The request's fields; an upload's `formData`. */
   data: Record<string, unknown>
   timeout?: number
+  dataType?: 'json' | 'text'
   /** Uploads only. */
   filePath?: string
   name?: string
@@ -160,8 +161,11 @@ export class TestHttp {
         header: { ...options.header },
         data: { ...options.data },
         timeout: options.timeout,
+        ...(options.dataType ? { dataType: options.dataType } : {}),
       })
-      return { statusCode: reply.statusCode, data: reply.data as T, header: reply.header }
+      // Asked for text, a request gets the body's text, as the web client gives it.
+      const data = options.dataType === 'text' ? bodyText(reply.data) : reply.data
+      return { statusCode: reply.statusCode, data: data as T, header: reply.header }
     },
     upload: async (options) => {
       const reply = await this.#answer({

@@ -85,6 +85,14 @@ describe('web http request', () => {
     await expect(http.request({ url: URL_BASE })).resolves.toMatchObject({ statusCode: 200, data })
   })
 
+  it.each([
+    ['a bare number', '124.50'],
+    ['a JSON text', '{"code":1}'],
+  ])('keeps %s as its text when asked for text', async (_case, body) => {
+    fetchMock.mockResolvedValue(reply(body))
+    await expect(http.request({ url: URL_BASE, dataType: 'text' })).resolves.toMatchObject({ data: body })
+  })
+
   it('resolves with an HTTP error status and the reply headers', async () => {
     fetchMock.mockResolvedValue(reply('{"msg":"boom"}', 500, { 'X-Trace': 'abc' }))
     const response = await http.request({ url: URL_BASE })

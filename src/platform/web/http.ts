@@ -87,7 +87,8 @@ async function request<T>(options: HttpRequestOptions): Promise<HttpResponse<T>>
   return withTimeout(options.timeout ?? NETWORK_TIMEOUT_MS, async (signal) => {
     const response = await fetch(url, { method, headers: header, body, credentials: 'include', signal })
     const text = await response.text()
-    return { statusCode: response.status, data: parseBody(text) as T, header: headerRecord(response.headers) }
+    const data = options.dataType === 'text' ? text : parseBody(text)
+    return { statusCode: response.status, data: data as T, header: headerRecord(response.headers) }
   })
 }
 

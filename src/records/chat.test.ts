@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { applicantRows } from './hires'
+import { detailOf } from './positionDetail'
+import { headhunterRows } from './recruitmentList'
+import { userProfile } from './profile'
+import { chatPageUrl, chatTitle } from './chat'
+
+const FIRM = { user_id: 7, user_status: 2, firm_name: '青禾科技', user_realname: '陈立' }
+const PERSON = { user_id: 8, user_status: 1, firm_name: '', user_realname: '王蕾' }
+
+describe('the title of a chat', () => {
+  // Every record a chat is opened from names the peer the same way.
+  const readers = {
+    'a position detail': (raw: object) => detailOf(raw)!,
+    'a headhunter row': (raw: object) => headhunterRows([raw])![0],
+    'a personal card': (raw: object) => userProfile(raw)!,
+    'an applicant row': (raw: object) => applicantRows([{ hire_id: 1, ...raw }])![0],
+  }
+
+  it.each(
+    Object.entries(readers).flatMap(([record, read]) => [
+      [record, 'a firm', read(FIRM), '青禾科技'],
+      [record, 'a person', read(PERSON), '王蕾'],
+      [record, 'a firm without a firm name yet', read({ ...FIRM, firm_name: '' }), '陈立'],
+      [record, 'a person who also typed a firm name', read({ ...PERSON, firm_name: '某公司' }), '王蕾'],
+    ]),
+  )('from %s: %s', (_record, _peer, peer, title) => {
+    expect(chatTitle(peer)).toBe(title)
+    expect(chatPageUrl(peer)).toBe(
+      `pages/chatList/cartPage?title=${encodeURIComponent(title)}&toid=${peer.user_id}`,
+    )
+  })
+
+  it('opens no chat for a record without a user, and passes an avatar when given one', () => {
+    expect(chatPageUrl({ user_realname: '王蕾' })).toBeUndefined()
+    expect(chatPageUrl(PERSON, 'http://x/a.png')).toBe(
+      `pages/chatList/cartPage?title=${encodeURIComponent('王蕾')}&toid=8&avatar=${encodeURIComponent('http://x/a.png')}`,
+    )
+  })
+})
