@@ -72,3 +72,11 @@ export const MONEY_TABLES = `
     PRIMARY KEY (user_id, course_id)
   );
 `
+
+/**
+ * An open order that a newer one for the same purchase replaced: the cashier no longer takes it, and a
+ * payment the provider reports for it all the same is kept and handled by the order's effect.
+ */
+export const REPLACED_ORDERS = `
+  ALTER TABLE pay_orders ADD COLUMN replaced_at INTEGER;
+`

@@ -3,7 +3,7 @@ import { ACTIVITY_TABLES } from './activities-schema'
 import { CENTRE_TABLES } from './centre-schema'
 import { FIRM_TABLES } from './firm-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
-import { MONEY_TABLES } from './money-schema'
+import { MONEY_TABLES, REPLACED_ORDERS } from './money-schema'
 import { POSTING_TABLES } from './posting-schema'
 import { MISSION_TABLES } from './missions-schema'
 import { OUTSOURCING_TABLES } from './outsourcing-schema'
@@ -144,6 +144,7 @@ export const migrations: string[] = [
   ACTIVITY_TABLES,
   OUTSOURCING_TABLES,
   MISSION_TABLES,
+  REPLACED_ORDERS,
 ]
 
 /** Applies the changes `db` lacks, up to the first `upTo` of them (all by default). */

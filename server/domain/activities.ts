@@ -4,9 +4,10 @@ import { isPhone, parseId, type Fields } from '../lib/fields'
 import { formatCents } from '../lib/money'
 import type { Result } from '../lib/result'
 import { statement } from '../lib/statements'
-import { createOrder, registerOrderEffect, type OrderString } from './orders'
+import { createOrder, registerOrderEffect, replaceOrder, type OrderString } from './orders'
 import { SIGNUP_STATE } from './subscriptions'
 import { assetUrl, type UserRow } from './users'
+import { creditBalance } from './wallet'
 
 export const BAD_FILTER = '筛选条件有误'
 export const NO_ACTIVITY = '活动不存在'
@@ -206,23 +207,44 @@ export const MAX_NAME_LENGTH = 20
 /** A sign-up's outcome: its order, a refusal, or, for a free activity, counted at once. */
 export type SignUpOutcome = Result<OrderString> | { free: true }
 
+// A payment counts for the sign-up still waiting on it, when the user has not signed up meanwhile; any
+// other (an order replaced by a later submission, a second order paid) goes back to the user's balance.
 registerOrderEffect(SIGNUP_ORDER, (db, order) => {
-  // Two orders with different contact details may both be paid; only the first paid one counts.
-  const row = statement(db, 'SELECT user_id, activity_id FROM activity_signups WHERE order_no = ?').get(
-    order.orderNo,
-  ) as { user_id: number; activity_id: number } | undefined
+  const row = statement(
+    db,
+    'SELECT user_id, activity_id, state FROM activity_signups WHERE order_no = ?',
+  ).get(order.orderNo) as { user_id: number; activity_id: number; state: number } | undefined
   if (!row) throw new Error(`no sign-up waits for order ${order.orderNo}`)
-  const counted = hasSignedUp(db, row.user_id, row.activity_id)
+  const counts = row.state === SIGNUP_STATE.pending && !hasSignedUp(db, row.user_id, row.activity_id)
   statement(db, 'UPDATE activity_signups SET state = ? WHERE order_no = ?').run(
-    counted ? SIGNUP_STATE.cancelled : SIGNUP_STATE.paid,
+    counts ? SIGNUP_STATE.paid : SIGNUP_STATE.cancelled,
     order.orderNo,
   )
+  if (!counts) creditBalance(db, order.userId, order.amountCents)
 })
 
 function hasSignedUp(db: Database, userId: number, activityId: number): boolean {
   return !!statement(db, 'SELECT 1 FROM activity_signups WHERE user_id = ? AND activity_id = ? AND state = ?')
     .pluck()
     .get(userId, activityId, SIGNUP_STATE.paid)
+}
+
+/** Takes the user's other waiting sign-ups for the activity, and their orders, out of the way of `orderNo`. */
+function replaceWaitingSignUps(ctx: AppContext, userId: number, activityId: number, orderNo: string): void {
+  const waiting = statement(
+    ctx.db,
+    `SELECT order_no FROM activity_signups
+     WHERE user_id = ? AND activity_id = ? AND state = ? AND order_no IS NOT NULL AND order_no != ?`,
+  )
+    .pluck()
+    .all(userId, activityId, SIGNUP_STATE.pending, orderNo) as string[]
+  for (const replaced of waiting) {
+    replaceOrder(ctx, replaced)
+    statement(ctx.db, 'UPDATE activity_signups SET state = ? WHERE order_no = ?').run(
+      SIGNUP_STATE.cancelled,
+      replaced,
+    )
+  }
 }
 
 interface Contact {
@@ -277,7 +299,8 @@ export function activitySignUp(ctx: AppContext, user: UserRow, fields: Fields): 
       insert.run({ ...signup, state: SIGNUP_STATE.paid, orderNo: null })
       return { free: true }
     }
-    // The same details again reuse the open order (and its waiting sign-up), so no second charge waits.
+    // The same details again reuse the open order (and its waiting sign-up); corrected details replace
+    // it, so only one charge ever waits for the sign-up.
     const order = createOrder(ctx, {
       userId: user.user_id,
       kind: SIGNUP_ORDER,
@@ -285,6 +308,7 @@ export function activitySignUp(ctx: AppContext, user: UserRow, fields: Fields): 
       subject: `活动报名：${activity.activity_name}`,
       effect: { activity_id: activity.activity_id, ...contact },
     })
+    replaceWaitingSignUps(ctx, signup.userId, signup.activityId, order.order_no)
     insert.run({ ...signup, state: SIGNUP_STATE.pending, orderNo: order.order_no })
     return { value: order }
   })()

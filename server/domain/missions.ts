@@ -19,6 +19,7 @@ import {
 } from './outsourcing'
 import { claimUpload } from './uploads'
 import { assetUrl, type UserRow } from './users'
+import { creditBalance } from './wallet'
 
 /**
  * A mission is a need once a provider is chosen: the firm chooses a bid by paying it (1 → 2), the chosen
@@ -242,10 +243,7 @@ registerOrderEffect(MISSION_CHOICE_ORDER, (db, order) => {
        WHERE demand_id = ? AND progress = ${PROGRESS.open}`,
     ).run(bid.bid_id, paidAt, demandId)
   } else {
-    db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE user_id = ?').run(
-      order.amountCents,
-      order.userId,
-    )
+    creditBalance(db, order.userId, order.amountCents)
   }
   db.prepare(
     `INSERT INTO outsource_choice_payments (order_no, demand_id, bid_id, amount_cents, outcome, paid_at)

@@ -16,6 +16,7 @@ import {
   ORDER_NO_PATTERN,
   paySecret,
   registerOrderEffect,
+  replaceOrder,
   reportSignature,
   type NewOrder,
   type PaidOrder,
@@ -118,9 +119,12 @@ describe('createOrder', () => {
     )
   })
 
-  it('makes a new order once the earlier one is paid', () => {
+  it.each([
+    ['paid', (orderNo: string) => markPaid(ctx, orderNo, 'wxpay')],
+    ['replaced', (orderNo: string) => replaceOrder(ctx, orderNo)],
+  ])('makes a new order once the earlier one is %s', (_case, close) => {
     const first = createOrder(ctx, purchase())
-    markPaid(ctx, first.order_no, 'wxpay')
+    close(first.order_no)
     expect(createOrder(ctx, purchase()).order_no).not.toBe(first.order_no)
   })
 

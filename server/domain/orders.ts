@@ -33,6 +33,8 @@ export interface OrderRow {
   provider: PayProvider | null
   created_at: number
   paid_at: number | null
+  /** When a newer order for the same purchase replaced this open one; the cashier no longer takes it. */
+  replaced_at: number | null
 }
 
 /**
@@ -170,6 +172,7 @@ export function createOrder(ctx: AppContext, order: NewOrder): OrderString {
     .prepare(
       `SELECT * FROM pay_orders
        WHERE user_id = ? AND kind = ? AND amount_cents = ? AND effect = ? AND status = 'pending'
+         AND replaced_at IS NULL
        ORDER BY created_at DESC LIMIT 1`,
     )
     .get(order.userId, order.kind, order.amountCents, effect) as OrderRow | undefined
@@ -185,6 +188,7 @@ export function createOrder(ctx: AppContext, order: NewOrder): OrderString {
     provider: null,
     created_at: ctx.now(),
     paid_at: null,
+    replaced_at: null,
   }
   ctx.db
     .prepare(
@@ -194,6 +198,18 @@ export function createOrder(ctx: AppContext, order: NewOrder): OrderString {
     )
     .run({ ...row, product_type: order.refundable ? PRODUCT_TYPE.refundable : PRODUCT_TYPE.other })
   return orderString(ctx.settings, row)
+}
+
+export const ORDER_REPLACED = '此订单已被您新提交的订单取代，不能再支付'
+
+/**
+ * Takes an open order off the cashier because a newer order replaces it. It joins the caller's
+ * transaction; a paid order stays as it is.
+ */
+export function replaceOrder(ctx: AppContext, orderNo: string): void {
+  ctx.db
+    .prepare(`UPDATE pay_orders SET replaced_at = ? WHERE order_no = ? AND status = 'pending'`)
+    .run(ctx.now(), orderNo)
 }
 
 export type PaymentOutcome = 'paid' | 'already paid' | 'unknown order'

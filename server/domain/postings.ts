@@ -16,6 +16,7 @@ import { CHANNEL, POSITION_STATUS } from './positions'
 import { FIRMS_ONLY, mayPostIn, UNKNOWN_MODULE } from './recruitment-models'
 import { claimUpload, ownUploadList } from './uploads'
 import type { UserRow } from './users'
+import { isFirmEmail } from '../../shared/email'
 
 const MAX_INTRO = 140
 
@@ -121,10 +122,15 @@ function degree(text: string | undefined, limit: number): Result<number> {
     : { refusal: NO_POINT }
 }
 
-function email(text: string | undefined, needed: boolean): Result<string> {
+/** The firm form's address, tested as typed by the form's own rule. */
+function firmEmail(text: string | undefined): Result<string> {
+  return isFirmEmail(text ?? '') ? value(text ?? '') : { refusal: BAD_EMAIL }
+}
+
+/** The instant forms' optional address. */
+function instantEmail(text: string | undefined): Result<string> {
   const checked = checkEmail(text)
-  if (isRefused(checked) || (needed && checked.value === null)) return { refusal: BAD_EMAIL }
-  return value(checked.value ?? '')
+  return isRefused(checked) ? { refusal: BAD_EMAIL } : value(checked.value ?? '')
 }
 
 const WORK_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
@@ -180,7 +186,7 @@ const FIRM_CHECKS: { [K in keyof FirmFields]: (fields: Fields) => Result<FirmFie
   ...COMMON_CHECKS,
   team_intro: (fields) => required(fields.team_intro, MAX_INTRO, NO_TEAM_INTRO, INTRO_TOO_LONG),
   salary_id: (fields) => choice(fields.salary_id, salaryIds, NO_SALARY),
-  emile: (fields) => email(fields.emile, true),
+  emile: (fields) => firmEmail(fields.emile),
 }
 
 const INSTANT_CHECKS: { [K in keyof InstantFields]: (fields: Fields) => Result<InstantFields[K]> } = {
@@ -190,7 +196,7 @@ const INSTANT_CHECKS: { [K in keyof InstantFields]: (fields: Fields) => Result<I
   salary_id: (fields) => (fields.salary_id ? choice(fields.salary_id, salaryIds, NO_SALARY) : value(0)),
   job_nature: (fields) =>
     fields.job_nature ? choice(fields.job_nature, [1, 2, 3], BAD_JOB_NATURE) : value(0),
-  emile: (fields) => email(fields.emile, false),
+  emile: (fields) => instantEmail(fields.emile),
   release_money_cents: (fields) => {
     const text = fields.release_money ?? ''
     const cents = /^[0-9]+(\.[0-9]{1,2})?$/.test(text) ? parseCents(text) : undefined

@@ -4,12 +4,19 @@ import { checkUploadAddress, parseId, type Fields } from '../lib/fields'
 import { NOT_FOUND, requireOwned } from '../lib/guard'
 import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
+import {
+  EDUCATION_TEXT_LIMITS,
+  JOB_TEXT_LIMITS,
+  RESUME_TEXT_LIMITS,
+  textLength,
+  tooLongMessage,
+  type TextLimit,
+} from '../../shared/textLimits'
 import { educationName } from './positions'
 import { assetUrl } from './users'
 
 export const SAVED = '保存成功'
 export const INCOMPLETE = '请完善数据'
-export const TOO_LONG = '简历内容过长'
 export const BAD_STATUS = '在职状态有误'
 export const BAD_OPEN_FLAG = '是否开启有误'
 export const BAD_ENTRIES = '经历数据有误'
@@ -21,16 +28,7 @@ const JOB_STATUSES = [0, 1, 2, 3]
 const MAX_ENTRIES = 30
 const DATE_TEXT = /^\d{4}-\d{1,2}-\d{1,2}$/
 
-/** The six texts of a resume with the most characters each may hold. */
-const TEXT_LIMITS = {
-  title: 50,
-  resume_referral: 1000,
-  mine_referral: 1000,
-  home_address: 100,
-  like_job: 50,
-  old_job: 50,
-} as const
-type ResumeTexts = { -readonly [K in keyof typeof TEXT_LIMITS]: string }
+type ResumeTexts = { -readonly [K in keyof typeof RESUME_TEXT_LIMITS]: string }
 
 export interface EducationEntry {
   school_name: string
@@ -55,44 +53,77 @@ type Raw = Record<string, unknown>
 /** A field of an entry read: its value, or undefined when it is not one the field may hold. */
 type FieldRead = (value: unknown) => string | number | undefined
 
-const textUpTo =
-  (max: number): FieldRead =>
-  (value) =>
-    typeof value === 'string' && value.length <= max ? value : undefined
-const dateText: FieldRead = (value) =>
-  typeof value === 'string' && DATE_TEXT.test(value) ? value : undefined
-/** A code sent as a number or as digits, kept as a number. */
-const codeIn =
-  (allowed: readonly number[]): FieldRead =>
-  (value) => {
-    const code = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : value
-    return typeof code === 'number' && allowed.includes(code) ? code : undefined
-  }
-
-const EDUCATION_FIELDS: Record<keyof EducationEntry, FieldRead> = {
-  school_name: textUpTo(100),
-  education: codeIn(EDUCATION_LEVELS.map((level) => level.user_education_id)),
-  selected: codeIn([0, 1]),
-  education_type: codeIn([1, 2]),
-  association_activity: textUpTo(1000),
-  start_time: dateText,
-  end_time: dateText,
-  major: textUpTo(100),
+interface EntryField {
+  /** The field's name on its entry page, for the refusal. */
+  label: string
+  read: FieldRead
+  /** The bound of a text, named in its own refusal. */
+  limit?: TextLimit
 }
 
-const JOB_FIELDS: Record<keyof JobEntry, FieldRead> = {
-  firm_name: textUpTo(100),
-  start_time: dateText,
-  end_time: dateText,
-  job_name: textUpTo(100),
-  job_intro: textUpTo(1000),
+const textField = (limit: TextLimit): EntryField => ({
+  label: limit.label,
+  limit,
+  read: (value) => (typeof value === 'string' && textLength(value) <= limit.max ? value : undefined),
+})
+const dateField = (label: string): EntryField => ({
+  label,
+  read: (value) => (typeof value === 'string' && DATE_TEXT.test(value) ? value : undefined),
+})
+/** A code sent as a number or as digits, kept as a number. */
+const codeField = (label: string, allowed: readonly number[]): EntryField => ({
+  label,
+  read: (value) => {
+    const code = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : value
+    return typeof code === 'number' && allowed.includes(code) ? code : undefined
+  },
+})
+
+interface EntryKind<T> {
+  /** How the resume editor names the list, for the refusal. */
+  label: string
+  fields: Record<keyof T, EntryField>
+}
+
+const EDUCATION_KIND: EntryKind<EducationEntry> = {
+  label: '教育经历',
+  fields: {
+    school_name: textField(EDUCATION_TEXT_LIMITS.school_name),
+    education: codeField(
+      '学历',
+      EDUCATION_LEVELS.map((level) => level.user_education_id),
+    ),
+    selected: codeField('是否展示此经历', [0, 1]),
+    education_type: codeField('是否为全日制', [1, 2]),
+    association_activity: textField(EDUCATION_TEXT_LIMITS.association_activity),
+    start_time: dateField('入校时间'),
+    end_time: dateField('毕业时间'),
+    major: textField(EDUCATION_TEXT_LIMITS.major),
+  },
+}
+
+const JOB_KIND: EntryKind<JobEntry> = {
+  label: '工作经历',
+  fields: {
+    firm_name: textField(JOB_TEXT_LIMITS.firm_name),
+    start_time: dateField('开始时间'),
+    end_time: dateField('结束时间'),
+    job_name: textField(JOB_TEXT_LIMITS.job_name),
+    job_intro: textField(JOB_TEXT_LIMITS.job_intro),
+  },
+}
+
+/** Why `value` does not fit `field`, naming the list and the field. */
+function entryRefusal(kind: EntryKind<unknown>, field: EntryField, value: unknown): string {
+  if (field.limit && typeof value === 'string') return `${kind.label}的${tooLongMessage(field.limit)}`
+  return `${kind.label}的${field.label}有误`
 }
 
 /**
  * The entries of a list sent as JSON text, each reduced to the fields it may carry (entries loaded from
  * here come back with whatever they were given) and checked field by field.
  */
-function parseEntries<T>(text: string | undefined, fields: Record<keyof T, FieldRead>): Result<T[]> {
+function parseEntries<T>(text: string | undefined, kind: EntryKind<T>): Result<T[]> {
   let list: unknown
   try {
     list = JSON.parse(text ?? '[]')
@@ -104,9 +135,10 @@ function parseEntries<T>(text: string | undefined, fields: Record<keyof T, Field
   for (const raw of list as unknown[]) {
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return { refusal: BAD_ENTRIES }
     const entry: Record<string, string | number> = {}
-    for (const [name, read] of Object.entries(fields) as [string, FieldRead][]) {
-      const value = read((raw as Raw)[name])
-      if (value === undefined) return { refusal: BAD_ENTRIES }
+    for (const [name, field] of Object.entries(kind.fields) as [string, EntryField][]) {
+      const given = (raw as Raw)[name]
+      const value = field.read(given)
+      if (value === undefined) return { refusal: entryRefusal(kind as EntryKind<unknown>, field, given) }
       entry[name] = value
     }
     entries.push(entry as T)
@@ -140,19 +172,19 @@ export function readResumeSave(fields: Fields, baseUrl: string): Result<ResumeSa
   const resumeId = fields.resume_id === '0' ? null : parseId(fields.resume_id)
   if (resumeId === null && fields.resume_id !== '0') return { refusal: NOT_FOUND }
   const texts = {} as ResumeTexts
-  for (const [name, max] of Object.entries(TEXT_LIMITS) as [keyof ResumeTexts, number][]) {
+  for (const [name, limit] of Object.entries(RESUME_TEXT_LIMITS) as [keyof ResumeTexts, TextLimit][]) {
     const value = fields[name] ?? ''
     if (value === '') return { refusal: INCOMPLETE }
-    if (value.length > max) return { refusal: TOO_LONG }
+    if (textLength(value) > limit.max) return { refusal: tooLongMessage(limit) }
     texts[name] = value
   }
   const status = checkCode(fields.job_status, JOB_STATUSES, BAD_STATUS)
   if (isRefused(status)) return status
   const open = checkCode(fields.is_open, [0, 1], BAD_OPEN_FLAG)
   if (isRefused(open)) return open
-  const educations = parseEntries<EducationEntry>(fields.education_lever, EDUCATION_FIELDS)
+  const educations = parseEntries(fields.education_lever, EDUCATION_KIND)
   if (isRefused(educations)) return educations
-  const jobs = parseEntries<JobEntry>(fields.job_lever, JOB_FIELDS)
+  const jobs = parseEntries(fields.job_lever, JOB_KIND)
   if (isRefused(jobs)) return jobs
   const avatar = checkUploadAddress(fields.user_headerimgurl, baseUrl, BAD_AVATAR)
   if (isRefused(avatar)) return avatar

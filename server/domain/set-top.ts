@@ -6,22 +6,14 @@ import { statement } from '../lib/statements'
 import { createOrder, registerOrderEffect, type OrderString } from './orders'
 import { POSITION_STATUS } from './positions'
 import type { UserRow } from './users'
+import { BAD_SET_TOP_DAYS, parseSetTopDays } from '../../shared/setTopDays'
 
 /** The kind of the set-top orders; a paid one adds its days to its position's set-top period. */
 export const SET_TOP_ORDER = 'stick'
-export const MAX_SET_TOP_DAYS = 365
 const DAY_MS = 24 * 60 * 60 * 1000
 
-export const BAD_DAYS = `置顶天数须为1到${MAX_SET_TOP_DAYS}的整数`
 export const BAD_POSITION = '参数错误'
 export const NOT_OPEN = '该职位未发布，不能置顶'
-
-/** Whole days from 1 to 365, written as plain digits: "1.5", "0", "+3" or "" are none. */
-export function parseSetTopDays(value: string | undefined): number | undefined {
-  if (value === undefined || !/^[1-9][0-9]{0,2}$/.test(value)) return undefined
-  const days = Number(value)
-  return days <= MAX_SET_TOP_DAYS ? days : undefined
-}
 
 registerOrderEffect(SET_TOP_ORDER, (db, order) => {
   // Days bought while a period runs extend it; after it ended they count from the payment.
@@ -59,7 +51,7 @@ export function setTopOrder(
   if ('refusal' in owned) return owned
   if (owned.value.status !== POSITION_STATUS.open) return { refusal: NOT_OPEN }
   const days = parseSetTopDays(fields.day_num)
-  if (days === undefined) return { refusal: BAD_DAYS }
+  if (days === undefined) return { refusal: BAD_SET_TOP_DAYS }
   return {
     value: createOrder(ctx, {
       userId: user.user_id,

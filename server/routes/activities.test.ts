@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { OrderString } from '../domain/orders'
+import { NOTIFY_PATH, ORDER_REPLACED, paySecret, reportSignature, type OrderString } from '../domain/orders'
+import { parseCents } from '../lib/money'
 import {
   demoUserId,
   getForm,
@@ -277,23 +278,60 @@ describe('api/business/activityOrder and aliActivityOrder', () => {
     },
   )
 
-  it('counts only the first of two paid orders with different details', async () => {
+  async function balanceCents(): Promise<number> {
+    const reply = await getForm(t.app, '/api/business/getUserBalance', { user_id: firmId }, firm)
+    return parseCents(reply.body)!
+  }
+
+  async function correctedOrders(): Promise<[OrderString, OrderString]> {
     const first = (await order('/api/business/activityOrder', { activity_id: '1', ...contact })).json().res
       .app_response
     const second = (
-      await order('/api/business/activityOrder', { activity_id: '1', ...contact, user_name: '周' })
+      await order('/api/business/activityOrder', { activity_id: '1', ...contact, real_name: '周建军' })
     ).json().res.app_response
     expect(second.order_no).not.toBe(first.order_no)
+    return [first, second]
+  }
+
+  it('replaces the open order when the details are corrected: the cashier refuses the old one', async () => {
+    const before = await balanceCents()
+    const [first, second] = await correctedOrders()
+    const refused = await payAtCashier(t.app, first, firm)
+    expect(refused.json()).toEqual({ status: 'failed', msg: ORDER_REPLACED })
     await payAtCashier(t.app, second, firm)
-    await payAtCashier(t.app, first, firm)
     expect(await subscribed()).toEqual(['杭州求职训练营'])
-    const states = t.db
-      .prepare('SELECT user_name, state FROM activity_signups WHERE user_id = ? ORDER BY signup_id')
+    const signups = t.db
+      .prepare('SELECT real_name, state FROM activity_signups WHERE user_id = ? ORDER BY signup_id')
       .all(Number(firmId))
-    expect(states).toEqual([
-      { user_name: '老周', state: 2 },
-      { user_name: '周', state: 1 },
+    expect(signups).toEqual([
+      { real_name: '周建国', state: 2 },
+      { real_name: '周建军', state: 1 },
     ])
+    expect(await balanceCents()).toBe(before)
+    const back = (await order('/api/business/activityOrder', { activity_id: '1', ...contact })).json()
+    expect(back).toEqual({ code: 0, msg: '您已报名该活动' })
+  })
+
+  it('keeps one price when both orders are paid and puts the other back in the balance', async () => {
+    const before = await balanceCents()
+    const [first, second] = await correctedOrders()
+    await payAtCashier(t.app, second, firm)
+    // The provider may still take the replaced order, paid in its own app before the correction.
+    const report = { orderNo: first.order_no, provider: 'alipay' as const, amount: first.amount }
+    const sign = reportSignature(paySecret(t.settings)!, report)
+    const reported = await postForm(t.app, NOTIFY_PATH, { ...report, order_no: first.order_no, sign })
+    expect(reported.json()).toEqual({ ok: true })
+    expect(await subscribed()).toEqual(['杭州求职训练营'])
+    const paid = t.db
+      .prepare("SELECT SUM(amount_cents) FROM pay_orders WHERE user_id = ? AND status = 'paid'")
+      .pluck()
+      .get(Number(firmId))
+    const kept = t.db
+      .prepare('SELECT SUM(pay_price_cents) FROM activity_signups WHERE user_id = ? AND state = 1')
+      .pluck()
+      .get(Number(firmId))
+    const refunded = (await balanceCents()) - before
+    expect([paid, kept, refunded]).toEqual([40000, 20000, 20000])
   })
 
   it('hands back the same open order for the same details, so one charge waits', async () => {

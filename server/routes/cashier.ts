@@ -5,6 +5,7 @@ import {
   isPayProvider,
   markPaid,
   ORDER_NO_PATTERN,
+  ORDER_REPLACED,
   type OrderRow,
   type PayProvider,
 } from '../domain/orders'
@@ -54,6 +55,7 @@ function openOrder(ctx: AppContext, request: FastifyRequest): Result<OpenOrder> 
   const order = findOrder(ctx.db, orderNo)
   if (!order || order.user_id !== request.sessionUserId) return { refusal: '订单不存在' }
   if (order.status === 'paid') return { refusal: '订单已支付' }
+  if (order.replaced_at !== null) return { refusal: ORDER_REPLACED }
   return { value: { order, provider } }
 }
 

@@ -22,6 +22,7 @@ import {
   INTRO_TOO_LONG,
 } from '../domain/postings'
 import { FIRMS_ONLY, UNKNOWN_MODULE } from '../domain/recruitment-models'
+import { isFirmEmail } from '../../src/components/formKit/emailRules'
 import {
   getForm,
   insertResume,
@@ -275,11 +276,32 @@ describe('api/Recruitment/sendRecruitment', () => {
     [{ address: '请选择' }, NO_ADDRESS],
     [{ lat: '0' }, NO_POINT],
     [{ lng: 'east' }, NO_POINT],
-    [{ emile: '' }, BAD_EMAIL],
-    [{ emile: 'hr@' }, BAD_EMAIL],
   ])('refuses the firm form with %j', async (change, msg) => {
     const firm = await as(FIRM_UNLOCKED)
     expect(await send(firm, firmPosting(firm, change))).toEqual({ code: 0, msg })
+  })
+
+  // One table for the form's rule and the stand-in's, so that neither takes what the other refuses.
+  it.each([
+    ['hr@songtao.cn', true],
+    ['First.Last+jobs@Example-Mail.com', true],
+    ['admin@localhost', true],
+    ['', false],
+    [' hr@songtao.cn', false],
+    ['hr@songtao.cn ', false],
+    ['hr@-songtao.cn', false],
+    ['hr@songtao-.cn', false],
+    ['hr@songtao..cn', false],
+    [`hr@${'a'.repeat(64)}.cn`, false],
+    [`${'a'.repeat(62)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(63)}`, true],
+    [`${'a'.repeat(63)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(63)}`, false],
+    ['hr.songtao.cn', false],
+  ])('takes the e-mail "%s" on the firm form and here alike: %s', async (email, passes) => {
+    expect(isFirmEmail(email)).toBe(passes)
+    const firm = await as(FIRM_UNLOCKED)
+    const reply = await send(firm, firmPosting(firm, { emile: email }))
+    expect(reply).toEqual(passes ? { code: 1, msg: POSTED } : { code: 0, msg: BAD_EMAIL })
+    if (passes) expect(newest().emile).toBe(email)
   })
 
   it('keeps the typed name of the other job', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { EDUCATION_TEXT_LIMITS, JOB_TEXT_LIMITS } from '../../shared/textLimits'
 import { applyForPosition } from '../domain/hires'
 import {
   BAD_AVATAR,
@@ -7,7 +8,6 @@ import {
   BAD_STATUS,
   INCOMPLETE,
   SAVED,
-  TOO_LONG,
 } from '../domain/resume-editor'
 import { NOT_ALLOWED, NOT_FOUND, NOT_SIGNED_IN } from '../lib/guard'
 import {
@@ -148,8 +148,12 @@ describe('saving a resume', () => {
   it.each([
     ['an empty text', { old_job: '' }, INCOMPLETE],
     ['a text left out', { mine_referral: undefined }, INCOMPLETE],
-    ['a title of 51 characters', { title: '题'.repeat(51) }, TOO_LONG],
-    ['an introduction of 1001 characters', { resume_referral: '字'.repeat(1001) }, TOO_LONG],
+    ['a title of 51 characters', { title: '题'.repeat(51) }, '当前简历标题不能超过50个字'],
+    [
+      'an introduction of 1001 characters',
+      { resume_referral: '字'.repeat(1001) },
+      '我的简介不能超过1000个字',
+    ],
     ['a status outside 0 to 3', { job_status: '4' }, BAD_STATUS],
     ['an open flag of 2', { is_open: '2' }, BAD_OPEN_FLAG],
     ['education entries that are not JSON', { education_lever: '[{' }, BAD_ENTRIES],
@@ -157,13 +161,17 @@ describe('saving a resume', () => {
     [
       'an unknown education level',
       { education_lever: JSON.stringify([{ ...education, education: 99 }]) },
-      BAD_ENTRIES,
+      '教育经历的学历有误',
     ],
-    ['an entry without a date', { job_lever: JSON.stringify([{ ...job, end_time: '请选择' }]) }, BAD_ENTRIES],
     [
-      'a school name of 101 characters',
-      { education_lever: JSON.stringify([{ ...education, school_name: '校'.repeat(101) }]) },
-      BAD_ENTRIES,
+      'an entry without a date',
+      { job_lever: JSON.stringify([{ ...job, end_time: '请选择' }]) },
+      '工作经历的结束时间有误',
+    ],
+    [
+      'a school name that is not a text',
+      { education_lever: JSON.stringify([{ ...education, school_name: 7 }]) },
+      '教育经历的学校有误',
     ],
     ['31 job entries', { job_lever: JSON.stringify(Array(31).fill(job)) }, BAD_ENTRIES],
     ['a resume id that is not a number', { resume_id: '1 OR 1=1' }, NOT_FOUND],
@@ -181,6 +189,23 @@ describe('saving a resume', () => {
     expect(response.json()).toEqual({ code: 0, msg })
     expect(count()).toBe(before)
   })
+
+  it.each([
+    ...Object.entries(EDUCATION_TEXT_LIMITS).map(
+      ([field, limit]) => ['education_lever', field, limit] as const,
+    ),
+    ...Object.entries(JOB_TEXT_LIMITS).map(([field, limit]) => ['job_lever', field, limit] as const),
+  ])(
+    'in %s takes %s up to its limit and refuses one character more, naming it',
+    async (list, field, limit) => {
+      const [entry, kind] = list === 'education_lever' ? [education, '教育经历'] : [job, '工作经历']
+      const withText = (text: string) => ({ [list]: JSON.stringify([{ ...entry, [field]: text }]) })
+      // Counted as the user sees characters: a pair of UTF-16 units is one.
+      expect((await save(withText('😀'.repeat(limit.max)))).json().code).toBe(1)
+      const refused = (await save(withText('校'.repeat(limit.max + 1)))).json()
+      expect(refused).toEqual({ code: 0, msg: `${kind}的${limit.label}不能超过${limit.max}个字` })
+    },
+  )
 
   it('takes a saved avatar onto the account, which the viewer then shows', async () => {
     const avatar = `${t.settings.publicBaseUrl}uploads/abc123.jpg`

@@ -9,7 +9,7 @@ async function openCentreEntry(page: Page, label: string): Promise<void> {
   await shown(page).getByText(label, { exact: true }).click()
 }
 
-test('the seeker filters activities by region, pays a sign-up at the cashier and finds it in "我的订阅"', async ({
+test('the seeker filters activities by region, corrects and pays a sign-up, and finds it once in "我的订阅"', async ({
   page,
 }) => {
   await logInAs(page, SEEKER)
@@ -42,11 +42,20 @@ test('the seeker filters activities by region, pays a sign-up at the cashier and
   await expect(page.getByText('请同意用户协议')).toBeVisible()
   await form.getByRole('checkbox').click()
   await form.getByRole('button', { name: '提交' }).click()
+  // Left at the cashier, the name corrected: the second submission replaces the first order.
+  await page.getByText('微信支付').click()
+  await page.frameLocator('[data-cashier] iframe').getByText('取消').click()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await form.getByPlaceholder('请填写联系人姓名').fill('何月')
+  await form.getByRole('button', { name: '提交' }).click()
   await payAtCashier(page, '880.00')
 
   await openCentreEntry(page, '我的订阅')
   await shown(page).getByRole('button', { name: '线下课程' }).click()
   await expect(shown(page).locator('.entry__name')).toHaveText(['数据分析实战工作坊'])
+  await page.goBack()
+  await shown(page).getByText('提现', { exact: true }).click()
+  await expect(shown(page).locator('.wallet__balance')).toHaveText(/^￥\s*0(\.00)?$/)
 })
 
 test('a chapter plays on over the home tab, pauses where it was, and the next one plays', async ({

@@ -1,23 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFirmEmail, isInstantEmail } from './emailRules'
-
-describe('the firm form’s e-mail rule (an e-mail input’s address)', () => {
-  it.each([
-    ['hr@songtao.cn', true],
-    ['First.Last+jobs@Example-Mail.com', true],
-    ['admin@localhost', true],
-    ['', false],
-    [' hr@songtao.cn', false],
-    ['hr@songtao.cn ', false],
-    ['hr@-songtao.cn', false],
-    ['hr@songtao-.cn', false],
-    ['hr@songtao..cn', false],
-    [`hr@${'a'.repeat(64)}.cn`, false],
-    ['hr.songtao.cn', false],
-  ])('"%s" passes: %s', (email, passes) => {
-    expect(isFirmEmail(email)).toBe(passes)
-  })
-})
+import { isInstantEmail } from './emailRules'
 
 describe('the instant form’s e-mail rule', () => {
   it.each([

@@ -91,6 +91,26 @@ describe('the form', () => {
     expect(t.http.lastRequest(CONFIRM)).toBeUndefined()
   })
 
+  it.each([
+    ['拍摄正面', '请上传身份证正面'],
+    ['拍摄反面', '请上传身份证反面'],
+    ['上传营业执照', '请上传营业执照'],
+  ])('refuses a form whose "%s" slot holds no picture with "%s", and sends nothing', async (left, title) => {
+    await open()
+    await fill(page, '请输入姓名', '吴新')
+    await fill(page, '请与营业执照保持一致', '新起点仓储有限公司')
+    await chooseRegion(page, [1, 0, 1])
+    const slots: [string, string][] = [
+      ['拍摄正面', FRONT],
+      ['拍摄反面', BACK],
+      ['上传营业执照', LICENCE],
+    ]
+    for (const [control, url] of slots) if (control !== left) await upload(control, url)
+    await tap(page, '立即提交')
+    expect(lastToast()).toEqual({ title, icon: 'none', duration: 1500, mask: false })
+    expect(t.http.lastRequest(CONFIRM)).toBeUndefined()
+  })
+
   it('uploads each picture as an identity document into its own slot; a cancelled cut changes nothing', async () => {
     await open()
     await upload('拍摄反面', BACK, false)

@@ -9,6 +9,7 @@ import { closePage, field, fill, openPage, routeStack, tap, topPage } from '../p
 import addEducation from './addEducation.vue'
 import addJobExp from './addJobExp/addJobExp.vue'
 import resumeAdd from './resumeAdd.vue'
+import { EDUCATION_TEXT_LIMITS, JOB_TEXT_LIMITS } from '../../../shared/textLimits'
 
 const EDITOR = 'pages/resumeAdd/resumeAdd' as const
 const EDU = 'pages/resumeAdd/addEducation'
@@ -131,6 +132,40 @@ describe('the entry pages', () => {
     expect(globalData.addStatus).toBe(0)
     expect(routeStack()).toEqual([EDITOR, route])
   })
+
+  it.each([
+    [EDU, '毕业学校', EDUCATION_TEXT_LIMITS.school_name],
+    [EDU, '专业', EDUCATION_TEXT_LIMITS.major],
+    [EDU, '在校经历', EDUCATION_TEXT_LIMITS.association_activity],
+    [JOB, '公司名称', JOB_TEXT_LIMITS.firm_name],
+    [JOB, '工作岗位名称', JOB_TEXT_LIMITS.job_name],
+    [JOB, '工作简介', JOB_TEXT_LIMITS.job_intro],
+  ] as const)(
+    '%s: "%s" takes its limit and refuses one more at the field',
+    async (route, placeholder, limit) => {
+      page = await openPage(PAGES, route, EDITOR)
+      await (route === EDU ? fillEducation() : fillJob())
+      const input = topPage(page).find(`[placeholder="${placeholder}"]`)
+      await input.setValue('字'.repeat(limit.max + 1))
+      const message = `${limit.label}不能超过${limit.max}个字`
+      const shown = topPage(page).findAll('.form-error')
+      expect(shown.map((error) => error.text())).toEqual([message])
+      // Right under the field it names.
+      const under = shown[0].element.previousElementSibling!
+      expect(under === input.element || under.contains(input.element)).toBe(true)
+      await tap(page, '保存')
+      expect(t.dialogs.toasts.at(-1)).toMatchObject({ title: message, icon: 'none' })
+      expect([...t.storage.keys()]).toEqual([])
+      expect(routeStack()).toEqual([EDITOR, route])
+      expect((input.element as HTMLInputElement).value).toHaveLength(limit.max + 1)
+
+      await input.setValue('😀'.repeat(limit.max))
+      expect(topPage(page).findAll('.form-error')).toHaveLength(0)
+      await tap(page, '保存')
+      // Saved and taken by the editor below.
+      expect(routeStack()).toEqual([EDITOR])
+    },
+  )
 
   it.each([EDU, JOB] as const)('%s: refuse until both dates are chosen', async (route) => {
     page = await openPage(PAGES, route, EDITOR)

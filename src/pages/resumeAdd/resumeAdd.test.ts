@@ -8,6 +8,7 @@ import { pageSettled } from '@/framework/testing'
 import { flush, installTestPlatform, pickedFile, type TestPlatform } from '@/platform/testing'
 import { closeSignedOut, field, fill, openPage, routeStack, tap, topPage } from '../pageTesting'
 import resumeAdd from './resumeAdd.vue'
+import { RESUME_TEXT_LIMITS } from '../../../shared/textLimits'
 
 const EDITOR = 'pages/resumeAdd/resumeAdd'
 const LIST = 'pages/newResume/newResume'
@@ -180,6 +181,30 @@ describe('saving', () => {
     expect(t.dialogs.toasts).toEqual([{ title: '请完善数据', icon: 'none', duration: 1500, mask: false }])
     expect(t.http.requestsTo(SAVE)).toEqual([])
   })
+
+  it.each([
+    ['标题', RESUME_TEXT_LIMITS.title],
+    ['居住地址', RESUME_TEXT_LIMITS.home_address],
+    ['应聘职位', RESUME_TEXT_LIMITS.like_job],
+    ['以前的职位', RESUME_TEXT_LIMITS.old_job],
+    ['我的简介', RESUME_TEXT_LIMITS.resume_referral],
+    ['自我介绍', RESUME_TEXT_LIMITS.mine_referral],
+  ] as const)(
+    'refuses "%s" over its limit under the field, sending nothing and keeping it',
+    async (placeholder, limit) => {
+      await open('0')
+      await fillAll()
+      await fill(page, placeholder, '字'.repeat(limit.max + 1))
+      const message = `${limit.label}不能超过${limit.max}个字`
+      const errors = topPage(page).findAll('.form-error')
+      expect(errors.map((error) => error.text())).toEqual([message])
+      expect(errors[0].element.closest('label')?.textContent).toContain(limit.label)
+      await tap(page, '保存')
+      expect(t.dialogs.toasts.at(-1)).toMatchObject({ title: message, icon: 'none' })
+      expect(t.http.requestsTo(SAVE)).toEqual([])
+      expect(field(page, placeholder).element.value).toHaveLength(limit.max + 1)
+    },
+  )
 
   it('saves the status picked and the open switch as turned', async () => {
     await open('0')

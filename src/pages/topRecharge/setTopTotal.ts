@@ -1,21 +1,20 @@
 import { formatCents } from '@/utils/money'
+import { BAD_SET_TOP_DAYS, parseSetTopDays } from '../../../shared/setTopDays'
 
 export const NO_DAYS = '请填写天数'
 
-/** Whole days of at least 1 as typed; "0", a fraction, a sign or an empty field is none. */
-export function parseDays(typed: string): number | undefined {
-  const trimmed = typed.trim()
-  if (!/^[0-9]{1,6}$/.test(trimmed)) return undefined
-  const days = Number(trimmed)
-  return days >= 1 ? days : undefined
+/** Why the typed days cannot be paid for, or nothing when they can: the stand-in's own rule. */
+export function daysRefusal(typed: string): string | undefined {
+  if (typed.trim() === '') return NO_DAYS
+  return parseSetTopDays(typed) === undefined ? BAD_SET_TOP_DAYS : undefined
 }
 
 /**
  * The total on screen, in yuan with two decimals: nothing while the day price is unknown, 0 while
- * the days are not a whole number of at least 1.
+ * the days are not ones the stand-in charges.
  */
 export function setTopTotal(dayPriceCents: number | undefined, typed: string): string {
   if (dayPriceCents === undefined) return ''
-  const days = parseDays(typed)
+  const days = parseSetTopDays(typed)
   return formatCents(days === undefined ? 0 : days * dayPriceCents)
 }

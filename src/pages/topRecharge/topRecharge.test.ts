@@ -25,6 +25,8 @@ describe('the set-top total', () => {
     [500, '1.5', '0.00'],
     [500, '-2', '0.00'],
     [500, '365', '1825.00'],
+    [500, '366', '0.00'],
+    [500, '1000000', '0.00'],
     [undefined, '3', ''],
   ])('at %j cents a day, "%s" days come to "%s"', (price, typed, total) => {
     expect(setTopTotal(price, typed)).toBe(total)
@@ -60,12 +62,29 @@ describe('set-top page', () => {
     expect(text(wrapper, '.recharge__price')).toBe('￥ 0.00')
   })
 
-  it.each(['', '0', '1.5', '-1'])('refuses "%s" days with "请填写天数" and sends nothing', async (days) => {
+  const RULE = '置顶天数须为1到365的整数'
+  it.each([
+    ['', '0.00', '请填写天数'],
+    ['-3', '0.00', RULE],
+    ['1.5', '0.00', RULE],
+    ['0', '0.00', RULE],
+    ['366', '0.00', RULE],
+    ['365', '1825.00', 365],
+    ['1', '5.00', 1],
+  ] as const)('"%s" days show ￥ %s and pay for %s', async (days, total, outcome) => {
     const wrapper = await open()
     await fill(wrapper, DAYS, days)
+    expect(text(wrapper, '.recharge__price')).toBe(`￥ ${total}`)
     await pay(wrapper)
-    expect(t.dialogs.toasts).toEqual([{ title: '请填写天数', icon: 'none', duration: 1500, mask: false }])
-    expect(document.body.textContent).not.toContain('请选择支付方式')
+    if (typeof outcome === 'string') {
+      expect(t.dialogs.toasts).toEqual([{ title: outcome, icon: 'none', duration: 1500, mask: false }])
+      expect(document.body.textContent).not.toContain('请选择支付方式')
+      return
+    }
+    await tap(wrapper, '微信支付')
+    expect(t.http.requestsTo(WECHAT)).toEqual([
+      expect.objectContaining({ data: { user_id: 12, employment_id: '31', day_num: outcome } }),
+    ])
   })
 
   it('sends the position and the new number of days after a cancel, and no amount', async () => {
