@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { ownPositions } from '../domain/own-positions'
+import { ownListChannel, ownPositions } from '../domain/own-positions'
 import { moduleFeeOrder, modulePrice, modulesFor, UNKNOWN_MODULE } from '../domain/recruitment-models'
-import { CHANNEL } from '../domain/positions'
 import { setTopOrder } from '../domain/set-top'
 import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
@@ -9,8 +8,6 @@ import { formFields, parseId } from '../lib/fields'
 import { asActor } from '../lib/guard'
 import { formatCents, parseCents } from '../lib/money'
 import { alipayOrderReply, wechatOrderReply } from '../lib/order-replies'
-
-const CHANNELS: readonly number[] = Object.values(CHANNEL)
 
 function dayPrice(text: string): number {
   const cents = parseCents(text)
@@ -64,16 +61,14 @@ export function publishRoutes(app: FastifyInstance, ctx: AppContext): void {
     ),
   )
 
-  // By channel as a POST from the tab pages, all of them as a GET.
+  // By the tab's code as a POST from the tab pages, all of them as a GET.
   app.route({
     method: ['GET', 'POST'],
     url: '/api/Recruitment/minePositionList',
     handler: asActor(ctx.db, 'res', (request, user) => {
       const named = request.method === 'POST' ? formFields(request).recruitment_model_id : undefined
-      const channel = named === undefined ? undefined : parseId(named)
-      if (channel === null || (channel !== undefined && !CHANNELS.includes(channel))) {
-        return refuse(UNKNOWN_MODULE)
-      }
+      const channel = named === undefined ? undefined : ownListChannel(parseId(named))
+      if (named !== undefined && channel === undefined) return refuse(UNKNOWN_MODULE)
       return ok('获取成功', ownPositions(ctx.db, user.user_id, channel, ctx.now(), baseUrl))
     }),
   })
