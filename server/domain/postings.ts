@@ -214,6 +214,14 @@ function pictures(ctx: AppContext, user: UserRow, fields: Fields): Result<string
 
 type NewPosition = (FirmFields | InstantFields) & { channel: number; status: number }
 
+/**
+ * The name a position is listed by: for the other job, what the poster typed, since the form's name
+ * of that job ("其他-其他职位") says nothing of the work.
+ */
+function listedName(posting: CommonFields): string {
+  return posting.position_id === OTHER_JOB_ID ? posting.job_name : posting.position_name
+}
+
 /** Writes the position with its pictures (claimed, so they are kept); answers its id. */
 function insertPosition(
   db: Database,
@@ -233,6 +241,7 @@ function insertPosition(
        @cents, @find_num, @find_num, @work_day, @work_time, @job_nature, @now, @now)`,
   ).run({
     ...position,
+    position_name: listedName(position),
     user_id: user.user_id,
     cents: instant?.release_money_cents ?? null,
     find_num: instant?.find_num ?? null,

@@ -282,10 +282,35 @@ describe('api/Recruitment/sendRecruitment', () => {
     expect(await send(firm, firmPosting(firm, change))).toEqual({ code: 0, msg })
   })
 
-  it('keeps the typed name of the other job', async () => {
+  it('names a position of the other job by what the poster typed, on the lists and the detail', async () => {
     const firm = await as(FIRM_UNLOCKED)
-    expect((await send(firm, firmPosting(firm, { position_id: '974', job_name: '插画师' }))).code).toBe(1)
-    expect(newest()).toMatchObject({ position_id: 974, job_name: '插画师' })
+    const other = { position_name: '其他-其他职位', position_id: '974', job_name: '走查工程师' }
+    expect((await send(firm, firmPosting(firm, other))).code).toBe(1)
+    expect(newest()).toMatchObject({ position_name: '走查工程师', position_id: 974, job_name: '走查工程师' })
+    const seeker = await as(SEEKER)
+    const channel = (
+      await getForm(
+        t.app,
+        '/api/Userinfo/getRecruitmentList',
+        { user_id: seeker.user_id, type: '2' },
+        seeker.cookie,
+      )
+    ).json()
+    expect(channel.res.res[0]).toMatchObject({
+      employment_id: newest().employment_id,
+      position_name: '走查工程师',
+    })
+    const own = (
+      await getForm(t.app, '/api/Recruitment/minePositionList', { user_id: firm.user_id }, firm.cookie)
+    ).json()
+    expect(own.res[0].position_name).toBe('走查工程师')
+    expect((await detail(seeker, Number(newest().employment_id))).res.position_name).toBe('走查工程师')
+  })
+
+  it('keeps the name the picker gave for any other job', async () => {
+    const firm = await as(FIRM_UNLOCKED)
+    expect((await send(firm, firmPosting(firm, { job_name: '插画师' }))).code).toBe(1)
+    expect(newest()).toMatchObject({ position_name: '技术-前端开发', position_id: 401, job_name: '插画师' })
   })
 
   it('takes its texts as plain text', async () => {
