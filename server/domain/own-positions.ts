@@ -1,4 +1,7 @@
 import type { Database } from 'better-sqlite3'
+import { parseId } from '../lib/fields'
+import { requireOwned } from '../lib/guard'
+import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import {
   CHANNEL,
@@ -72,4 +75,36 @@ export function ownOpenPositions(db: Database, userId: number): OpenPosition[] {
      WHERE p.user_id = ? AND p.status = ${POSITION_STATUS.open}
      ORDER BY p.created_at DESC, p.employment_id DESC`,
   ).all(userId) as OpenPosition[]
+}
+
+export const CLOSED = '职位已关闭'
+export const ALREADY_CLOSED = '该职位已关闭'
+export const NOT_PUBLISHED = '该职位未发布'
+const BAD_POSITION = '参数错误'
+
+/**
+ * The poster closes one of their open positions: it leaves every public list and takes no new
+ * application or invitation, while its hires go on and its poster still finds it among their own.
+ */
+export function closePosition(
+  db: Database,
+  userId: number,
+  employmentId: string | undefined,
+  now: number,
+): Result<string> {
+  const id = parseId(employmentId)
+  if (id === null) return { refusal: BAD_POSITION }
+  return db.transaction((): Result<string> => {
+    const found = statement(db, 'SELECT user_id, status FROM positions WHERE employment_id = ?').get(id) as
+      { user_id: number; status: number } | undefined
+    const owned = requireOwned(found, userId)
+    if (isRefused(owned)) return owned
+    if (owned.value.status === POSITION_STATUS.closed) return { refusal: ALREADY_CLOSED }
+    if (owned.value.status !== POSITION_STATUS.open) return { refusal: NOT_PUBLISHED }
+    statement(
+      db,
+      `UPDATE positions SET status = ${POSITION_STATUS.closed}, updated_at = ? WHERE employment_id = ?`,
+    ).run(now, id)
+    return { value: CLOSED }
+  })()
 }

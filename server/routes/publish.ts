@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ownListChannel, ownPositions } from '../domain/own-positions'
+import { closePosition, ownListChannel, ownPositions } from '../domain/own-positions'
 import { moduleFeeOrder, modulePrice, modulesFor, UNKNOWN_MODULE } from '../domain/recruitment-models'
 import { setTopOrder } from '../domain/set-top'
 import type { AppContext } from '../lib/context'
@@ -15,7 +15,7 @@ function dayPrice(text: string): number {
   return cents
 }
 
-/** The publish tab's modules and their fees, set-top days, and the poster's own positions. */
+/** The publish tab's modules and their fees, set-top days, and the poster's own positions, listed and closed. */
 export function publishRoutes(app: FastifyInstance, ctx: AppContext): void {
   const baseUrl = ctx.settings.publicBaseUrl
   const dayPriceCents = dayPrice(ctx.settings.stickDayPrice)
@@ -72,4 +72,12 @@ export function publishRoutes(app: FastifyInstance, ctx: AppContext): void {
       return ok('获取成功', ownPositions(ctx.db, user.user_id, channel, ctx.now(), baseUrl))
     }),
   })
+
+  app.post(
+    '/api/Recruitment/closeRecruitment',
+    asActor(ctx.db, 'res', (request, user) => {
+      const closed = closePosition(ctx.db, user.user_id, formFields(request).employment_id, ctx.now())
+      return 'refusal' in closed ? refuse(closed.refusal) : ok(closed.value)
+    }),
+  )
 }
