@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { NETWORK_FAILED } from '@/comment/comment'
-import { getCurrentPages, routes } from '@/framework'
+import { findRoute, getCurrentPages } from '@/framework'
 import { flush, installTestPlatform, NO_REPLY, type TestPlatform } from '@/platform/testing'
 import {
   closePage,
@@ -178,7 +178,7 @@ describe('the hire actions', () => {
     await open([applicant({ state: 3, recruitment_model_id: channel, ...more })])
     await tap(page, button)
     expect(getCurrentPages().at(-1)).toMatchObject({ route, query: { h_id: '31' } })
-    expect(routes.find((entry) => entry.path === route)?.title).toBe(title)
+    expect(findRoute(route)?.title).toBe(title)
   })
 
   it('opens no rating page for a channel it does not know', async () => {
