@@ -13,6 +13,7 @@ import { formatCents, parseCents } from '../lib/money'
 import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { createOrder, registerOrderEffect, type OrderString } from './orders'
+import { storedPictures } from './position-detail'
 import { CHANNEL, POSITION_STATUS } from './positions'
 import { FIRMS_ONLY, mayPostIn, UNKNOWN_MODULE } from './recruitment-models'
 import { claimUpload, ownUploadList } from './uploads'
@@ -378,14 +379,6 @@ function ownOpenPosition(db: Database, user: UserRow, value: string | undefined)
   return owned.value.status === POSITION_STATUS.open ? owned : { refusal: NOT_EDITABLE }
 }
 
-function storedPictures(db: Database, employmentId: number): string[] {
-  return (
-    statement(db, 'SELECT url FROM position_pictures WHERE employment_id = ? ORDER BY sort, picture_id').all(
-      employmentId,
-    ) as { url: string }[]
-  ).map((picture) => picture.url)
-}
-
 /** An open position as its posting form is filled with it to be edited, in the form's own fields. */
 export interface PostingForEdit {
   employment_id: number
@@ -410,6 +403,15 @@ export interface PostingForEdit {
   work_time?: string
 }
 
+interface EditRow extends Omit<
+  PostingForEdit,
+  'seniority_claim_id' | 'education_claim_id' | 'resources_url' | 'release_money'
+> {
+  seniority_id: number
+  education_id: number
+  release_money_cents: number | null
+}
+
 /** The user's own open position for its posting form; its point is the firm's when it has none. */
 export function postingForEdit(
   ctx: AppContext,
@@ -420,38 +422,28 @@ export function postingForEdit(
   if (isRefused(owned)) return owned
   const row = statement(
     ctx.db,
-    `SELECT p.*, CASE WHEN p.lat IS NULL THEN f.firm_lat ELSE p.lat END AS point_lat,
-       CASE WHEN p.lat IS NULL THEN f.firm_lng ELSE p.lng END AS point_lng
+    `SELECT p.employment_id, p.recruitment_model_id, p.position_name, p.position_id, p.job_name, p.salary_id,
+       p.seniority_id, p.education_id, p.address, p.position_intro, p.team_intro, p.emile, p.release_money_cents,
+       p.find_num, p.work_day, p.work_time,
+       CASE WHEN p.lat IS NULL THEN f.firm_lat ELSE p.lat END AS lat,
+       CASE WHEN p.lat IS NULL THEN f.firm_lng ELSE p.lng END AS lng
      FROM positions p LEFT JOIN firms f ON f.user_id = p.user_id WHERE p.employment_id = ?`,
-  ).get(owned.value.employment_id) as Record<string, unknown> & {
-    employment_id: number
-    recruitment_model_id: number
-    release_money_cents: number | null
-  }
-  const baseUrl = ctx.settings.publicBaseUrl
+  ).get(owned.value.employment_id) as EditRow
+  const { seniority_id, education_id, release_money_cents, find_num, work_day, work_time, ...same } = row
   const posting: PostingForEdit = {
-    employment_id: row.employment_id,
-    recruitment_model_id: row.recruitment_model_id,
-    position_name: row.position_name as string,
-    position_id: row.position_id as number,
-    job_name: row.job_name as string,
-    salary_id: row.salary_id as number,
-    seniority_claim_id: row.seniority_id as number,
-    education_claim_id: row.education_id as number,
-    address: row.address as string,
-    lat: row.point_lat as number | null,
-    lng: row.point_lng as number | null,
-    position_intro: row.position_intro as string,
-    team_intro: row.team_intro as string,
-    emile: row.emile as string,
-    resources_url: storedPictures(ctx.db, row.employment_id).map((path) => assetUrl(baseUrl, path)),
+    ...same,
+    seniority_claim_id: seniority_id,
+    education_claim_id: education_id,
+    resources_url: storedPictures(ctx.db, row.employment_id).map((path) =>
+      assetUrl(ctx.settings.publicBaseUrl, path),
+    ),
   }
-  if (row.recruitment_model_id === CHANNEL.instant && row.release_money_cents !== null) {
+  if (row.recruitment_model_id === CHANNEL.instant && release_money_cents !== null) {
     Object.assign(posting, {
-      release_money: formatCents(row.release_money_cents),
-      find_num: row.find_num,
-      work_day: row.work_day,
-      work_time: row.work_time,
+      release_money: formatCents(release_money_cents),
+      find_num,
+      work_day,
+      work_time,
     })
   }
   return value(posting)
