@@ -187,7 +187,7 @@ const POSITIONS: PositionSeed[] = [
     channel: CHANNEL.instant,
     name: '传单派发',
     job: OTHER_JOB_ID,
-    jobName: '传单派发员',
+    jobName: '传单派发',
     salary: 0,
     education: 0,
     seniority: 1,

@@ -128,11 +128,14 @@ export function positionDetail(
   return detail
 }
 
+/** A position's pictures in their order, as stored. */
+export function storedPictures(db: Database, employmentId: number): string[] {
+  return statement(db, 'SELECT url FROM position_pictures WHERE employment_id = ? ORDER BY sort, picture_id')
+    .pluck()
+    .all(employmentId) as string[]
+}
+
 /** A position's pictures in their order, as full addresses. */
 export function positionPictures(db: Database, employmentId: number, baseUrl: string): { url: string }[] {
-  const pictures = statement(
-    db,
-    'SELECT url FROM position_pictures WHERE employment_id = ? ORDER BY sort, picture_id',
-  ).all(employmentId) as { url: string }[]
-  return pictures.map((picture) => ({ url: assetUrl(baseUrl, picture.url) }))
+  return storedPictures(db, employmentId).map((url) => ({ url: assetUrl(baseUrl, url) }))
 }

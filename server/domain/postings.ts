@@ -8,14 +8,16 @@ import {
 } from '../db/option-lists'
 import type { AppContext } from '../lib/context'
 import { checkEmail, gather, parseId, type Fields } from '../lib/fields'
-import { parseCents } from '../lib/money'
+import { requireOwned } from '../lib/guard'
+import { formatCents, parseCents } from '../lib/money'
 import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { createOrder, registerOrderEffect, type OrderString } from './orders'
+import { storedPictures } from './position-detail'
 import { CHANNEL, POSITION_STATUS } from './positions'
 import { FIRMS_ONLY, mayPostIn, UNKNOWN_MODULE } from './recruitment-models'
 import { claimUpload, ownUploadList } from './uploads'
-import type { UserRow } from './users'
+import { assetUrl, type UserRow } from './users'
 import { isFirmEmail } from '../../shared/email'
 
 const MAX_INTRO = 140
@@ -24,6 +26,9 @@ const MAX_INTRO = 140
 export const INSTANT_ORDER = 'instant'
 
 export const POSTED = '发布成功'
+export const SAVED = '保存成功'
+export const NOT_EDITABLE = '职位已关闭或未发布，不能编辑'
+export const BAD_POSITION = '参数错误'
 export const CHANNEL_LOCKED = '该招聘模块未开通，请先开通'
 export const NO_JOB = '招聘职位必须选择'
 export const NO_OTHER_JOB = '其他职位信息必填'
@@ -209,16 +214,26 @@ const INSTANT_CHECKS: { [K in keyof InstantFields]: (fields: Fields) => Result<I
   work_time: (fields) => workTime(fields.work_time),
 }
 
-function pictures(ctx: AppContext, user: UserRow, fields: Fields): Result<string[]> {
+/** The pictures sent: the user's own uploads, and on an edit the position's pictures as they were. */
+function pictures(ctx: AppContext, user: UserRow, fields: Fields, kept: string[] = []): Result<string[]> {
   return ownUploadList(ctx.db, fields.resources_url, ctx.settings.publicBaseUrl, user.user_id, {
     max: MAX_PICTURES,
     bad: BAD_PICTURES,
     tooMany: TOO_MANY_PICTURES,
     none: NO_PICTURES,
+    kept,
   })
 }
 
 type NewPosition = (FirmFields | InstantFields) & { channel: number; status: number }
+
+/**
+ * The name a position is listed by: for the other job, what the poster typed, since the form's name
+ * of that job ("其他-其他职位") says nothing of the work.
+ */
+function listedName(posting: CommonFields): string {
+  return posting.position_id === OTHER_JOB_ID ? posting.job_name : posting.position_name
+}
 
 /** Writes the position with its pictures (claimed, so they are kept); answers its id. */
 function insertPosition(
@@ -239,6 +254,7 @@ function insertPosition(
        @cents, @find_num, @find_num, @work_day, @work_time, @job_nature, @now, @now)`,
   ).run({
     ...position,
+    position_name: listedName(position),
     user_id: user.user_id,
     cents: instant?.release_money_cents ?? null,
     find_num: instant?.find_num ?? null,
@@ -248,12 +264,17 @@ function insertPosition(
     now,
   })
   const employmentId = Number(row.lastInsertRowid)
+  writePictures(db, employmentId, paths)
+  return employmentId
+}
+
+/** Writes the position's pictures in their order, claimed so they are kept. */
+function writePictures(db: Database, employmentId: number, paths: string[]): void {
   const picture = statement(db, 'INSERT INTO position_pictures (employment_id, url, sort) VALUES (?, ?, ?)')
   paths.forEach((path, sort) => {
     picture.run(employmentId, path, sort)
     claimUpload(db, path)
   })
-  return employmentId
 }
 
 const FIRM_CHANNELS: readonly number[] = [CHANNEL.longTerm, CHANNEL.monthly, CHANNEL.headhunter]
@@ -325,5 +346,164 @@ export function instantOrder(ctx: AppContext, user: UserRow, fields: Fields): Re
         effect: { employment_id: employmentId },
       }),
     )
+  })()
+}
+
+/**
+ * What an edit changes of an instant position: neither its red packets (paid for) nor, since the form
+ * does not carry them, the salary and the nature of the job an individual's form may have set.
+ */
+const INSTANT_EDIT_CHECKS: {
+  [K in keyof InstantEdit]: (fields: Fields) => Result<InstantEdit[K]>
+} = {
+  ...COMMON_CHECKS,
+  team_intro: INSTANT_CHECKS.team_intro,
+  emile: INSTANT_CHECKS.emile,
+  work_day: INSTANT_CHECKS.work_day,
+  work_time: INSTANT_CHECKS.work_time,
+}
+
+type InstantEdit = Omit<InstantFields, 'salary_id' | 'job_nature' | 'release_money_cents' | 'find_num'>
+
+interface EditedPosition {
+  employment_id: number
+  user_id: number
+  recruitment_model_id: number
+  status: number
+}
+
+/** One of the user's open positions; a closed one or one still unpaid is not theirs to change. */
+function ownOpenPosition(db: Database, user: UserRow, value: string | undefined): Result<EditedPosition> {
+  const employmentId = parseId(value)
+  if (employmentId === null) return { refusal: BAD_POSITION }
+  const found = statement(
+    db,
+    'SELECT employment_id, user_id, recruitment_model_id, status FROM positions WHERE employment_id = ?',
+  ).get(employmentId) as EditedPosition | undefined
+  const owned = requireOwned(found, user.user_id)
+  if (isRefused(owned)) return owned
+  return owned.value.status === POSITION_STATUS.open ? owned : { refusal: NOT_EDITABLE }
+}
+
+/** An open position as its posting form is filled with it to be edited, in the form's own fields. */
+export interface PostingForEdit {
+  employment_id: number
+  recruitment_model_id: number
+  position_name: string
+  position_id: number
+  job_name: string
+  salary_id: number
+  seniority_claim_id: number
+  education_claim_id: number
+  address: string
+  lat: number | null
+  lng: number | null
+  position_intro: string
+  team_intro: string
+  emile: string
+  resources_url: string[]
+  /** The red packets of an instant position, shown but not changed by an edit. */
+  release_money?: string
+  find_num?: number
+  work_day?: number
+  work_time?: string
+}
+
+interface EditRow extends Omit<
+  PostingForEdit,
+  'seniority_claim_id' | 'education_claim_id' | 'resources_url' | 'release_money'
+> {
+  seniority_id: number
+  education_id: number
+  release_money_cents: number | null
+}
+
+/** The user's own open position for its posting form; its point is the firm's when it has none. */
+export function postingForEdit(
+  ctx: AppContext,
+  user: UserRow,
+  employmentId: string | undefined,
+): Result<PostingForEdit> {
+  const owned = ownOpenPosition(ctx.db, user, employmentId)
+  if (isRefused(owned)) return owned
+  const row = statement(
+    ctx.db,
+    `SELECT p.employment_id, p.recruitment_model_id, p.position_name, p.position_id, p.job_name, p.salary_id,
+       p.seniority_id, p.education_id, p.address, p.position_intro, p.team_intro, p.emile, p.release_money_cents,
+       p.find_num, p.work_day, p.work_time,
+       CASE WHEN p.lat IS NULL THEN f.firm_lat ELSE p.lat END AS lat,
+       CASE WHEN p.lat IS NULL THEN f.firm_lng ELSE p.lng END AS lng
+     FROM positions p LEFT JOIN firms f ON f.user_id = p.user_id WHERE p.employment_id = ?`,
+  ).get(owned.value.employment_id) as EditRow
+  const { seniority_id, education_id, release_money_cents, find_num, work_day, work_time, ...same } = row
+  const posting: PostingForEdit = {
+    ...same,
+    seniority_claim_id: seniority_id,
+    education_claim_id: education_id,
+    resources_url: storedPictures(ctx.db, row.employment_id).map((path) =>
+      assetUrl(ctx.settings.publicBaseUrl, path),
+    ),
+  }
+  if (row.recruitment_model_id === CHANNEL.instant && release_money_cents !== null) {
+    Object.assign(posting, {
+      release_money: formatCents(release_money_cents),
+      find_num,
+      work_day,
+      work_time,
+    })
+  }
+  return value(posting)
+}
+
+/**
+ * Saves the poster's changes to one of their open positions, checked as its channel's form is on
+ * posting. Its channel, red packets, set-top period, time of posting and hires stay as they are, and
+ * nothing is paid.
+ */
+export function editRecruitment(ctx: AppContext, user: UserRow, fields: Fields): Result<string> {
+  const owned = ownOpenPosition(ctx.db, user, fields.employment_id)
+  if (isRefused(owned)) return owned
+  const position = owned.value
+  const instant = position.recruitment_model_id === CHANNEL.instant
+  const checked: Result<FirmFields | InstantEdit> = instant
+    ? gather(INSTANT_EDIT_CHECKS, fields)
+    : gather(FIRM_CHECKS, fields)
+  if (isRefused(checked)) return checked
+  const paths = pictures(ctx, user, fields, storedPictures(ctx.db, position.employment_id))
+  if (isRefused(paths)) return paths
+  const edit = checked.value
+  const instantEdit = 'work_time' in edit ? edit : undefined
+  return ctx.db.transaction((): Result<string> => {
+    const changed = statement(
+      ctx.db,
+      `UPDATE positions SET position_name = @position_name, position_id = @position_id, job_name = @job_name,
+         salary_id = COALESCE(@salary_id, salary_id), education_id = @education_id,
+         seniority_id = @seniority_id, district_name = @address, address = @address, lat = @lat, lng = @lng,
+         position_intro = @position_intro, team_intro = @team_intro, emile = @emile,
+         work_day = COALESCE(@work_day, work_day), work_time = COALESCE(@work_time, work_time),
+         updated_at = @now
+       WHERE employment_id = @employmentId AND status = ${POSITION_STATUS.open}`,
+    ).run({
+      position_name: listedName(edit),
+      position_id: edit.position_id,
+      job_name: edit.job_name,
+      salary_id: 'salary_id' in edit ? edit.salary_id : null,
+      education_id: edit.education_id,
+      seniority_id: edit.seniority_id,
+      address: edit.address,
+      lat: edit.lat,
+      lng: edit.lng,
+      position_intro: edit.position_intro,
+      team_intro: edit.team_intro,
+      emile: edit.emile,
+      work_day: instantEdit?.work_day ?? null,
+      work_time: instantEdit?.work_time ?? null,
+      now: ctx.now(),
+      employmentId: position.employment_id,
+    })
+    if (changed.changes === 0) return { refusal: NOT_EDITABLE }
+    statement(ctx.db, 'DELETE FROM position_pictures WHERE employment_id = ?').run(position.employment_id)
+    writePictures(ctx.db, position.employment_id, paths.value)
+    return value(SAVED)
   })()
 }

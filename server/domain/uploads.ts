@@ -100,11 +100,24 @@ export interface UploadListRules {
   tooMany: string
   /** At least one picture is needed, refused with `none` when the list is empty. */
   none?: string
+  /** Stored paths the record already holds: they may stay, whoever uploaded them and wherever they lie. */
+  kept?: readonly string[]
+}
+
+/** The stored path of `address` when it is one of `kept`, given as stored or as its full address. */
+function keptPath(
+  address: unknown,
+  baseUrl: string,
+  kept: readonly string[] | undefined,
+): string | undefined {
+  if (!kept || typeof address !== 'string') return undefined
+  const relative = address.startsWith(baseUrl) ? address.slice(baseUrl.length) : address.replace(/^\/+/, '')
+  return kept.includes(relative) ? relative : undefined
 }
 
 /**
  * A list of pictures as a form sends it, the JSON text of a list of addresses: each must be an upload the
- * user made here. Kept as their stored paths, in the order sent.
+ * user made here, or one the record already holds. Kept as their stored paths, in the order sent.
  */
 export function ownUploadList(
   db: Database,
@@ -124,6 +137,11 @@ export function ownUploadList(
   if (list.length > rules.max) return { refusal: rules.tooMany }
   const paths: string[] = []
   for (const item of list) {
+    const kept = keptPath(item, baseUrl, rules.kept)
+    if (kept !== undefined) {
+      paths.push(kept)
+      continue
+    }
     const checked =
       typeof item === 'string' && item !== '' ? checkUploadAddress(item, baseUrl, rules.bad) : undefined
     if (!checked || isRefused(checked) || !ownsUpload(db, checked.value, userId))

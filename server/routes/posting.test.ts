@@ -304,10 +304,35 @@ describe('api/Recruitment/sendRecruitment', () => {
     if (passes) expect(newest().emile).toBe(email)
   })
 
-  it('keeps the typed name of the other job', async () => {
+  it('names a position of the other job by what the poster typed, on the lists and the detail', async () => {
     const firm = await as(FIRM_UNLOCKED)
-    expect((await send(firm, firmPosting(firm, { position_id: '974', job_name: '插画师' }))).code).toBe(1)
-    expect(newest()).toMatchObject({ position_id: 974, job_name: '插画师' })
+    const other = { position_name: '其他-其他职位', position_id: '974', job_name: '走查工程师' }
+    expect((await send(firm, firmPosting(firm, other))).code).toBe(1)
+    expect(newest()).toMatchObject({ position_name: '走查工程师', position_id: 974, job_name: '走查工程师' })
+    const seeker = await as(SEEKER)
+    const channel = (
+      await getForm(
+        t.app,
+        '/api/Userinfo/getRecruitmentList',
+        { user_id: seeker.user_id, type: '2' },
+        seeker.cookie,
+      )
+    ).json()
+    expect(channel.res.res[0]).toMatchObject({
+      employment_id: newest().employment_id,
+      position_name: '走查工程师',
+    })
+    const own = (
+      await getForm(t.app, '/api/Recruitment/minePositionList', { user_id: firm.user_id }, firm.cookie)
+    ).json()
+    expect(own.res[0].position_name).toBe('走查工程师')
+    expect((await detail(seeker, Number(newest().employment_id))).res.position_name).toBe('走查工程师')
+  })
+
+  it('keeps the name the picker gave for any other job', async () => {
+    const firm = await as(FIRM_UNLOCKED)
+    expect((await send(firm, firmPosting(firm, { job_name: '插画师' }))).code).toBe(1)
+    expect(newest()).toMatchObject({ position_name: '技术-前端开发', position_id: 401, job_name: '插画师' })
   })
 
   it('takes its texts as plain text', async () => {
@@ -444,5 +469,211 @@ describe('the instant order endpoints', () => {
       instantPosting(person),
     )
     expect(anonymous.statusCode).toBe(401)
+  })
+})
+
+describe("the poster's own position: closing and editing", () => {
+  /** The public lists, the search and the map, by the names of those that list the position. */
+  async function publiclyIn(viewer: Actor, employmentId: number, poster: Actor): Promise<string[]> {
+    const get = (url: string, fields: Record<string, string>) =>
+      getForm(t.app, url, { user_id: viewer.user_id, ...fields }, viewer.cookie).then((r) => r.body)
+    const lists: [string, Promise<string>][] = [
+      ['channel', get('/api/Userinfo/getRecruitmentList', { type: '2', status: '0' })],
+      ['search', get('/api/Userinfo/getRecruitmentList', { position_name: '前端' })],
+      ['map', get('/api/Userinfo/getRecruitmentList', { lat: '30.29', lng: '120.14' })],
+      ['home', get('/api/Userinfo/getMineList', {})],
+      ['all', get('/api/userinfo/getAllRecruitment', { page_no: '1', page_size: '50' })],
+      ['firm home', get('/api/Userinfo/FirmHome', { user_id: poster.user_id })],
+    ]
+    const found: string[] = []
+    for (const [name, body] of lists)
+      if ((await body).includes(`"employment_id":${employmentId},`)) found.push(name)
+    return found
+  }
+
+  async function posted(firm: Actor): Promise<number> {
+    expect((await send(firm, firmPosting(firm))).code).toBe(1)
+    return Number(newest().employment_id)
+  }
+
+  const close = (actor: Actor, employmentId: number) =>
+    postForm(
+      t.app,
+      '/api/Recruitment/closeRecruitment',
+      { user_id: actor.user_id, employment_id: String(employmentId) },
+      { cookie: actor.cookie },
+    ).then((r) => r.json())
+
+  const edit = (actor: Actor, employmentId: number, fields: Record<string, string>) =>
+    postForm(
+      t.app,
+      '/api/Recruitment/editRecruitment',
+      { ...fields, user_id: actor.user_id, employment_id: String(employmentId) },
+      { cookie: actor.cookie },
+    ).then((r) => r.json())
+
+  const forEdit = (actor: Actor, employmentId: number) =>
+    getForm(
+      t.app,
+      '/api/Recruitment/recruitmentForEdit',
+      { user_id: actor.user_id, employment_id: String(employmentId) },
+      actor.cookie,
+    ).then((r) => r.json())
+
+  const ordersCount = () => (t.db.prepare('SELECT COUNT(*) AS n FROM pay_orders').get() as { n: number }).n
+
+  it('closes a position for its poster alone: it leaves every public list and takes no application', async () => {
+    const firm = await as(FIRM_UNLOCKED)
+    const seeker = await as(SEEKER)
+    const id = await posted(firm)
+    const resumeId = insertResume(t.db, Number(seeker.user_id))
+    const apply = (resume: number) =>
+      getForm(
+        t.app,
+        '/api/Resume/deliveryResume',
+        { user_id: seeker.user_id, resume_id: String(resume), employment_id: String(id) },
+        seeker.cookie,
+      ).then((r) => r.json())
+    expect((await apply(resumeId)).code).toBe(1)
+    expect(await publiclyIn(seeker, id, firm)).toEqual([
+      'channel',
+      'search',
+      'map',
+      'home',
+      'all',
+      'firm home',
+    ])
+
+    expect(await close(await as(FIRM_LOCKED), id)).toEqual({ code: 0, msg: '无权操作' })
+    expect(await close(firm, id)).toEqual({ code: 1, msg: '职位已关闭' })
+    expect(await close(firm, id)).toEqual({ code: 0, msg: '该职位已关闭' })
+
+    expect(await publiclyIn(seeker, id, firm)).toEqual([])
+    expect(await apply(insertResume(t.db, Number(seeker.user_id)))).toMatchObject({ code: 0 })
+    const own = (
+      await getForm(t.app, '/api/Recruitment/minePositionList', { user_id: firm.user_id }, firm.cookie)
+    ).json()
+    expect(own.res.find((row: { employment_id: number }) => row.employment_id === id)).toMatchObject({
+      status: 2,
+    })
+    // The application made before goes on.
+    const { hire_id } = t.db.prepare('SELECT hire_id FROM hires WHERE employment_id = ?').get(id) as {
+      hire_id: number
+    }
+    const invited = await getForm(
+      t.app,
+      '/api/Recruitment/invitationInterview',
+      {
+        interview_id: seeker.user_id,
+        hire_id: String(hire_id),
+        employment_id: String(id),
+        user_id: firm.user_id,
+      },
+      firm.cookie,
+    )
+    expect(invited.json().code).toBe(1)
+  })
+
+  it('fills the form for its poster alone and saves the changes to the same position, without payment', async () => {
+    const firm = await as(FIRM_UNLOCKED)
+    const id = await posted(firm)
+    t.db.prepare('UPDATE positions SET top_until = 123456 WHERE employment_id = ?').run(id)
+    const form = await forEdit(firm, id)
+    expect(form).toMatchObject({
+      code: 1,
+      res: {
+        employment_id: id,
+        recruitment_model_id: 2,
+        position_name: '技术-前端开发',
+        position_id: 401,
+        salary_id: 4,
+        seniority_claim_id: 3,
+        education_claim_id: 5,
+        emile: 'hr@songtao.cn',
+        lat: 30.2936,
+      },
+    })
+    expect(await forEdit(await as(FIRM_LOCKED), id)).toEqual({ code: 0, msg: '无权操作' })
+
+    const orders = ordersCount()
+    const [kept] = form.res.resources_url as string[]
+    const changes = {
+      position_name: '其他-其他职位',
+      position_id: '974',
+      job_name: '走查工程师',
+      salary_id: '2',
+      recruitment_model_id: '3',
+      resources_url: JSON.stringify([kept, uploadOf(firm)]),
+    }
+    expect(await edit(await as(FIRM_LOCKED), id, firmPosting(firm, changes))).toEqual({
+      code: 0,
+      msg: '无权操作',
+    })
+    expect(await edit(firm, id, firmPosting(firm, changes))).toEqual({ code: 1, msg: '保存成功' })
+    expect(newest()).toMatchObject({
+      employment_id: id,
+      recruitment_model_id: 2,
+      position_name: '走查工程师',
+      salary_id: 2,
+      top_until: 123456,
+      status: 1,
+    })
+    expect(ordersCount()).toBe(orders)
+    const shown = await detail(await as(SEEKER), id)
+    expect(shown.res.resources_url.map((picture: { url: string }) => picture.url)).toEqual(
+      JSON.parse(changes.resources_url),
+    )
+  })
+
+  it.each([
+    ['a picture of somebody else', async () => JSON.stringify([uploadOf(await as(SEEKER))]), BAD_PICTURES],
+    ['no picture', async () => '[]', NO_PICTURES],
+  ])('refuses an edit with %s and keeps the position as it was', async (_case, pictures, msg) => {
+    const firm = await as(FIRM_UNLOCKED)
+    const id = await posted(firm)
+    const before = newest()
+    const changes = { position_intro: '新的描述', resources_url: await pictures() }
+    expect(await edit(firm, id, firmPosting(firm, changes))).toEqual({ code: 0, msg })
+    expect(newest()).toEqual(before)
+  })
+
+  it('refuses to edit a closed position', async () => {
+    const firm = await as(FIRM_UNLOCKED)
+    const id = await posted(firm)
+    await close(firm, id)
+    expect(await forEdit(firm, id)).toMatchObject({ code: 0 })
+    expect(await edit(firm, id, firmPosting(firm, { position_intro: '新的描述' }))).toMatchObject({ code: 0 })
+    expect(newest().position_intro).toBe('负责设计系统的页面')
+  })
+
+  it('edits an instant position without touching its red packets', async () => {
+    const person = await as(PERSON)
+    const order = (await instantOrder(person, instantPosting(person))) as OrderString
+    await payAtCashier(t.app, order, person.cookie)
+    const id = Number(newest().employment_id)
+    const packets = t.db
+      .prepare(
+        'SELECT release_money_cents, find_num, packets_left, salary_id FROM positions WHERE employment_id = ?',
+      )
+      .get(id)
+    const form = await forEdit(person, id)
+    expect(form.res).toMatchObject({
+      release_money: '2.50',
+      find_num: 4,
+      work_day: 2,
+      work_time: '2024-03-09 09:00',
+    })
+    const orders = ordersCount()
+    const changes = { release_money: '9.00', find_num: '9', work_day: '3', position_intro: '周日门店促销' }
+    expect(await edit(person, id, instantPosting(person, changes))).toEqual({ code: 1, msg: '保存成功' })
+    expect(newest()).toMatchObject({ work_day: 3, position_intro: '周日门店促销', recruitment_model_id: 1 })
+    expect(
+      t.db
+        .prepare(
+          'SELECT release_money_cents, find_num, packets_left, salary_id FROM positions WHERE employment_id = ?',
+        )
+        .get(id),
+    ).toEqual(packets)
+    expect(ordersCount()).toBe(orders)
   })
 })

@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify'
-import { instantOrder, POSTED, sendRecruitment } from '../domain/postings'
+import { editRecruitment, instantOrder, POSTED, postingForEdit, sendRecruitment } from '../domain/postings'
 import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
 import { formFields } from '../lib/fields'
 import { asActor } from '../lib/guard'
 import { alipayOrderReply, wechatOrderReply } from '../lib/order-replies'
 
-/** The posting forms: a firm's position sent at once, an instant one published by paying for it. */
+/**
+ * The posting forms: a firm's position sent at once, an instant one published by paying for it, and a
+ * posted one edited on its channel's form.
+ */
 export function postingRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(
     '/api/Recruitment/sendRecruitment',
@@ -22,5 +25,21 @@ export function postingRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(
     '/api/Recruitment/createInstantRecruimentForAlipay',
     asActor(ctx.db, 'res', (request, user) => alipayOrderReply(instantOrder(ctx, user, formFields(request)))),
+  )
+
+  // The posting form of the position's channel, filled with it, and its changes saved to it.
+  app.get(
+    '/api/Recruitment/recruitmentForEdit',
+    asActor(ctx.db, 'res', (request, user) => {
+      const posting = postingForEdit(ctx, user, formFields(request).employment_id)
+      return 'refusal' in posting ? refuse(posting.refusal) : ok('获取成功', posting.value)
+    }),
+  )
+  app.post(
+    '/api/Recruitment/editRecruitment',
+    asActor(ctx.db, 'res', (request, user) => {
+      const saved = editRecruitment(ctx, user, formFields(request))
+      return 'refusal' in saved ? refuse(saved.refusal) : ok(saved.value)
+    }),
   )
 }

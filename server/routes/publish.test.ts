@@ -364,15 +364,26 @@ describe('api/Recruitment/minePositionList', () => {
       published.map((row) => row.employment_id).sort(),
     )
     expect(all.res[0].add_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  })
 
-    for (const channel of [1, 2, 3]) {
-      const rows = (
-        await mine('POST', { user_id: firm.user_id, recruitment_model_id: String(channel) }, firm.cookie)
-      ).res
-      expect(rows.map((row) => row.recruitment_model_id)).toEqual(
-        published.filter((row) => row.recruitment_model_id === channel).map(() => channel),
+  // The tabs send their place plus one: 1 "即时招聘", 2 "包月招聘", 3 "长期招聘".
+  it.each([
+    ['1', '即时招聘', CHANNEL.instant],
+    ['2', '包月招聘', CHANNEL.monthly],
+    ['3', '长期招聘', CHANNEL.longTerm],
+  ])('answers the tab code %s (%s) with the positions of that channel', async (code, _label, channel) => {
+    const firm = await as('firm')
+    const published = t.db
+      .prepare(
+        'SELECT employment_id FROM positions WHERE user_id = ? AND status != 0 AND recruitment_model_id = ?',
       )
-    }
+      .all(demoUserId(t.db, 'firm'), channel) as { employment_id: number }[]
+    expect(published.length).toBeGreaterThan(0)
+    const rows = (await mine('POST', { user_id: firm.user_id, recruitment_model_id: code }, firm.cookie)).res
+    expect(rows.map((row) => row.recruitment_model_id)).toEqual(published.map(() => channel))
+    expect(rows.map((row) => row.employment_id).sort()).toEqual(
+      published.map((row) => row.employment_id).sort(),
+    )
   })
 
   it('puts the positions set on top now first', async () => {
@@ -402,7 +413,7 @@ describe('api/Recruitment/minePositionList', () => {
     expect(rows.map((row) => row.employment_id)).not.toContain(id)
   })
 
-  it.each(['0', '5', 'x'])('refuses the channel "%s"', async (channel) => {
+  it.each(['0', '4', '5', 'x'])('refuses the tab code "%s"', async (channel) => {
     const firm = await as('firm')
     expect(await mine('POST', { user_id: firm.user_id, recruitment_model_id: channel }, firm.cookie)).toEqual(
       {

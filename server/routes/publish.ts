@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { ownPositions } from '../domain/own-positions'
+import { closePosition, ownListChannel, ownPositions } from '../domain/own-positions'
 import { moduleFeeOrder, modulePrice, modulesFor, UNKNOWN_MODULE } from '../domain/recruitment-models'
-import { CHANNEL } from '../domain/positions'
 import { setTopOrder } from '../domain/set-top'
 import type { AppContext } from '../lib/context'
 import { ok, refuse } from '../lib/envelopes'
@@ -10,15 +9,13 @@ import { asActor } from '../lib/guard'
 import { formatCents, parseCents } from '../lib/money'
 import { alipayOrderReply, wechatOrderReply } from '../lib/order-replies'
 
-const CHANNELS: readonly number[] = Object.values(CHANNEL)
-
 function dayPrice(text: string): number {
   const cents = parseCents(text)
   if (!cents) throw new Error(`STICK_DAY_PRICE must be an amount in yuan above 0, got "${text}"`)
   return cents
 }
 
-/** The publish tab's modules and their fees, set-top days, and the poster's own positions. */
+/** The publish tab's modules and their fees, set-top days, and the poster's own positions, listed and closed. */
 export function publishRoutes(app: FastifyInstance, ctx: AppContext): void {
   const baseUrl = ctx.settings.publicBaseUrl
   const dayPriceCents = dayPrice(ctx.settings.stickDayPrice)
@@ -64,17 +61,23 @@ export function publishRoutes(app: FastifyInstance, ctx: AppContext): void {
     ),
   )
 
-  // By channel as a POST from the tab pages, all of them as a GET.
+  // By the tab's code as a POST from the tab pages, all of them as a GET.
   app.route({
     method: ['GET', 'POST'],
     url: '/api/Recruitment/minePositionList',
     handler: asActor(ctx.db, 'res', (request, user) => {
       const named = request.method === 'POST' ? formFields(request).recruitment_model_id : undefined
-      const channel = named === undefined ? undefined : parseId(named)
-      if (channel === null || (channel !== undefined && !CHANNELS.includes(channel))) {
-        return refuse(UNKNOWN_MODULE)
-      }
+      const channel = named === undefined ? undefined : ownListChannel(parseId(named))
+      if (named !== undefined && channel === undefined) return refuse(UNKNOWN_MODULE)
       return ok('获取成功', ownPositions(ctx.db, user.user_id, channel, ctx.now(), baseUrl))
     }),
   })
+
+  app.post(
+    '/api/Recruitment/closeRecruitment',
+    asActor(ctx.db, 'res', (request, user) => {
+      const closed = closePosition(ctx.db, user.user_id, formFields(request).employment_id, ctx.now())
+      return 'refusal' in closed ? refuse(closed.refusal) : ok(closed.value)
+    }),
+  )
 }

@@ -1,20 +1,13 @@
 import { currentUserId } from '@/account/globalData'
 import { httpRequest, toastMsg, type RequestData } from '@/comment/comment'
+import { EVALUATION_PAGES } from '@/components/ratingPage/ratingPages'
 import { useAction } from '@/composables/useAction'
-import { buildUrl, navigateTo, type RoutePath } from '@/framework'
+import { buildUrl, navigateTo } from '@/framework'
 import { HIRE_STATE, type HireRecord } from '@/records/hires'
 import { chatPageUrl } from '@/records/chat'
 
 /** How long an action's answer stays up. */
 const ACTION_TOAST_MS = 1500
-
-/** The poster's rating page of each channel; 2 is the monthly and 3 the long-term channel here. */
-export const EVALUATION_PAGES: Record<number, RoutePath> = {
-  1: 'pages/immUserAss/immUserAss',
-  2: 'pages/monthUserAss/monthUserAss',
-  3: 'pages/longUserAss/longUserAss',
-  4: 'pages/HHUserAss/HHUserAss',
-}
 
 const REFUSE = { url: 'api/Recruitment/refusedToResume', method: 'POST' }
 const INVITE = { url: 'api/Recruitment/invitationInterview', method: 'GET' }

@@ -2,10 +2,11 @@ import type { RoutePath } from '@/framework'
 import { RecruitmentModel } from './positions'
 
 /**
- * How the pages read the channel codes 2 and 3. The stand-in, the modules of the publish tab, the
- * fee pages and the job-seeking lists read 2 as long-term and 3 as monthly; the tabs of the poster's
- * own lists send 2 under "包月招聘" and 3 under "长期招聘". Both readings are kept on purpose: a page
- * that shows or sends a channel code takes its reading from this table.
+ * How the pages read the channel codes 2 and 3. A position's channel, the modules of the publish tab,
+ * the fee pages and the job-seeking lists read 2 as long-term and 3 as monthly; the tabs of the
+ * poster's own lists send 2 under "包月招聘" and 3 under "长期招聘", and the stand-in answers each tab
+ * with the positions its label names. A page that shows or sends a channel code takes its reading
+ * from this table.
  */
 export const CHANNEL_READINGS = {
   /** The publish tab's modules and the four fee pages: the stand-in's codes. */

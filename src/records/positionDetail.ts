@@ -1,6 +1,6 @@
 import type { RoutePath } from '@/framework/routes'
 import { degrees, isRecord, text, whole, type Raw } from './fields'
-import { OTHER_JOB_ID, RecruitmentModel } from './positions'
+import { CLOSED_TEXT, OTHER_JOB_ID, PositionStatus, RecruitmentModel } from './positions'
 
 /** One position with its poster, as the detail pages show it; every field may be missing. */
 export interface PositionDetail {
@@ -141,12 +141,18 @@ const CHANNEL_NAMES: Record<number, string> = {
   [RecruitmentModel.monthly]: '包月招聘',
   [RecruitmentModel.headhunter]: '猎头招聘',
 }
-const STATE_NAMES: Record<number, string> = { 0: '待支付', 1: '招聘中', 2: '已关闭' }
+const STATE_NAMES: Record<number, string> = {
+  [PositionStatus.awaitingPayment]: '待支付',
+  [PositionStatus.open]: '招聘中',
+  [PositionStatus.closed]: CLOSED_TEXT,
+}
 
 /** The poster's line about the position: its channel and its state, as far as the record tells them. */
 export function stateLine(detail: PositionDetail): string {
   const state =
-    detail.status === 1 && detail.recruitment_model_id === RecruitmentModel.instant && detail.red_pack === 0
+    detail.status === PositionStatus.open &&
+    detail.recruitment_model_id === RecruitmentModel.instant &&
+    detail.red_pack === 0
       ? '红包已领完'
       : STATE_NAMES[detail.status ?? -1]
   return [CHANNEL_NAMES[detail.recruitment_model_id ?? 0], state].filter(Boolean).join(' · ')

@@ -13,12 +13,20 @@ export const RecruitmentListView = { positions: 0, people: 1 } as const
 /** The job that the poster typed by name. */
 export const OTHER_JOB_ID = 974
 
+/** `status` of a position: 0 waits for its payment, 1 open, 2 closed by its poster. */
+export const PositionStatus = { awaitingPayment: 0, open: 1, closed: 2 } as const
+
+/** What the poster's own lists and view say of a closed position. */
+export const CLOSED_TEXT = '已关闭'
+
 const CHANNEL_BADGES: Record<number, string> = { 1: '灵活兼职', 2: '长期招聘', 3: '包月招聘' }
 
 /** One position of a position list; every field may be missing from the reply and reads as empty. */
 export interface PositionListItem {
   employment_id?: number
   recruitment_model_id?: number
+  /** Sent on the poster's own lists alone: every public list holds open positions only. */
+  status?: number
   position_name: string
   position_id?: number
   job_name: string
@@ -54,6 +62,7 @@ export function positionListItem(raw: Raw): PositionListItem {
   return {
     employment_id: whole(raw.employment_id),
     recruitment_model_id: whole(raw.recruitment_model_id),
+    status: whole(raw.status),
     position_name: text(raw.position_name),
     position_id: whole(raw.position_id),
     job_name: text(raw.job_name),
@@ -93,6 +102,8 @@ export function cardTitle(item: PositionListItem, typedJobForOther: boolean): st
 export function channelBadge(item: PositionListItem): string {
   return CHANNEL_BADGES[item.recruitment_model_id ?? 0] ?? ''
 }
+
+export const isClosed = (position: { status?: number }): boolean => position.status === PositionStatus.closed
 
 export const isInstant = (item: PositionListItem): boolean =>
   item.recruitment_model_id === RecruitmentModel.instant

@@ -63,6 +63,19 @@ describe('jobList', () => {
     expect(wrapper.find('.job-list__text').text()).toBe('餐饮服务-服务员')
   })
 
+  it.each([
+    [302, { value: [1, 1], name: '物流-仓库管理员', job_id: 302 }, ['物流', '仓库管理员']],
+    [999, { value: [0, 0], name: '餐饮服务-服务员', job_id: 101 }, ['餐饮服务', '服务员']],
+  ])(
+    'starts from the chosen job %i when the tree holds it, else from the first',
+    async (id, choice, wheels) => {
+      const wrapper = mount(JobList, { props: { jobListARR: TREE(), chosenJobId: id } })
+      expect(emittedChoices(wrapper)).toEqual([choice])
+      await openPicker(wrapper)
+      expect(pickerSelection(wrapper)).toEqual(wheels)
+    },
+  )
+
   it('turning the first column refills the jobs, and confirming reports that category’s job', async () => {
     const wrapper = mountWith(TREE())
     await openPicker(wrapper)

@@ -49,3 +49,16 @@ export function jobChoice(
     job_id: chosenJob.job_id,
   }
 }
+
+/** Where the job `jobId` stands in the tree, [category, job]; undefined when it is not there. */
+export function jobPlace(
+  tree: readonly JobCategory[],
+  jobId: number | undefined,
+): [number, number] | undefined {
+  if (jobId === undefined) return undefined
+  for (const [category, entry] of tree.entries()) {
+    const job = entry.children.findIndex((item) => item.job_id === jobId)
+    if (job >= 0) return [category, job]
+  }
+  return undefined
+}

@@ -51,6 +51,10 @@ const titles = (wrapper: Wrapper) =>
   topPage(wrapper)
     .findAll('.own-positions__title')
     .map((title) => title.text())
+const closedMarks = (wrapper: Wrapper) =>
+  topPage(wrapper)
+    .findAll('.own-positions__card')
+    .map((card) => card.find('.own-positions__closed').exists())
 const side = (wrapper: Wrapper) => topPage(wrapper).find('.own-positions__side').text()
 
 describe('own position lists', () => {
@@ -108,6 +112,13 @@ describe('own position lists', () => {
       1, 2, 3, 3, 1,
     ])
     expect(topPage(wrapper).find('.own-positions__tab--current').text()).toBe('即时招聘')
+  })
+
+  it.each(Object.keys(PAGES) as OwnListPage[])('%s marks a closed position "已关闭"', async (page) => {
+    t.http.reply(LIST, reply(row(31, { status: 1 }), row(32, { status: 2 }), row(33)))
+    const wrapper = await open(page)
+    expect(closedMarks(wrapper)).toEqual([false, true, false])
+    expect(topPage(wrapper).find('.own-positions__closed').text()).toBe('已关闭')
   })
 
   it('keeps only the reply to the latest tab tap', async () => {

@@ -1,4 +1,5 @@
 import type { RoutePath } from '@/framework'
+import { RecruitmentModel } from '@/records/positions'
 
 /** Who rates on a page: the seeker rates the firm, the poster rates the worker. */
 export type RatingSide = 'firm' | 'worker'
@@ -56,3 +57,14 @@ export const RATING_PAGES = {
   'pages/longUserAss/longUserAss': { side: 'worker', readBack: false },
   'pages/HHUserAss/HHUserAss': { side: 'worker', readBack: false },
 } as const satisfies Partial<Record<RoutePath, RatingPageConfig>>
+
+/**
+ * The poster's rating page for a hire, by the channel of its position as every list reads it (2
+ * long-term, 3 monthly), so the page's title names the hire's own channel.
+ */
+export const EVALUATION_PAGES: Record<number, keyof typeof RATING_PAGES> = {
+  [RecruitmentModel.instant]: 'pages/immUserAss/immUserAss',
+  [RecruitmentModel.longTerm]: 'pages/longUserAss/longUserAss',
+  [RecruitmentModel.monthly]: 'pages/monthUserAss/monthUserAss',
+  [RecruitmentModel.headhunter]: 'pages/HHUserAss/HHUserAss',
+}

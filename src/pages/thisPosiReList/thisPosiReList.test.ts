@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { NETWORK_FAILED } from '@/comment/comment'
-import { getCurrentPages } from '@/framework'
+import { findRoute, getCurrentPages } from '@/framework'
 import { flush, installTestPlatform, NO_REPLY, type TestPlatform } from '@/platform/testing'
 import {
   closePage,
@@ -168,15 +168,17 @@ describe('the hire actions', () => {
     expect(topRoute()).toBe(PAGE)
   })
 
+  // The hire's channel as every list reads it: 2 long-term, 3 monthly.
   it.each([
-    [1, { responsibility_comment: 5 }, '已评价', 'pages/immUserAss/immUserAss'],
-    [2, {}, '评价', 'pages/monthUserAss/monthUserAss'],
-    [3, { responsibility_comment: 0 }, '已评价', 'pages/longUserAss/longUserAss'],
-    [4, {}, '评价', 'pages/HHUserAss/HHUserAss'],
-  ])('opens the rating page of channel %i with the hire', async (channel, more, button, route) => {
+    [1, { responsibility_comment: 5 }, '已评价', 'pages/immUserAss/immUserAss', '即时招聘用户评价'],
+    [2, {}, '评价', 'pages/longUserAss/longUserAss', '长期招聘用户评价'],
+    [3, { responsibility_comment: 0 }, '已评价', 'pages/monthUserAss/monthUserAss', '包月招聘用户评价'],
+    [4, {}, '评价', 'pages/HHUserAss/HHUserAss', '猎头招聘用户评价'],
+  ])('opens the rating page of channel %i with the hire', async (channel, more, button, route, title) => {
     await open([applicant({ state: 3, recruitment_model_id: channel, ...more })])
     await tap(page, button)
     expect(getCurrentPages().at(-1)).toMatchObject({ route, query: { h_id: '31' } })
+    expect(findRoute(route)?.title).toBe(title)
   })
 
   it('opens no rating page for a channel it does not know', async () => {
