@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { PATTERN, PROGRESS } from '../domain/outsourcing'
+import { PROGRESS } from '../domain/need-progress'
+import { PATTERN } from '../domain/outsourcing'
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR

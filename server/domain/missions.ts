@@ -6,13 +6,14 @@ import { formatCents } from '../lib/money'
 import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { formatDateTime } from '../lib/times'
+import { moveNeed, needStep, NOT_PARTY, type NeedRole } from './need-progress'
+import { creditBalance } from './wallet'
 import { createOrder, registerOrderEffect, type OrderString } from './orders'
 import {
   demandEntry,
   demandParties,
   demandRow,
   ownPictures,
-  PROGRESS,
   serviceOfUser,
   type DemandEntry,
   type DemandParties,
@@ -26,17 +27,8 @@ import { assetUrl, type UserRow } from './users'
  * the second rating). Either party may appeal at any progress; an appeal moves nothing.
  */
 
-/** How the user stands to a need: its firm, its chosen provider, a provider it did not choose, anyone else. */
-export type MissionRole = 'firm' | 'provider' | 'otherProvider' | 'stranger'
-export type MissionAction = 'choose' | 'report' | 'confirm' | 'rate' | 'appeal'
-
 export const MISSION_CHOICE_ORDER = 'outsource_choice'
 
-export const NOT_PARTY = '您不是该任务的参与方'
-export const ALREADY_CHOSEN = '该需求已选定服务商'
-export const STALE_PROGRESS = '任务状态已变更，请刷新后重试'
-export const RATE_NOT_YET = '企业确认完成后才能评价'
-export const RATE_CLOSED = '该任务已完成评价'
 export const ALREADY_RATED = '您已评价过该任务'
 export const BAD_PROGRESS = '进度有误'
 export const BAD_RATING = '评价有误'
@@ -55,53 +47,7 @@ export const APPEALED = '提交成功'
 const MAX_TITLE = 50
 const MAX_TEXT = 1000
 
-interface Step {
-  /** The progress the action starts from; 'any' for an appeal. */
-  from: number | 'any'
-  by: readonly MissionRole[]
-  /** The refusal when the need is not at `from`. */
-  stale: string
-}
-
-const STEPS: Record<MissionAction, Step> = {
-  choose: { from: PROGRESS.open, by: ['firm'], stale: ALREADY_CHOSEN },
-  report: { from: PROGRESS.working, by: ['provider'], stale: STALE_PROGRESS },
-  confirm: { from: PROGRESS.reported, by: ['firm'], stale: STALE_PROGRESS },
-  rate: { from: PROGRESS.confirmed, by: ['firm', 'provider'], stale: RATE_NOT_YET },
-  appeal: { from: 'any', by: ['firm', 'provider'], stale: STALE_PROGRESS },
-}
-
-/**
- * The progress that `action` by `role` leads to from `progress`, or the refusal. A rating finishes the
- * need when the other side has rated already.
- */
-export function missionStep(
-  progress: number,
-  action: MissionAction,
-  role: MissionRole,
-  otherSideRated = false,
-): Result<number> {
-  const step = STEPS[action]
-  if (!step.by.includes(role)) {
-    return { refusal: role === 'firm' || role === 'provider' ? NOT_ALLOWED : NOT_PARTY }
-  }
-  if (action === 'rate' && progress === PROGRESS.finished) return { refusal: RATE_CLOSED }
-  if (step.from !== 'any' && progress !== step.from) return { refusal: step.stale }
-  switch (action) {
-    case 'choose':
-      return { value: PROGRESS.working }
-    case 'report':
-      return { value: PROGRESS.reported }
-    case 'confirm':
-      return { value: PROGRESS.confirmed }
-    case 'rate':
-      return { value: otherSideRated ? PROGRESS.finished : PROGRESS.confirmed }
-    case 'appeal':
-      return { value: progress }
-  }
-}
-
-export function missionRole(db: Database, parties: DemandParties, userId: number): MissionRole {
+export function missionRole(db: Database, parties: DemandParties, userId: number): NeedRole {
   if (parties.firm_user_id === userId) return 'firm'
   if (parties.service_user_id === userId) return 'provider'
   return serviceOfUser(db, userId) ? 'otherProvider' : 'stranger'
@@ -110,16 +56,6 @@ export function missionRole(db: Database, parties: DemandParties, userId: number
 function partiesOf(db: Database, demandIdText: string | undefined): DemandParties | undefined {
   const demandId = parseId(demandIdText)
   return demandId === null ? undefined : demandParties(db, demandId)
-}
-
-/** Moves the need from `from` to `to`; false when another request moved it first. */
-function moveProgress(ctx: AppContext, demandId: number, from: number, to: number): boolean {
-  return (
-    statement(
-      ctx.db,
-      'UPDATE outsource_demands SET progress = ?, updated_at = ? WHERE demand_id = ? AND progress = ?',
-    ).run(to, ctx.now(), demandId, from).changes === 1
-  )
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -208,7 +144,7 @@ export function choiceOrder(ctx: AppContext, user: UserRow, fields: Fields): Res
   const bid = bidId === null ? undefined : bidRow(db, bidId)
   const parties = bid && demandParties(db, bid.demand_id)
   if (!bid || !parties) return { refusal: NOT_FOUND }
-  const step = missionStep(parties.progress, 'choose', missionRole(db, parties, user.user_id))
+  const step = needStep(parties.progress, 'choose', missionRole(db, parties, user.user_id))
   if (isRefused(step)) return step
   return {
     value: createOrder(ctx, {
@@ -235,18 +171,16 @@ registerOrderEffect(MISSION_CHOICE_ORDER, (db, order) => {
     parties !== undefined &&
     bid.demand_id === demandId &&
     parties.firm_user_id === order.userId &&
-    !isRefused(missionStep(parties.progress, 'choose', 'firm'))
-  if (takes) {
-    db.prepare(
-      `UPDATE outsource_demands SET chosen_bid_id = ?, progress = ${PROGRESS.working}, updated_at = ?
-       WHERE demand_id = ? AND progress = ${PROGRESS.open}`,
-    ).run(bid.bid_id, paidAt, demandId)
-  } else {
-    db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE user_id = ?').run(
-      order.amountCents,
-      order.userId,
+    !isRefused(
+      moveNeed(db, 'choose', {
+        demandId,
+        progress: parties.progress,
+        role: 'firm',
+        at: paidAt,
+        chosenBidId: bid.bid_id,
+      }),
     )
-  }
+  if (!takes) creditBalance(db, order.userId, order.amountCents)
   db.prepare(
     `INSERT INTO outsource_choice_payments (order_no, demand_id, bid_id, amount_cents, outcome, paid_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -260,6 +194,25 @@ registerOrderEffect(MISSION_CHOICE_ORDER, (db, order) => {
   )
 })
 
+/**
+ * What the firm paid for the chosen bid goes to the chosen provider's wallet, once, when the firm confirms
+ * the work; it joins the transaction that moves the need to 4. A direct hire was never paid for, so it
+ * holds nothing to pay out.
+ */
+function payOutChoice(db: Database, parties: DemandParties, at: number): void {
+  const paid = statement(
+    db,
+    `SELECT order_no, amount_cents FROM outsource_choice_payments WHERE demand_id = ? AND outcome = 'chosen'`,
+  ).get(parties.demand_id) as { order_no: string; amount_cents: number } | undefined
+  if (!paid || parties.service_user_id === null) return
+  const recorded = statement(
+    db,
+    `INSERT INTO outsource_payouts (demand_id, order_no, user_id, amount_cents, paid_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (demand_id) DO NOTHING`,
+  ).run(parties.demand_id, paid.order_no, parties.service_user_id, paid.amount_cents, at)
+  if (recorded.changes === 1) creditBalance(db, parties.service_user_id, paid.amount_cents)
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Reporting the work done and confirming it.
 
@@ -271,10 +224,14 @@ export function confirmProgress(ctx: AppContext, user: UserRow, fields: Fields):
     if (!parties) return { refusal: NOT_FOUND }
     const action = fields.progress === '3' ? 'report' : fields.progress === '4' ? 'confirm' : undefined
     if (!action) return { refusal: BAD_PROGRESS }
-    const next = missionStep(parties.progress, action, missionRole(db, parties, user.user_id))
-    if (isRefused(next)) return next
-    if (!moveProgress(ctx, parties.demand_id, parties.progress, next.value))
-      return { refusal: STALE_PROGRESS }
+    const moved = moveNeed(db, action, {
+      demandId: parties.demand_id,
+      progress: parties.progress,
+      role: missionRole(db, parties, user.user_id),
+      at: ctx.now(),
+    })
+    if (isRefused(moved)) return moved
+    if (action === 'confirm') payOutChoice(db, parties, ctx.now())
     return { value: action === 'report' ? REPORTED : CONFIRMED }
   })()
 }
@@ -319,12 +276,8 @@ export function rateMission(ctx: AppContext, user: UserRow, fields: Fields): Res
     // Anyone but the two parties is refused by the step itself.
     const side = role === 'provider' ? 'provider' : 'firm'
     const other = side === 'firm' ? 'provider' : 'firm'
-    const next = missionStep(
-      parties.progress,
-      'rate',
-      role,
-      hasRated(db, parties.demand_id, RATING_TYPE[other]),
-    )
+    const otherSideRated = hasRated(db, parties.demand_id, RATING_TYPE[other])
+    const next = needStep(parties.progress, 'rate', role, otherSideRated)
     if (isRefused(next)) return next
     if (hasRated(db, parties.demand_id, RATING_TYPE[side])) return { refusal: ALREADY_RATED }
     const [own, rated] =
@@ -342,12 +295,19 @@ export function rateMission(ctx: AppContext, user: UserRow, fields: Fields): Res
     if (score === undefined) return { refusal: NO_STARS }
     const detail = (fields.evaluate_detail ?? '').trim()
     if (detail.length > MAX_TEXT) return { refusal: TEXT_TOO_LONG }
+    const moved = moveNeed(db, 'rate', {
+      demandId: parties.demand_id,
+      progress: parties.progress,
+      role,
+      at: ctx.now(),
+      otherSideRated,
+    })
+    if (isRefused(moved)) return moved
     statement(
       db,
       `INSERT INTO outsource_evaluations (demand_id, evaluate_type, appraiser_id, appraised_id, score,
          evaluate_detail, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(parties.demand_id, RATING_TYPE[side], own, rated, score, detail, ctx.now())
-    if (next.value !== parties.progress) moveProgress(ctx, parties.demand_id, parties.progress, next.value)
     return { value: RATED }
   })()
 }
@@ -399,7 +359,7 @@ export function fileAppeal(ctx: AppContext, user: UserRow, fields: Fields): Resu
   return db.transaction((): Result<number> => {
     const parties = partiesOf(db, fields.demand_id)
     if (!parties) return { refusal: NOT_FOUND }
-    const step = missionStep(parties.progress, 'appeal', missionRole(db, parties, user.user_id))
+    const step = needStep(parties.progress, 'appeal', missionRole(db, parties, user.user_id))
     if (isRefused(step)) return step
     const title = requiredText(fields.appeal_title, MAX_TITLE, NO_APPEAL_TITLE)
     if (isRefused(title)) return title

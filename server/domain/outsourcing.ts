@@ -7,21 +7,11 @@ import { ReadCache } from '../lib/read-cache'
 import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { formatDateTime } from '../lib/times'
+import { moveNeed, PROGRESS, PROGRESS_DETAIL } from './need-progress'
 import { createOrder, registerOrderEffect, type OrderString } from './orders'
 import { regionById, regionTree } from './regions'
 import { claimUpload, ownsUpload } from './uploads'
 import { assetUrl, type UserRow } from './users'
-
-/** Progress of a need: open for bids, provider chosen, reported done, confirmed, rated by both sides. */
-export const PROGRESS = { open: 1, working: 2, reported: 3, confirmed: 4, finished: 5 } as const
-
-export const PROGRESS_DETAIL: Record<number, string> = {
-  1: '报价中',
-  2: '任务进行中',
-  3: '等待企业确认',
-  4: '待评价',
-  5: '订单已完成',
-}
 
 /** 1 posted for bids, 2 a direct hire. */
 export const PATTERN = { bidding: 1, direct: 2 } as const
@@ -854,9 +844,14 @@ export function directHire(ctx: AppContext, user: UserRow, fields: Fields): Resu
         'INSERT INTO outsource_bids (demand_id, service_id, bid_price_cents, created_at) VALUES (?, ?, ?, ?)',
       )
       .run(demandId, service.service_id, price, now).lastInsertRowid
-    db.prepare(
-      `UPDATE outsource_demands SET chosen_bid_id = ?, progress = ${PROGRESS.working} WHERE demand_id = ?`,
-    ).run(bidId, demandId)
+    const chosen = moveNeed(db, 'choose', {
+      demandId,
+      progress: PROGRESS.open,
+      role: 'firm',
+      at: now,
+      chosenBidId: Number(bidId),
+    })
+    if (isRefused(chosen)) throw new Error(`a direct hire could not choose its own bid: ${chosen.refusal}`)
     addMarketSide(db, user.user_id, 'firm')
     return { value: demandId }
   })()
