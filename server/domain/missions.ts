@@ -38,6 +38,7 @@ export const NO_APPEAL_MSG = '请填写申诉描述'
 export const TEXT_TOO_LONG = '内容过长'
 export const BAD_PICTURES = '截图有误'
 export const APPEAL_DECIDED = '该申诉已处理'
+export const APPEAL_WAITING = '您在该任务上已有一条待处理的申诉，请等处理后再申请'
 
 export const REPORTED = '已提交，等待企业确认'
 export const CONFIRMED = '已确认完成'
@@ -353,7 +354,19 @@ function requiredText(value: string | undefined, max: number, empty: string): Re
   return text.length > max ? { refusal: TEXT_TOO_LONG } : { value: text }
 }
 
-/** A party of the need files an appeal on it; the need's progress stays as it is. Answers its id. */
+function hasWaitingAppeal(db: Database, demandId: number, userId: number): boolean {
+  return (
+    statement(
+      db,
+      'SELECT 1 FROM outsource_appeals WHERE demand_id = ? AND user_id = ? AND audit_appeal = 0',
+    ).get(demandId, userId) !== undefined
+  )
+}
+
+/**
+ * A party of the need files an appeal on it, while no earlier one of theirs on it waits for its decision;
+ * the need's progress stays as it is. Answers its id.
+ */
 export function fileAppeal(ctx: AppContext, user: UserRow, fields: Fields): Result<number> {
   const { db } = ctx
   return db.transaction((): Result<number> => {
@@ -367,11 +380,13 @@ export function fileAppeal(ctx: AppContext, user: UserRow, fields: Fields): Resu
     if (isRefused(message)) return message
     const pictures = ownPictures(db, fields.appeal_image, user.user_id, ctx.settings.publicBaseUrl)
     if (isRefused(pictures)) return { refusal: BAD_PICTURES }
-    for (const picture of pictures.value) claimUpload(db, picture)
-    const id = statement(
+    if (hasWaitingAppeal(db, parties.demand_id, user.user_id)) return { refusal: APPEAL_WAITING }
+    // The unique index on waiting appeals holds the rule against any writer the check above did not see.
+    const filed = statement(
       db,
       `INSERT INTO outsource_appeals (demand_id, user_id, appeal_title, appeal_msg, appeal_image, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (demand_id, user_id) WHERE audit_appeal = 0 DO NOTHING`,
     ).run(
       parties.demand_id,
       user.user_id,
@@ -379,8 +394,10 @@ export function fileAppeal(ctx: AppContext, user: UserRow, fields: Fields): Resu
       message.value,
       JSON.stringify(pictures.value),
       ctx.now(),
-    ).lastInsertRowid
-    return { value: Number(id) }
+    )
+    if (filed.changes === 0) return { refusal: APPEAL_WAITING }
+    for (const picture of pictures.value) claimUpload(db, picture)
+    return { value: Number(filed.lastInsertRowid) }
   })()
 }
 

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { MISSION_ACCOUNTS } from '../db/missions-seed'
 import {
   ALREADY_RATED,
+  APPEAL_WAITING,
   BAD_PICTURES,
   BAD_RATING,
   NO_APPEAL_MSG,
@@ -573,6 +574,33 @@ describe('the mission endpoints', () => {
       ['screenshots that are no list', { appeal_image: '{' }, BAD_PICTURES],
     ])('refuses an appeal with %s', async (_case, fields, msg) => {
       expect(await appeal('firm', demandIdOf('产品手册排版'), fields)).toMatchObject({ code: '0002', msg })
+    })
+
+    it('takes one waiting appeal per party and need, also of two sent at once, and another once it is decided', async () => {
+      const demandId = demandIdOf('产品手册排版')
+      const replies = await Promise.all([appeal('firm', demandId), appeal('firm', demandId)])
+      expect(replies.map((reply) => reply.code).sort()).toEqual(['0000', '0002'])
+      expect(replies.find((reply) => reply.code === '0002')).toMatchObject({ msg: APPEAL_WAITING })
+      expect(await appeal('firm', demandId, { appeal_title: '再次申诉' })).toMatchObject({
+        msg: APPEAL_WAITING,
+      })
+      // The other party, and the same party on another need, are not held up.
+      expect(await appeal('otherProvider', demandId)).toMatchObject({ code: '0000' })
+      expect(await appeal('firm', demandIdOf('官网首页改版'))).toMatchObject({ code: '0000' })
+
+      const waiting = replies.find((reply) => reply.code === '0000')!.data.appeal_id
+      await postForm(t.app, '/__dev/appeal', {
+        appeal_id: String(waiting),
+        audit_appeal: '1',
+        audit_msg: '已处理',
+      })
+      expect(await appeal('firm', demandId, { appeal_title: '再次申诉' })).toMatchObject({ code: '0000' })
+      expect(
+        t.db
+          .prepare('SELECT COUNT(*) FROM outsource_appeals WHERE demand_id = ? AND user_id = ?')
+          .pluck()
+          .get(demandId, userId('firm')),
+      ).toBe(2)
     })
 
     it('files an appeal with its screenshots, lists it to its filer, shows the decision and moves nothing', async () => {
