@@ -378,8 +378,14 @@ export function fileAppeal(ctx: AppContext, user: UserRow, fields: Fields): Resu
     if (isRefused(title)) return title
     const message = requiredText(fields.appeal_msg, MAX_TEXT, NO_APPEAL_MSG)
     if (isRefused(message)) return message
-    const pictures = ownPictures(db, fields.appeal_image, user.user_id, ctx.settings.publicBaseUrl)
-    if (isRefused(pictures)) return { refusal: BAD_PICTURES }
+    const pictures = ownPictures(
+      db,
+      fields.appeal_image,
+      user.user_id,
+      ctx.settings.publicBaseUrl,
+      BAD_PICTURES,
+    )
+    if (isRefused(pictures)) return pictures
     if (hasWaitingAppeal(db, parties.demand_id, user.user_id)) return { refusal: APPEAL_WAITING }
     // The unique index on waiting appeals holds the rule against any writer the check above did not see.
     const filed = statement(

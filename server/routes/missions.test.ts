@@ -12,6 +12,7 @@ import {
 } from '../domain/missions'
 import { ALREADY_CHOSEN, NOT_PARTY, RATE_CLOSED, RATE_NOT_YET, STALE_PROGRESS } from '../domain/need-progress'
 import type { OrderString } from '../domain/orders'
+import { TOO_MANY_PICTURES } from '../../shared/marketLimits'
 import { recordUpload } from '../domain/uploads'
 import { NOT_ALLOWED } from '../lib/guard'
 import {
@@ -572,6 +573,7 @@ describe('the mission endpoints', () => {
       ['an empty description', { appeal_msg: '' }, NO_APPEAL_MSG],
       ['a screenshot from elsewhere', { appeal_image: '["https://evil.example/a.png"]' }, BAD_PICTURES],
       ['screenshots that are no list', { appeal_image: '{' }, BAD_PICTURES],
+      ['ten screenshots', { appeal_image: JSON.stringify(Array(10).fill('x')) }, TOO_MANY_PICTURES],
     ])('refuses an appeal with %s', async (_case, fields, msg) => {
       expect(await appeal('firm', demandIdOf('产品手册排版'), fields)).toMatchObject({ code: '0002', msg })
     })
