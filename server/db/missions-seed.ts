@@ -88,6 +88,37 @@ const NEEDS: {
   },
 ]
 
+/**
+ * The paid order that chose a seeded need's bid: the firm paid it, and the chosen provider gets it when the
+ * firm confirms the work. Seeded needs past that confirmation carry neither payment nor payout.
+ */
+export function seedPaidChoice(
+  db: Database,
+  firmUserId: number,
+  demandId: number,
+  bidId: number,
+  cents: number,
+  paidAt: number,
+): void {
+  const order = orderNo(paidAt)
+  db.prepare(
+    `INSERT INTO pay_orders (order_no, user_id, kind, amount_cents, subject, effect, status, provider,
+       created_at, paid_at) VALUES (?, ?, ?, ?, '选定投标服务商', ?, 'paid', 'wxpay', ?, ?)`,
+  ).run(
+    order,
+    firmUserId,
+    MISSION_CHOICE_ORDER,
+    cents,
+    JSON.stringify({ demand_id: demandId, bid_id: bidId }),
+    paidAt,
+    paidAt,
+  )
+  db.prepare(
+    `INSERT INTO outsource_choice_payments (order_no, demand_id, bid_id, amount_cents, outcome, paid_at)
+     VALUES (?, ?, ?, ?, 'chosen', ?)`,
+  ).run(order, demandId, bidId, cents, paidAt)
+}
+
 export async function seedMissions(db: Database, now: number): Promise<void> {
   const hash = await hashPassword(DEMO_PASSWORD)
   db.transaction(() => {
@@ -181,25 +212,7 @@ export async function seedMissions(db: Database, now: number): Promise<void> {
           need.progress,
           demandId,
         )
-        // The firm paid the chosen bid; the provider gets it when the firm confirms the work.
-        const paidAt = created + DAY
-        const order = orderNo(paidAt)
-        db.prepare(
-          `INSERT INTO pay_orders (order_no, user_id, kind, amount_cents, subject, effect, status, provider,
-             created_at, paid_at) VALUES (?, ?, ?, ?, '选定投标服务商', ?, 'paid', 'wxpay', ?, ?)`,
-        ).run(
-          order,
-          userIds.firm,
-          MISSION_CHOICE_ORDER,
-          need.bids[0][1],
-          JSON.stringify({ demand_id: demandId, bid_id: bidIds[0] }),
-          paidAt,
-          paidAt,
-        )
-        db.prepare(
-          `INSERT INTO outsource_choice_payments (order_no, demand_id, bid_id, amount_cents, outcome, paid_at)
-           VALUES (?, ?, ?, ?, 'chosen', ?)`,
-        ).run(order, demandId, bidIds[0], need.bids[0][1], paidAt)
+        seedPaidChoice(db, userIds.firm, demandId, bidIds[0], need.bids[0][1], created + DAY)
       }
     }
     const appeal = db.prepare(
