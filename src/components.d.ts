@@ -35,6 +35,7 @@ declare module 'vue' {
     MapView: typeof import('./components/mapView/MapView.vue')['default']
     MissionListPage: typeof import('./components/missionList/MissionListPage.vue')['default']
     MissionRatingPage: typeof import('./components/ratingPage/MissionRatingPage.vue')['default']
+    MissionShots: typeof import('./components/missionShots/MissionShots.vue')['default']
     OlderPositionDetail: typeof import('./components/positionDetail/OlderPositionDetail.vue')['default']
     OptionSelect: typeof import('./components/formKit/OptionSelect.vue')['default']
     OwnPositionList: typeof import('./components/ownPositionList/OwnPositionList.vue')['default']

@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3'
-import { PATTERN, PROGRESS } from '../domain/outsourcing'
+import { PROGRESS } from '../domain/need-progress'
+import { MISSION_CHOICE_ORDER } from '../domain/missions'
+import { PATTERN } from '../domain/outsourcing'
 import { hashPassword } from '../lib/passwords'
+import { orderNo } from './money-seed'
 import { DEMO_PASSWORD } from './seed'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -59,7 +62,7 @@ const NEEDS: {
     range: [500000, 1000000],
     progress: PROGRESS.open,
     bids: [
-      ['provider', 800000],
+      ['provider', 800010],
       ['rival', 950000],
     ],
     days: null,
@@ -84,6 +87,37 @@ const NEEDS: {
     daysAgo: 12,
   },
 ]
+
+/**
+ * The paid order that chose a seeded need's bid: the firm paid it, and the chosen provider gets it when the
+ * firm confirms the work. Seeded needs past that confirmation carry neither payment nor payout.
+ */
+export function seedPaidChoice(
+  db: Database,
+  firmUserId: number,
+  demandId: number,
+  bidId: number,
+  cents: number,
+  paidAt: number,
+): void {
+  const order = orderNo(paidAt)
+  db.prepare(
+    `INSERT INTO pay_orders (order_no, user_id, kind, amount_cents, subject, effect, status, provider,
+       created_at, paid_at) VALUES (?, ?, ?, ?, '选定投标服务商', ?, 'paid', 'wxpay', ?, ?)`,
+  ).run(
+    order,
+    firmUserId,
+    MISSION_CHOICE_ORDER,
+    cents,
+    JSON.stringify({ demand_id: demandId, bid_id: bidId }),
+    paidAt,
+    paidAt,
+  )
+  db.prepare(
+    `INSERT INTO outsource_choice_payments (order_no, demand_id, bid_id, amount_cents, outcome, paid_at)
+     VALUES (?, ?, ?, ?, 'chosen', ?)`,
+  ).run(order, demandId, bidId, cents, paidAt)
+}
 
 export async function seedMissions(db: Database, now: number): Promise<void> {
   const hash = await hashPassword(DEMO_PASSWORD)
@@ -178,6 +212,7 @@ export async function seedMissions(db: Database, now: number): Promise<void> {
           need.progress,
           demandId,
         )
+        seedPaidChoice(db, userIds.firm, demandId, bidIds[0], need.bids[0][1], created + DAY)
       }
     }
     const appeal = db.prepare(

@@ -50,7 +50,8 @@ function orderSeeds(): OrderSeed[] {
   })
 }
 
-function orderNo(at: number): string {
+/** A seeded order's number, in the form `createOrder` gives. */
+export function orderNo(at: number): string {
   const time = new Date(at).toISOString().replace(/\D/g, '').slice(0, 14)
   return `Q${time}${randomBytes(5).toString('hex').toUpperCase()}`
 }

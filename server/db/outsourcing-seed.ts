@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import { PATTERN, PROGRESS } from '../domain/outsourcing'
+import { PROGRESS } from '../domain/need-progress'
+import { PATTERN } from '../domain/outsourcing'
+import { seedPaidChoice } from './missions-seed'
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
@@ -312,6 +314,9 @@ export function seedOutsourcing(db: Database, now: number, hash: string): void {
         need.progress,
         demandId,
       )
+      if (need.progress === PROGRESS.working || need.progress === PROGRESS.reported) {
+        seedPaidChoice(db, userId(need.firm), demandId, bidIds[0], need.bids[0][1], created + DAY)
+      }
       if (need.progress !== PROGRESS.finished) continue
       const serviceId = shopIds.get(need.bids[0][0])!
       const rate = db.prepare(

@@ -5,6 +5,7 @@ import path from 'node:path'
 import { expect, it } from 'vitest'
 import { START, tempDir } from '../test-support'
 import { openDatabase } from './database'
+import { MISSION_PAYOUTS } from './missions-schema'
 import { migrate, migrations } from './schema'
 
 const NEW_INDEXES = ['positions_open_by_job_and_pay', 'positions_set_top']
@@ -60,6 +61,47 @@ it('numbers the orders made before the order numbers in the order they were made
     { order_no: 'A', order_id: 1 },
     { order_no: 'B', order_id: 2 },
     { order_no: 'C', order_id: 3 },
+  ])
+  reopened.close()
+  fs.rmSync(dir, { recursive: true, force: true })
+})
+
+it('pays out the needs confirmed before there were payouts, once, and keeps one waiting appeal per party', async () => {
+  const dir = tempDir()
+  const file = path.join(dir, 'quenvel.db')
+  const old = new BetterSqlite3(file)
+  migrate(old, migrations.indexOf(MISSION_PAYOUTS))
+  old.exec(`
+    INSERT INTO users (user_id, phone, password_hash, created_at) VALUES (1, '13900000001', 'x', 0), (2, '13900000002', 'x', 0);
+    INSERT INTO outsource_enterprises (enterprise_id, user_id, created_at) VALUES (1, 1, 0);
+    INSERT INTO outsource_services (service_id, user_id, service_name, good_at, about_us, qualifications, region_id,
+      deposit_state, deposit_paid_at, created_at, updated_at) VALUES (1, 2, '木石设计', '设计', '设计', '110101199003070011', 440000, 1, 0, 0, 0);
+    INSERT INTO outsource_demands (demand_id, enterprise_id, pattern, class_id, region_id, min_price_cents,
+      max_price_cents, demand_message, demand_detail, created_at, updated_at)
+      VALUES (1, 1, 1, 1, 440000, 100, 20000, '海报', '海报', 0, 0), (2, 1, 1, 1, 440000, 100, 20000, '画册', '画册', 0, 0);
+    INSERT INTO outsource_bids (bid_id, demand_id, service_id, bid_price_cents, created_at) VALUES (1, 1, 1, 15010, 0), (2, 2, 1, 9000, 0);
+    UPDATE outsource_demands SET chosen_bid_id = demand_id, progress = CASE demand_id WHEN 1 THEN 4 ELSE 3 END;
+    INSERT INTO pay_orders (order_no, user_id, kind, amount_cents, subject, effect, status, created_at)
+      VALUES ('A', 1, 'outsource_choice', 15010, '选定投标服务商', '{}', 'paid', 0), ('B', 1, 'outsource_choice', 9000, '选定投标服务商', '{}', 'paid', 0);
+    INSERT INTO outsource_choice_payments (order_no, demand_id, bid_id, amount_cents, outcome, paid_at)
+      VALUES ('A', 1, 1, 15010, 'chosen', 0), ('B', 2, 2, 9000, 'chosen', 0);
+    INSERT INTO outsource_appeals (demand_id, user_id, appeal_title, appeal_msg, created_at)
+      VALUES (1, 1, '一', '一', 0), (1, 1, '二', '二', 1), (1, 2, '三', '三', 2);
+  `)
+  old.close()
+
+  const reopened = await openDatabase(file, START)
+  // The confirmed need is paid out to the cent; the one still waiting for the firm is not.
+  expect(reopened.prepare('SELECT balance_cents FROM users WHERE user_id = 2').pluck().get()).toBe(15010)
+  expect(reopened.prepare('SELECT demand_id, amount_cents FROM outsource_payouts').all()).toEqual([
+    { demand_id: 1, amount_cents: 15010 },
+  ])
+  expect(
+    reopened.prepare('SELECT appeal_title, audit_appeal FROM outsource_appeals ORDER BY appeal_id').all(),
+  ).toEqual([
+    { appeal_title: '一', audit_appeal: 0 },
+    { appeal_title: '二', audit_appeal: 2 },
+    { appeal_title: '三', audit_appeal: 0 },
   ])
   reopened.close()
   fs.rmSync(dir, { recursive: true, force: true })

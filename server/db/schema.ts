@@ -5,7 +5,7 @@ import { FIRM_TABLES } from './firm-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
 import { MONEY_TABLES, REPLACED_ORDERS } from './money-schema'
 import { POSTING_TABLES } from './posting-schema'
-import { MISSION_TABLES } from './missions-schema'
+import { MISSION_PAYOUTS, MISSION_TABLES } from './missions-schema'
 import { OUTSOURCING_TABLES } from './outsourcing-schema'
 import { PROFILE_TABLES } from './profile-schema'
 import { PUBLISH_TABLES } from './publish-schema'
@@ -145,6 +145,7 @@ export const migrations: string[] = [
   OUTSOURCING_TABLES,
   MISSION_TABLES,
   REPLACED_ORDERS,
+  MISSION_PAYOUTS,
 ]
 
 /** Applies the changes `db` lacks, up to the first `upTo` of them (all by default). */

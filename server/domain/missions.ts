@@ -6,20 +6,20 @@ import { formatCents } from '../lib/money'
 import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { formatDateTime } from '../lib/times'
+import { moveNeed, needStep, NOT_PARTY, type NeedRole } from './need-progress'
+import { creditBalance } from './wallet'
 import { createOrder, registerOrderEffect, type OrderString } from './orders'
 import {
   demandEntry,
   demandParties,
   demandRow,
   ownPictures,
-  PROGRESS,
   serviceOfUser,
   type DemandEntry,
   type DemandParties,
 } from './outsourcing'
 import { claimUpload } from './uploads'
 import { assetUrl, type UserRow } from './users'
-import { creditBalance } from './wallet'
 
 /**
  * A mission is a need once a provider is chosen: the firm chooses a bid by paying it (1 → 2), the chosen
@@ -27,17 +27,8 @@ import { creditBalance } from './wallet'
  * the second rating). Either party may appeal at any progress; an appeal moves nothing.
  */
 
-/** How the user stands to a need: its firm, its chosen provider, a provider it did not choose, anyone else. */
-export type MissionRole = 'firm' | 'provider' | 'otherProvider' | 'stranger'
-export type MissionAction = 'choose' | 'report' | 'confirm' | 'rate' | 'appeal'
-
 export const MISSION_CHOICE_ORDER = 'outsource_choice'
 
-export const NOT_PARTY = '您不是该任务的参与方'
-export const ALREADY_CHOSEN = '该需求已选定服务商'
-export const STALE_PROGRESS = '任务状态已变更，请刷新后重试'
-export const RATE_NOT_YET = '企业确认完成后才能评价'
-export const RATE_CLOSED = '该任务已完成评价'
 export const ALREADY_RATED = '您已评价过该任务'
 export const BAD_PROGRESS = '进度有误'
 export const BAD_RATING = '评价有误'
@@ -47,6 +38,7 @@ export const NO_APPEAL_MSG = '请填写申诉描述'
 export const TEXT_TOO_LONG = '内容过长'
 export const BAD_PICTURES = '截图有误'
 export const APPEAL_DECIDED = '该申诉已处理'
+export const APPEAL_WAITING = '您在该任务上已有一条待处理的申诉，请等处理后再申请'
 
 export const REPORTED = '已提交，等待企业确认'
 export const CONFIRMED = '已确认完成'
@@ -56,53 +48,7 @@ export const APPEALED = '提交成功'
 const MAX_TITLE = 50
 const MAX_TEXT = 1000
 
-interface Step {
-  /** The progress the action starts from; 'any' for an appeal. */
-  from: number | 'any'
-  by: readonly MissionRole[]
-  /** The refusal when the need is not at `from`. */
-  stale: string
-}
-
-const STEPS: Record<MissionAction, Step> = {
-  choose: { from: PROGRESS.open, by: ['firm'], stale: ALREADY_CHOSEN },
-  report: { from: PROGRESS.working, by: ['provider'], stale: STALE_PROGRESS },
-  confirm: { from: PROGRESS.reported, by: ['firm'], stale: STALE_PROGRESS },
-  rate: { from: PROGRESS.confirmed, by: ['firm', 'provider'], stale: RATE_NOT_YET },
-  appeal: { from: 'any', by: ['firm', 'provider'], stale: STALE_PROGRESS },
-}
-
-/**
- * The progress that `action` by `role` leads to from `progress`, or the refusal. A rating finishes the
- * need when the other side has rated already.
- */
-export function missionStep(
-  progress: number,
-  action: MissionAction,
-  role: MissionRole,
-  otherSideRated = false,
-): Result<number> {
-  const step = STEPS[action]
-  if (!step.by.includes(role)) {
-    return { refusal: role === 'firm' || role === 'provider' ? NOT_ALLOWED : NOT_PARTY }
-  }
-  if (action === 'rate' && progress === PROGRESS.finished) return { refusal: RATE_CLOSED }
-  if (step.from !== 'any' && progress !== step.from) return { refusal: step.stale }
-  switch (action) {
-    case 'choose':
-      return { value: PROGRESS.working }
-    case 'report':
-      return { value: PROGRESS.reported }
-    case 'confirm':
-      return { value: PROGRESS.confirmed }
-    case 'rate':
-      return { value: otherSideRated ? PROGRESS.finished : PROGRESS.confirmed }
-    case 'appeal':
-      return { value: progress }
-  }
-}
-
-export function missionRole(db: Database, parties: DemandParties, userId: number): MissionRole {
+export function missionRole(db: Database, parties: DemandParties, userId: number): NeedRole {
   if (parties.firm_user_id === userId) return 'firm'
   if (parties.service_user_id === userId) return 'provider'
   return serviceOfUser(db, userId) ? 'otherProvider' : 'stranger'
@@ -111,16 +57,6 @@ export function missionRole(db: Database, parties: DemandParties, userId: number
 function partiesOf(db: Database, demandIdText: string | undefined): DemandParties | undefined {
   const demandId = parseId(demandIdText)
   return demandId === null ? undefined : demandParties(db, demandId)
-}
-
-/** Moves the need from `from` to `to`; false when another request moved it first. */
-function moveProgress(ctx: AppContext, demandId: number, from: number, to: number): boolean {
-  return (
-    statement(
-      ctx.db,
-      'UPDATE outsource_demands SET progress = ?, updated_at = ? WHERE demand_id = ? AND progress = ?',
-    ).run(to, ctx.now(), demandId, from).changes === 1
-  )
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -209,7 +145,7 @@ export function choiceOrder(ctx: AppContext, user: UserRow, fields: Fields): Res
   const bid = bidId === null ? undefined : bidRow(db, bidId)
   const parties = bid && demandParties(db, bid.demand_id)
   if (!bid || !parties) return { refusal: NOT_FOUND }
-  const step = missionStep(parties.progress, 'choose', missionRole(db, parties, user.user_id))
+  const step = needStep(parties.progress, 'choose', missionRole(db, parties, user.user_id))
   if (isRefused(step)) return step
   return {
     value: createOrder(ctx, {
@@ -236,15 +172,16 @@ registerOrderEffect(MISSION_CHOICE_ORDER, (db, order) => {
     parties !== undefined &&
     bid.demand_id === demandId &&
     parties.firm_user_id === order.userId &&
-    !isRefused(missionStep(parties.progress, 'choose', 'firm'))
-  if (takes) {
-    db.prepare(
-      `UPDATE outsource_demands SET chosen_bid_id = ?, progress = ${PROGRESS.working}, updated_at = ?
-       WHERE demand_id = ? AND progress = ${PROGRESS.open}`,
-    ).run(bid.bid_id, paidAt, demandId)
-  } else {
-    creditBalance(db, order.userId, order.amountCents)
-  }
+    !isRefused(
+      moveNeed(db, 'choose', {
+        demandId,
+        progress: parties.progress,
+        role: 'firm',
+        at: paidAt,
+        chosenBidId: bid.bid_id,
+      }),
+    )
+  if (!takes) creditBalance(db, order.userId, order.amountCents)
   db.prepare(
     `INSERT INTO outsource_choice_payments (order_no, demand_id, bid_id, amount_cents, outcome, paid_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -258,6 +195,25 @@ registerOrderEffect(MISSION_CHOICE_ORDER, (db, order) => {
   )
 })
 
+/**
+ * What the firm paid for the chosen bid goes to the chosen provider's wallet, once, when the firm confirms
+ * the work; it joins the transaction that moves the need to 4. A direct hire was never paid for, so it
+ * holds nothing to pay out.
+ */
+function payOutChoice(db: Database, parties: DemandParties, at: number): void {
+  const paid = statement(
+    db,
+    `SELECT order_no, amount_cents FROM outsource_choice_payments WHERE demand_id = ? AND outcome = 'chosen'`,
+  ).get(parties.demand_id) as { order_no: string; amount_cents: number } | undefined
+  if (!paid || parties.service_user_id === null) return
+  const recorded = statement(
+    db,
+    `INSERT INTO outsource_payouts (demand_id, order_no, user_id, amount_cents, paid_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (demand_id) DO NOTHING`,
+  ).run(parties.demand_id, paid.order_no, parties.service_user_id, paid.amount_cents, at)
+  if (recorded.changes === 1) creditBalance(db, parties.service_user_id, paid.amount_cents)
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Reporting the work done and confirming it.
 
@@ -269,10 +225,14 @@ export function confirmProgress(ctx: AppContext, user: UserRow, fields: Fields):
     if (!parties) return { refusal: NOT_FOUND }
     const action = fields.progress === '3' ? 'report' : fields.progress === '4' ? 'confirm' : undefined
     if (!action) return { refusal: BAD_PROGRESS }
-    const next = missionStep(parties.progress, action, missionRole(db, parties, user.user_id))
-    if (isRefused(next)) return next
-    if (!moveProgress(ctx, parties.demand_id, parties.progress, next.value))
-      return { refusal: STALE_PROGRESS }
+    const moved = moveNeed(db, action, {
+      demandId: parties.demand_id,
+      progress: parties.progress,
+      role: missionRole(db, parties, user.user_id),
+      at: ctx.now(),
+    })
+    if (isRefused(moved)) return moved
+    if (action === 'confirm') payOutChoice(db, parties, ctx.now())
     return { value: action === 'report' ? REPORTED : CONFIRMED }
   })()
 }
@@ -317,12 +277,8 @@ export function rateMission(ctx: AppContext, user: UserRow, fields: Fields): Res
     // Anyone but the two parties is refused by the step itself.
     const side = role === 'provider' ? 'provider' : 'firm'
     const other = side === 'firm' ? 'provider' : 'firm'
-    const next = missionStep(
-      parties.progress,
-      'rate',
-      role,
-      hasRated(db, parties.demand_id, RATING_TYPE[other]),
-    )
+    const otherSideRated = hasRated(db, parties.demand_id, RATING_TYPE[other])
+    const next = needStep(parties.progress, 'rate', role, otherSideRated)
     if (isRefused(next)) return next
     if (hasRated(db, parties.demand_id, RATING_TYPE[side])) return { refusal: ALREADY_RATED }
     const [own, rated] =
@@ -340,12 +296,19 @@ export function rateMission(ctx: AppContext, user: UserRow, fields: Fields): Res
     if (score === undefined) return { refusal: NO_STARS }
     const detail = (fields.evaluate_detail ?? '').trim()
     if (detail.length > MAX_TEXT) return { refusal: TEXT_TOO_LONG }
+    const moved = moveNeed(db, 'rate', {
+      demandId: parties.demand_id,
+      progress: parties.progress,
+      role,
+      at: ctx.now(),
+      otherSideRated,
+    })
+    if (isRefused(moved)) return moved
     statement(
       db,
       `INSERT INTO outsource_evaluations (demand_id, evaluate_type, appraiser_id, appraised_id, score,
          evaluate_detail, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(parties.demand_id, RATING_TYPE[side], own, rated, score, detail, ctx.now())
-    if (next.value !== parties.progress) moveProgress(ctx, parties.demand_id, parties.progress, next.value)
     return { value: RATED }
   })()
 }
@@ -391,25 +354,45 @@ function requiredText(value: string | undefined, max: number, empty: string): Re
   return text.length > max ? { refusal: TEXT_TOO_LONG } : { value: text }
 }
 
-/** A party of the need files an appeal on it; the need's progress stays as it is. Answers its id. */
+function hasWaitingAppeal(db: Database, demandId: number, userId: number): boolean {
+  return (
+    statement(
+      db,
+      'SELECT 1 FROM outsource_appeals WHERE demand_id = ? AND user_id = ? AND audit_appeal = 0',
+    ).get(demandId, userId) !== undefined
+  )
+}
+
+/**
+ * A party of the need files an appeal on it, while no earlier one of theirs on it waits for its decision;
+ * the need's progress stays as it is. Answers its id.
+ */
 export function fileAppeal(ctx: AppContext, user: UserRow, fields: Fields): Result<number> {
   const { db } = ctx
   return db.transaction((): Result<number> => {
     const parties = partiesOf(db, fields.demand_id)
     if (!parties) return { refusal: NOT_FOUND }
-    const step = missionStep(parties.progress, 'appeal', missionRole(db, parties, user.user_id))
+    const step = needStep(parties.progress, 'appeal', missionRole(db, parties, user.user_id))
     if (isRefused(step)) return step
     const title = requiredText(fields.appeal_title, MAX_TITLE, NO_APPEAL_TITLE)
     if (isRefused(title)) return title
     const message = requiredText(fields.appeal_msg, MAX_TEXT, NO_APPEAL_MSG)
     if (isRefused(message)) return message
-    const pictures = ownPictures(db, fields.appeal_image, user.user_id, ctx.settings.publicBaseUrl)
-    if (isRefused(pictures)) return { refusal: BAD_PICTURES }
-    for (const picture of pictures.value) claimUpload(db, picture)
-    const id = statement(
+    const pictures = ownPictures(
+      db,
+      fields.appeal_image,
+      user.user_id,
+      ctx.settings.publicBaseUrl,
+      BAD_PICTURES,
+    )
+    if (isRefused(pictures)) return pictures
+    if (hasWaitingAppeal(db, parties.demand_id, user.user_id)) return { refusal: APPEAL_WAITING }
+    // The unique index on waiting appeals holds the rule against any writer the check above did not see.
+    const filed = statement(
       db,
       `INSERT INTO outsource_appeals (demand_id, user_id, appeal_title, appeal_msg, appeal_image, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (demand_id, user_id) WHERE audit_appeal = 0 DO NOTHING`,
     ).run(
       parties.demand_id,
       user.user_id,
@@ -417,8 +400,10 @@ export function fileAppeal(ctx: AppContext, user: UserRow, fields: Fields): Resu
       message.value,
       JSON.stringify(pictures.value),
       ctx.now(),
-    ).lastInsertRowid
-    return { value: Number(id) }
+    )
+    if (filed.changes === 0) return { refusal: APPEAL_WAITING }
+    for (const picture of pictures.value) claimUpload(db, picture)
+    return { value: Number(filed.lastInsertRowid) }
   })()
 }
 

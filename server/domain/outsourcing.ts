@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { inPriceBounds, MAX_MARKET_PICTURES, priceRule, TOO_MANY_PICTURES } from '../../shared/marketLimits'
 import type { AppContext } from '../lib/context'
 import { checkUploadAddress, isPhone, parseId, type Fields } from '../lib/fields'
 import { NOT_ALLOWED, NOT_FOUND } from '../lib/guard'
@@ -7,21 +8,11 @@ import { ReadCache } from '../lib/read-cache'
 import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { formatDateTime } from '../lib/times'
+import { moveNeed, PROGRESS, PROGRESS_DETAIL } from './need-progress'
 import { createOrder, registerOrderEffect, type OrderString } from './orders'
 import { regionById, regionTree } from './regions'
-import { claimUpload, ownsUpload } from './uploads'
+import { claimUpload, ownsUpload, ownUploadList } from './uploads'
 import { assetUrl, type UserRow } from './users'
-
-/** Progress of a need: open for bids, provider chosen, reported done, confirmed, rated by both sides. */
-export const PROGRESS = { open: 1, working: 2, reported: 3, confirmed: 4, finished: 5 } as const
-
-export const PROGRESS_DETAIL: Record<number, string> = {
-  1: '报价中',
-  2: '任务进行中',
-  3: '等待企业确认',
-  4: '待评价',
-  5: '订单已完成',
-}
 
 /** 1 posted for bids, 2 a direct hire. */
 export const PATTERN = { bidding: 1, direct: 2 } as const
@@ -42,13 +33,13 @@ export const DEPOSIT_UNPAID = '请先缴纳保证金'
 export const DEPOSIT_PAID = '保证金已缴纳'
 export const NO_CLASS = '请选择需求分类'
 export const NO_REGION = '请选择地区'
-export const BAD_BUDGET = '预算须为金额数字'
+export const BAD_BUDGET = priceRule('预算')
 export const BUDGET_ORDER = '最低预算不能高于最高预算'
 export const NO_MESSAGE = '请填写需求信息'
 export const NO_DETAIL = '请填写需求描述'
 export const BAD_ENCLOSURE = '附件有误'
 export const NO_BID_PRICE = '请填写投标价格'
-export const BAD_BID_PRICE = '投标价格须为大于0的金额'
+export const BAD_BID_PRICE = priceRule('投标价格')
 export const ALREADY_BID = '您已投过该需求'
 export const NOT_OPEN = '该需求已停止投标'
 export const OWN_DEMAND = '不能投标自己发布的需求'
@@ -56,14 +47,13 @@ export const REQUIRED_EMPTY = '必填项不能为空'
 export const BAD_QUALIFICATIONS = '资质须为身份证号码或营业执照号码'
 export const BAD_PICTURE = '图片有误'
 export const BAD_PROJECT_PRICE = '项目价格须为金额数字'
-export const BAD_PRICE = '服务单价须为大于0的金额'
+export const BAD_PRICE = priceRule('服务单价')
 export const BAD_PHONE = '请输入正确的手机号'
 export const SELF_HIRE = '不能雇佣自己的店铺'
 export const TEXT_TOO_LONG = '内容过长'
 
 const MAX_TITLE = 50
 const MAX_TEXT = 1000
-const MAX_ENCLOSURE = 9
 
 // ---------------------------------------------------------------------------------------------------
 // Identity: the session user's own marketplace ids and side.
@@ -191,32 +181,31 @@ function ownPicture(
   return ownsUpload(db, checked.value, userId) ? checked : { refusal: BAD_PICTURE }
 }
 
+/** A need's attachments or an appeal's screenshots: the user's own uploads here, at most nine. */
 export function ownPictures(
   db: Database,
   text: string | undefined,
   userId: number,
   baseUrl: string,
+  bad = BAD_ENCLOSURE,
 ): Result<string[]> {
-  let list: unknown
-  try {
-    list = JSON.parse(text === undefined || text === '' ? '[]' : text)
-  } catch {
-    return { refusal: BAD_ENCLOSURE }
-  }
-  if (!Array.isArray(list) || list.length > MAX_ENCLOSURE) return { refusal: BAD_ENCLOSURE }
-  const paths: string[] = []
-  for (const item of list) {
-    const checked = typeof item === 'string' ? ownPicture(db, item, userId, baseUrl) : undefined
-    if (!checked || isRefused(checked) || checked.value === '') return { refusal: BAD_ENCLOSURE }
-    paths.push(checked.value)
-  }
-  return { value: paths }
+  return ownUploadList(db, text, baseUrl, userId, {
+    max: MAX_MARKET_PICTURES,
+    bad,
+    tooMany: TOO_MANY_PICTURES,
+  })
 }
 
 /** Yuan as decimal text, in cents. */
 function money(value: string | undefined, refusal: string): Result<number> {
   const cents = parseCents(value ?? '')
   return cents === undefined ? { refusal } : { value: cents }
+}
+
+/** A budget, a bid or a unit price: yuan as decimal text, within the market's bounds. */
+function price(value: string | undefined, refusal: string): Result<number> {
+  const cents = parseCents(value ?? '')
+  return inPriceBounds(cents) ? { value: cents } : { refusal }
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -237,9 +226,9 @@ export function checkNeedForm(db: Database, fields: Fields): Result<NeedForm> {
   if (classId === null || !statement(db, 'SELECT 1 FROM outsource_classes WHERE class_id = ?').get(classId)) {
     return { refusal: NO_CLASS }
   }
-  const low = money(fields.min_price, BAD_BUDGET)
+  const low = price(fields.min_price, BAD_BUDGET)
   if (isRefused(low)) return low
-  const high = money(fields.max_price, BAD_BUDGET)
+  const high = price(fields.max_price, BAD_BUDGET)
   if (isRefused(high)) return high
   if (low.value > high.value) return { refusal: BUDGET_ORDER }
   const message = required(fields.demand_message, MAX_TITLE, NO_MESSAGE)
@@ -504,14 +493,14 @@ export function addBid(ctx: AppContext, user: UserRow, fields: Fields): Result<n
     if (parties.firm_user_id === user.user_id) return { refusal: OWN_DEMAND }
     if (parties.progress !== PROGRESS.open) return { refusal: NOT_OPEN }
     if ((fields.bid_price ?? '').trim() === '') return { refusal: NO_BID_PRICE }
-    const price = parseCents(fields.bid_price ?? '')
-    if (price === undefined || price <= 0) return { refusal: BAD_BID_PRICE }
+    const bidPrice = price(fields.bid_price, BAD_BID_PRICE)
+    if (isRefused(bidPrice)) return bidPrice
     const placed = db
       .prepare(
         `INSERT INTO outsource_bids (demand_id, service_id, bid_price_cents, created_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (demand_id, service_id) DO NOTHING`,
       )
-      .run(parties.demand_id, service.value.service_id, price, ctx.now())
+      .run(parties.demand_id, service.value.service_id, bidPrice.value, ctx.now())
     if (placed.changes === 0) return { refusal: ALREADY_BID }
     return { value: Number(placed.lastInsertRowid) }
   })()
@@ -822,8 +811,8 @@ export function directHire(ctx: AppContext, user: UserRow, fields: Fields): Resu
     const detail = required(fields.demand_detail, MAX_TEXT, REQUIRED_EMPTY)
     if (isRefused(detail)) return detail
     if ((fields.demand_price ?? '').trim() === '') return { refusal: REQUIRED_EMPTY }
-    const price = parseCents(fields.demand_price ?? '')
-    if (price === undefined || price <= 0) return { refusal: BAD_PRICE }
+    const unitPrice = price(fields.demand_price, BAD_PRICE)
+    if (isRefused(unitPrice)) return unitPrice
     const phone = (fields.phone ?? '').trim()
     if (phone === '') return { refusal: REQUIRED_EMPTY }
     if (!isPhone(phone)) return { refusal: BAD_PHONE }
@@ -839,8 +828,8 @@ export function directHire(ctx: AppContext, user: UserRow, fields: Fields): Resu
         )
         .run(
           enterprise.value,
-          price,
-          price,
+          unitPrice.value,
+          unitPrice.value,
           detail.value.slice(0, MAX_TITLE),
           detail.value,
           phone,
@@ -853,10 +842,15 @@ export function directHire(ctx: AppContext, user: UserRow, fields: Fields): Resu
       .prepare(
         'INSERT INTO outsource_bids (demand_id, service_id, bid_price_cents, created_at) VALUES (?, ?, ?, ?)',
       )
-      .run(demandId, service.service_id, price, now).lastInsertRowid
-    db.prepare(
-      `UPDATE outsource_demands SET chosen_bid_id = ?, progress = ${PROGRESS.working} WHERE demand_id = ?`,
-    ).run(bidId, demandId)
+      .run(demandId, service.service_id, unitPrice.value, now).lastInsertRowid
+    const chosen = moveNeed(db, 'choose', {
+      demandId,
+      progress: PROGRESS.open,
+      role: 'firm',
+      at: now,
+      chosenBidId: Number(bidId),
+    })
+    if (isRefused(chosen)) throw new Error(`a direct hire could not choose its own bid: ${chosen.refusal}`)
     addMarketSide(db, user.user_id, 'firm')
     return { value: demandId }
   })()

@@ -323,9 +323,9 @@ describe('api/business/activityOrder and aliActivityOrder', () => {
     expect(reported.json()).toEqual({ ok: true })
     expect(await subscribed()).toEqual(['杭州求职训练营'])
     const paid = t.db
-      .prepare("SELECT SUM(amount_cents) FROM pay_orders WHERE user_id = ? AND status = 'paid'")
+      .prepare("SELECT SUM(amount_cents) FROM pay_orders WHERE order_no IN (?, ?) AND status = 'paid'")
       .pluck()
-      .get(Number(firmId))
+      .get(first.order_no, second.order_no)
     const kept = t.db
       .prepare('SELECT SUM(pay_price_cents) FROM activity_signups WHERE user_id = ? AND state = 1')
       .pluck()

@@ -2,19 +2,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { MISSION_ACCOUNTS } from '../db/missions-seed'
 import {
-  ALREADY_CHOSEN,
   ALREADY_RATED,
+  APPEAL_WAITING,
   BAD_PICTURES,
   BAD_RATING,
   NO_APPEAL_MSG,
   NO_APPEAL_TITLE,
   NO_STARS,
-  NOT_PARTY,
-  RATE_CLOSED,
-  RATE_NOT_YET,
-  STALE_PROGRESS,
 } from '../domain/missions'
+import { ALREADY_CHOSEN, NOT_PARTY, RATE_CLOSED, RATE_NOT_YET, STALE_PROGRESS } from '../domain/need-progress'
 import type { OrderString } from '../domain/orders'
+import { TOO_MANY_PICTURES } from '../../shared/marketLimits'
 import { recordUpload } from '../domain/uploads'
 import { NOT_ALLOWED } from '../lib/guard'
 import {
@@ -86,7 +84,7 @@ interface Need {
 }
 
 /** A need of the firm at `progress`, with bids of both providers; from 2 on the provider's is chosen. */
-function needAt(progress: number, rated: ('firm' | 'provider')[] = []): Need {
+function needAt(progress: number, rated: ('firm' | 'provider')[] = [], providerBidCents = 50000): Need {
   const now = t.clock.now()
   const demandId = Number(
     t.db
@@ -105,7 +103,7 @@ function needAt(progress: number, rated: ('firm' | 'provider')[] = []): Need {
         )
         .run(demandId, serviceId(who), cents, now).lastInsertRowid,
     )
-  const need = { demandId, bidId: bid('provider', 50000), rivalBidId: bid('otherProvider', 60000) }
+  const need = { demandId, bidId: bid('provider', providerBidCents), rivalBidId: bid('otherProvider', 60000) }
   if (progress > 1) {
     t.db
       .prepare('UPDATE outsource_demands SET chosen_bid_id = ?, progress = ? WHERE demand_id = ?')
@@ -271,7 +269,7 @@ describe('the mission endpoints', () => {
     it('lists the bids of its own need to the firm only', async () => {
       const demand_id = String(demandIdOf('活动小程序界面设计'))
       expect((await get('choiceServiceList', { demand_id }, 'firm')).data).toEqual([
-        { bid_id: expect.any(Number), service_name: '木石设计', bid_price: '8000.00' },
+        { bid_id: expect.any(Number), service_name: '木石设计', bid_price: '8000.10' },
         { bid_id: expect.any(Number), service_name: '青柠开发', bid_price: '9500.00' },
       ])
       for (const who of ['provider', 'otherFirm'] as const) {
@@ -302,7 +300,12 @@ describe('the mission endpoints', () => {
           .prepare('SELECT progress, chosen_bid_id FROM outsource_demands WHERE demand_id = ?')
           .get(need.demandId),
       ).toEqual({ progress: 2, chosen_bid_id: need.bidId })
-      expect(t.db.prepare('SELECT outcome FROM outsource_choice_payments').pluck().all()).toEqual(['chosen'])
+      expect(
+        t.db
+          .prepare('SELECT outcome FROM outsource_choice_payments WHERE demand_id = ?')
+          .pluck()
+          .all(need.demandId),
+      ).toEqual(['chosen'])
       const accepted = await get('getServiceBidSuccess', { user_id: actors.provider.user_id }, 'provider')
       expect(accepted.data[0]).toMatchObject({
         demand_id: need.demandId,
@@ -352,7 +355,11 @@ describe('the mission endpoints', () => {
       ).toBe(need.rivalBidId)
       expect(balance() - before).toBe(50000)
       expect(
-        t.db.prepare('SELECT order_no, outcome FROM outsource_choice_payments ORDER BY rowid').all(),
+        t.db
+          .prepare(
+            'SELECT order_no, outcome FROM outsource_choice_payments WHERE demand_id = ? ORDER BY rowid',
+          )
+          .all(need.demandId),
       ).toEqual([
         { order_no: first.order_no, outcome: 'chosen' },
         { order_no: second.order_no, outcome: 'refunded' },
@@ -362,6 +369,74 @@ describe('the mission endpoints', () => {
         (await get('choiceService', { bid_id: String(need.bidId), user_id: actors.firm.user_id }, 'firm'))
           .msg,
       ).toBe(ALREADY_CHOSEN)
+    })
+  })
+
+  describe('paying the provider', () => {
+    const balance = (who: Who) =>
+      t.db.prepare('SELECT balance_cents FROM users WHERE user_id = ?').pluck().get(userId(who)) as number
+    const paidOut = () =>
+      t.db.prepare('SELECT COALESCE(SUM(amount_cents), 0) FROM outsource_payouts').pluck().get() as number
+
+    it('pays the chosen provider what the firm paid for the bid, to the cent and once, when the firm confirms', async () => {
+      const need = needAt(1, [], 15010)
+      const before = { provider: balance('provider'), firm: balance('firm') }
+      expect(await ACTIONS.choose('firm', need)).toMatchObject({ code: '0000' })
+      expect(await ACTIONS.report('provider', need)).toMatchObject({ code: '0000' })
+      expect(balance('provider')).toBe(before.provider)
+      expect(await ACTIONS.confirm('firm', need)).toMatchObject({ code: '0000' })
+      expect(await ACTIONS.confirm('firm', need)).toMatchObject({ code: '0002', msg: STALE_PROGRESS })
+
+      const paid = t.db
+        .prepare(
+          `SELECT SUM(amount_cents) FROM pay_orders WHERE kind = 'outsource_choice' AND status = 'paid'
+             AND json_extract(effect, '$.demand_id') = ?`,
+        )
+        .pluck()
+        .get(need.demandId)
+      expect(paid).toBe(15010)
+      expect(balance('provider') - before.provider).toBe(15010)
+      expect(balance('firm')).toBe(before.firm)
+      expect(t.db.prepare('SELECT demand_id, user_id, amount_cents FROM outsource_payouts').all()).toEqual([
+        { demand_id: need.demandId, user_id: userId('provider'), amount_cents: 15010 },
+      ])
+      // The provider can take it out of the wallet.
+      const withdrawn = await postForm(
+        t.app,
+        '/api/business/addWithdrawal',
+        {
+          user_id: actors.provider.user_id,
+          amount_money: '150.10',
+          username: '沈木',
+          ali_account: 'sm@example.com',
+        },
+        { cookie: actors.provider.cookie },
+      )
+      expect(withdrawn.statusCode).toBe(200)
+      expect(balance('provider')).toBe(before.provider)
+    })
+
+    it('pays nothing out for a direct hire, which was never paid for', async () => {
+      const hired = await post(
+        'enterpriseHire',
+        {
+          enterprise_id: String(enterpriseId('firm')),
+          service_id: String(serviceId('provider')),
+          demand_detail: '拍一组产品照',
+          demand_price: '300',
+          phone: '13912345678',
+          demand_note: '',
+        },
+        'firm',
+      )
+      expect(hired).toMatchObject({ code: '0000' })
+      const need = { demandId: Number(hired.data.demand_id), bidId: 0, rivalBidId: 0 }
+      const before = balance('provider')
+      expect(await ACTIONS.report('provider', need)).toMatchObject({ code: '0000' })
+      expect(await ACTIONS.confirm('firm', need)).toMatchObject({ code: '0000' })
+      expect(progressOf(need.demandId)).toBe(4)
+      expect(balance('provider')).toBe(before)
+      expect(paidOut()).toBe(0)
     })
   })
 
@@ -498,8 +573,36 @@ describe('the mission endpoints', () => {
       ['an empty description', { appeal_msg: '' }, NO_APPEAL_MSG],
       ['a screenshot from elsewhere', { appeal_image: '["https://evil.example/a.png"]' }, BAD_PICTURES],
       ['screenshots that are no list', { appeal_image: '{' }, BAD_PICTURES],
+      ['ten screenshots', { appeal_image: JSON.stringify(Array(10).fill('x')) }, TOO_MANY_PICTURES],
     ])('refuses an appeal with %s', async (_case, fields, msg) => {
       expect(await appeal('firm', demandIdOf('产品手册排版'), fields)).toMatchObject({ code: '0002', msg })
+    })
+
+    it('takes one waiting appeal per party and need, also of two sent at once, and another once it is decided', async () => {
+      const demandId = demandIdOf('产品手册排版')
+      const replies = await Promise.all([appeal('firm', demandId), appeal('firm', demandId)])
+      expect(replies.map((reply) => reply.code).sort()).toEqual(['0000', '0002'])
+      expect(replies.find((reply) => reply.code === '0002')).toMatchObject({ msg: APPEAL_WAITING })
+      expect(await appeal('firm', demandId, { appeal_title: '再次申诉' })).toMatchObject({
+        msg: APPEAL_WAITING,
+      })
+      // The other party, and the same party on another need, are not held up.
+      expect(await appeal('otherProvider', demandId)).toMatchObject({ code: '0000' })
+      expect(await appeal('firm', demandIdOf('官网首页改版'))).toMatchObject({ code: '0000' })
+
+      const waiting = replies.find((reply) => reply.code === '0000')!.data.appeal_id
+      await postForm(t.app, '/__dev/appeal', {
+        appeal_id: String(waiting),
+        audit_appeal: '1',
+        audit_msg: '已处理',
+      })
+      expect(await appeal('firm', demandId, { appeal_title: '再次申诉' })).toMatchObject({ code: '0000' })
+      expect(
+        t.db
+          .prepare('SELECT COUNT(*) FROM outsource_appeals WHERE demand_id = ? AND user_id = ?')
+          .pluck()
+          .get(demandId, userId('firm')),
+      ).toBe(2)
     })
 
     it('files an appeal with its screenshots, lists it to its filer, shows the decision and moves nothing', async () => {

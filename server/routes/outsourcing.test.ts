@@ -15,6 +15,9 @@ import {
 
 let t: TestApp
 
+const BUDGET = '预算须为1到999999.99元，最多两位小数'
+const BID = '投标价格须为1到999999.99元，最多两位小数'
+
 beforeEach(async () => {
   t = await testApp()
 })
@@ -82,14 +85,18 @@ describe('posting a need', () => {
   it.each([
     ['no class', { class_id: '' }, '请选择需求分类'],
     ['an unknown class', { class_id: '99' }, '请选择需求分类'],
-    ['a budget that is no number', { min_price: '一千' }, '预算须为金额数字'],
-    ['an empty highest budget', { max_price: '' }, '预算须为金额数字'],
+    ['a budget that is no number', { min_price: '一千' }, BUDGET],
+    ['an empty highest budget', { max_price: '' }, BUDGET],
+    ['a lowest budget under 1 yuan', { min_price: '0.99' }, BUDGET],
+    ['a highest budget of a million', { max_price: '1000000' }, BUDGET],
+    ['a budget of three decimals', { min_price: '1000.005' }, BUDGET],
     ['the lowest above the highest', { min_price: '5000', max_price: '1000' }, '最低预算不能高于最高预算'],
     ['a blank need text', { demand_message: '   ' }, '请填写需求信息'],
     ['no description', { demand_detail: '' }, '请填写需求描述'],
     ['a city in place of a province', { region_id: '440300' }, '请选择地区'],
     ['an attachment from elsewhere', { enclosure: '["https://evil.example/a.png"]' }, '附件有误'],
     ['attachments that are no list', { enclosure: '{' }, '附件有误'],
+    ['ten attachments', { enclosure: JSON.stringify(Array(10).fill('x')) }, '最多上传9张图片'],
   ])('refuses %s', async (_case, fields, msg) => {
     const firm = await as('freshFirm')
     const { enterprise_id } = await idsOf(firm)
@@ -109,7 +116,7 @@ describe('posting a need', () => {
     const pictures = [upload(firm, 'a.png'), upload(firm, 'b.png')]
     const reply = await post(
       'addOutsourceDemand',
-      need(enterprise_id, { min_price: '1000', max_price: '1000', enclosure: JSON.stringify(pictures) }),
+      need(enterprise_id, { min_price: '1', max_price: '999999.99', enclosure: JSON.stringify(pictures) }),
       firm,
     )
     expect(reply).toMatchObject({ code: '0000', msg: '发布成功' })
@@ -149,8 +156,10 @@ describe('bidding', () => {
 
   it.each([
     ['no price', '', '请填写投标价格'],
-    ['a price that is no number', '很多', '投标价格须为大于0的金额'],
-    ['a price of 0', '0', '投标价格须为大于0的金额'],
+    ['a price that is no number', '很多', BID],
+    ['a price of 0', '0', BID],
+    ['a price of a million', '1000000', BID],
+    ['a price of 9,999,999.99', '9999999.99', BID],
   ])('refuses %s and stores nothing', async (_case, price, msg) => {
     const demandId = await freshNeed()
     const bidder = await as('bidder')
@@ -331,7 +340,8 @@ describe('direct hire', () => {
   it.each([
     ['a blank task', { demand_detail: '  ' }, '必填项不能为空'],
     ['a blank price', { demand_price: ' ' }, '必填项不能为空'],
-    ['a price that is no number', { demand_price: '两百' }, '服务单价须为大于0的金额'],
+    ['a price that is no number', { demand_price: '两百' }, '服务单价须为1到999999.99元，最多两位小数'],
+    ['a price of a million', { demand_price: '1000000' }, '服务单价须为1到999999.99元，最多两位小数'],
     ['a short phone number', { phone: '1391234' }, '请输入正确的手机号'],
   ])('refuses %s', async (_case, fields, msg) => {
     const firm = await as('freshFirm')

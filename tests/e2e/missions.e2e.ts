@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openMissionMenuRow, shown, signedInPage } from './session'
+import { openByRoute, openMissionMenuRow, shown, signedInPage } from './session'
 
 // Accounts of this flow only: a firm with needs at progress 1 and 2, and the provider whose bid it takes.
 const FIRM = '13800000040'
@@ -10,7 +10,7 @@ async function openMission(page: Page, list: string, need: string): Promise<void
   await shown(page).locator('.mission', { hasText: need }).click()
 }
 
-test('a mission from the paid choice to both ratings, and an appeal followed in "仲裁列表"', async ({
+test('a mission from the paid choice to the payout and both ratings, and an appeal followed in "仲裁列表"', async ({
   browser,
 }) => {
   const need = '活动小程序界面设计'
@@ -21,7 +21,7 @@ test('a mission from the paid choice to both ratings, and an appeal followed in 
   await shown(firm).getByRole('button', { name: '提交' }).click()
   await firm.getByText('微信支付').click()
   const cashier = firm.frameLocator('[data-cashier] iframe')
-  await expect(cashier.getByText('¥8000.00')).toBeVisible()
+  await expect(cashier.getByText('¥8000.10')).toBeVisible()
   await cashier.getByText('确认支付').click()
   await expect(firm.getByText('支付成功')).toBeVisible()
   await expect(firm).toHaveURL(/#\/pages\/index\/index$/)
@@ -36,6 +36,9 @@ test('a mission from the paid choice to both ratings, and an appeal followed in 
   await openMission(firm, '发布任务列表', need)
   await shown(firm).getByRole('button', { name: '点击确认' }).click()
   await expect(firm.getByText('已确认完成')).toBeVisible()
+  // What the firm paid for the bid is now the provider's to withdraw.
+  await openByRoute(provider, 'pages/withdrawals/withdrawals')
+  await expect(shown(provider).locator('.wallet__balance')).toContainText('8000.1')
   await shown(firm).getByRole('button', { name: '点击评价' }).click()
   await expect(firm).toHaveURL(/assServicePage\?did=\d+$/)
   await shown(firm).getByRole('button', { name: '评价乙方5星' }).click()

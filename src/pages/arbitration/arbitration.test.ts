@@ -70,7 +70,7 @@ describe('filing an appeal', () => {
     await addShot('b.png')
     expect(
       topPage(page)
-        .findAll('.shot')
+        .findAll('.shot__img')
         .map((img) => img.attributes('src')),
     ).toEqual(['http://x/uploads/a.png', 'http://x/uploads/b.png'])
     await type('交付延期', '已超期三天')
@@ -117,6 +117,18 @@ describe('filing an appeal', () => {
     expect(routeStack().at(-1)).toBe('pages/arbitration/submitArbitration')
     expect(description().element.value).toBe('已超期三天')
     expect(topPage(page).findAll('.shot')).toHaveLength(1)
+  })
+
+  it('stops at nine screenshots with a message naming the limit, and takes one out again', async () => {
+    for (let n = 0; n < 9; n += 1) await addShot(`${n}.png`)
+    const picks = t.media.chooseImage.calls.length
+    await tap(page, '上传截图')
+    expect(t.dialogs.toast).toMatchObject({ title: '最多上传9张图片', icon: 'none' })
+    expect(t.media.chooseImage.calls.length).toBe(picks)
+    await topPage(page).findAll('button[aria-label="删除图片"]')[0].trigger('click')
+    await addShot('new.png')
+    expect(topPage(page).findAll('.shot__img')).toHaveLength(9)
+    expect(topPage(page).find('.shot__img').attributes('src')).toBe('http://x/uploads/1.png')
   })
 
   it('sends "[]" without screenshots', async () => {

@@ -41,7 +41,11 @@ describe('the hire form’s figures', () => {
   it.each([
     [{ needWhat: '', price: '200', phone: '13912345678' }, '必填项不能为空'],
     [{ needWhat: '头图', price: '   ', phone: '13912345678' }, '必填项不能为空'],
-    [{ needWhat: '头图', price: '0', phone: '13912345678' }, '服务单价须为大于0的金额'],
+    [{ needWhat: '头图', price: '0', phone: '13912345678' }, '服务单价须为1到999999.99元，最多两位小数'],
+    [
+      { needWhat: '头图', price: '1000000', phone: '13912345678' },
+      '服务单价须为1到999999.99元，最多两位小数',
+    ],
     [{ needWhat: '头图', price: '200', phone: '1391234' }, '请输入正确的手机号'],
     [{ needWhat: '头图', price: '200', phone: '13912345678' }, undefined],
   ])('checks %j: %j', (form, problem) => {

@@ -1,4 +1,5 @@
 import { formatCents, parseCents } from '@/utils/money'
+import { inPriceBounds, priceRule } from '../../../shared/marketLimits'
 
 /** The count of the stepper never goes below one. */
 export function steppedCount(count: number, step: -1 | 1): number {
@@ -14,8 +15,7 @@ export function hireTotal(price: string, count: number): string {
 /** The message of the first check the hire form fails; undefined when it passes. */
 export function hireProblem(form: { needWhat: string; price: string; phone: string }): string | undefined {
   if ([form.needWhat, form.price, form.phone].some((value) => value.trim() === '')) return '必填项不能为空'
-  const cents = parseCents(form.price)
-  if (cents === undefined || cents <= 0) return '服务单价须为大于0的金额'
+  if (!inPriceBounds(parseCents(form.price))) return priceRule('服务单价')
   if (!/^1[3-9][0-9]{9}$/.test(form.phone.trim())) return '请输入正确的手机号'
   return undefined
 }

@@ -63,8 +63,9 @@ describe('the need detail', () => {
 describe('bidding', () => {
   it.each([
     ['an empty price', '', '请填写投标价格'],
-    ['a price that is no number', '很多', '投标价格须为大于0的金额'],
-    ['a price of 0', '0', '投标价格须为大于0的金额'],
+    ['a price that is no number', '很多', '投标价格须为1到999999.99元，最多两位小数'],
+    ['a price of 0', '0', '投标价格须为1到999999.99元，最多两位小数'],
+    ['a price of 9,999,999.99', '9999999.99', '投标价格须为1到999999.99元，最多两位小数'],
   ])('refuses %s in the page and keeps the panel open', async (_case, price, msg) => {
     await open()
     await bid(price)

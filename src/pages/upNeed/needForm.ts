@@ -1,4 +1,5 @@
 import { parseCents } from '@/utils/money'
+import { inPriceBounds, priceRule } from '../../../shared/marketLimits'
 
 export interface NeedInputs {
   classIndex: number
@@ -15,7 +16,7 @@ export function needFormProblem(form: NeedInputs): string | undefined {
   if (form.classIndex < 0 || form.classIndex >= form.classCount) return '请选择需求分类'
   const low = parseCents(form.minPrice)
   const high = parseCents(form.maxPrice)
-  if (low === undefined || high === undefined) return '预算须为金额数字'
+  if (!inPriceBounds(low) || !inPriceBounds(high)) return priceRule('预算')
   if (low > high) return '最低预算不能高于最高预算'
   if (form.needMessage.trim() === '') return '请填写需求信息'
   if (form.needDetail.trim() === '') return '请填写需求描述'

@@ -50,11 +50,14 @@ async function fillForm(values: Partial<Record<'min' | 'max' | 'message' | 'deta
 }
 
 const lastToast = () => t.dialogs.toasts.at(-1)
+const BUDGET = '预算须为1到999999.99元，最多两位小数'
 
 describe('the need form', () => {
   it.each([
     ['no class chosen', async () => {}, '请选择需求分类'],
-    ['a budget that is no number', () => fillForm({ min: '一千' }), '预算须为金额数字'],
+    ['a budget that is no number', () => fillForm({ min: '一千' }), BUDGET],
+    ['a budget of a million', () => fillForm({ max: '1000000' }), BUDGET],
+    ['a budget under 1 yuan', () => fillForm({ min: '0.5' }), BUDGET],
     [
       'the lowest above the highest',
       () => fillForm({ min: '5000', max: '1000' }),
@@ -100,6 +103,29 @@ describe('the need form', () => {
     expect(routeStack()).toEqual([MENU, PAGE])
     await vi.advanceTimersByTimeAsync(1)
     expect(routeStack()).toEqual([MENU])
+  })
+
+  it('stops at nine attachments with a message naming the limit, and takes one out again', async () => {
+    await open()
+    await fillForm()
+    for (let n = 0; n < 9; n += 1) {
+      t.media.chooseImage.replyOnce([pickedFile({ path: `blob:test/${n}` })])
+      await tap(page, '上传附件')
+      t.http.replyOnce(UPLOAD, JSON.stringify({ url: `${BASE}uploads/${n}.png` }))
+      page.findComponent(ImageCutter).vm.$emit('ok', { path: 'blob:test/cut' })
+      await flush()
+    }
+    const picks = t.media.chooseImage.calls.length
+    await tap(page, '上传附件')
+    expect(lastToast()).toMatchObject({ title: '最多上传9张图片', icon: 'none' })
+    expect(t.media.chooseImage.calls.length).toBe(picks)
+
+    await topPage(page).findAll('button[aria-label="删除图片"]')[1].trigger('click')
+    t.http.reply(POST, ok({ demand_id: 3 }, '发布成功'))
+    await tap(page, '提交')
+    const sent = JSON.parse(t.http.lastRequest(POST)!.data.enclosure as string) as string[]
+    expect(sent).toHaveLength(8)
+    expect(sent).not.toContain(`${BASE}uploads/1.png`)
   })
 
   it('stays with everything typed after a refusal', async () => {
