@@ -38,7 +38,7 @@ test('the promoter-fee page opened by its address acts for the signed-in user', 
   await page.goto('/#/pages/Endorsement/Endorsement')
   await page.reload()
   await expect(page).toHaveURL(/#\/pages\/Endorsement\/Endorsement$/)
-  await expect(page.locator('.recharge__amount:visible')).toHaveText('128.5')
+  await expect(page.locator('.recharge__amount:visible')).toHaveText('128.50')
   // Back from the page opened by address returns to the home tab, and no further.
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
