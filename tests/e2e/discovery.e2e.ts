@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { logInAs, shown } from './session'
+import { expect, logInAs, shown, test } from './session'
 
 // Where the seeker's phone stands for the nearby search: the middle of Hangzhou, where the demo positions are.
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })

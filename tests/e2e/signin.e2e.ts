@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { chatBinds, logInAs, openLoginPage, storedUser, swipeLeft } from './session'
+import { chatBinds, expect, logInAs, openLoginPage, storedUser, swipeLeft, test } from './session'
 
 test('the welcome slides end on the login page', async ({ page }) => {
   await page.goto('/')

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
+import { expect, test } from './session'
 
 // A second stand-in on the same data (so the same signing key the app was built with) that offers
 // a resource package.
