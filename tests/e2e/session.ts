@@ -66,7 +66,9 @@ export const shown = (page: Page) => page.locator('.qf-page:visible')
 
 /** Opens the app past the welcome slides, on the login page. */
 export async function openLoginPage(page: Page): Promise<void> {
-  await page.goto('/')
+  // The welcome flag is set from a page of the same origin that does not start the app: set while
+  // the app launches, it would change the first page under the one index.html drew.
+  await page.goto('/home/index/detail')
   await page.evaluate(() => localStorage.setItem('openNum', JSON.stringify('1')))
   await page.goto('/')
   await page.reload()
