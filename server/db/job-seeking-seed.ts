@@ -489,8 +489,8 @@ const FEATURED: {
 ]
 
 const FEATURED_FIRMS = [
-  { name: '青禾科技有限公司', phone: '0571-8765 4321', offer: '入职即缴五险一金，每年一次调薪和体检。' },
-  { name: '远山物流有限公司', phone: '0571-8123 4567', offer: '提供员工宿舍和工作餐，每年两次调薪机会。' },
+  { name: '青禾科技有限公司', phone: '0571-87654321', offer: '入职即缴五险一金，每年一次调薪和体检。' },
+  { name: '远山物流有限公司', phone: '0571-81234567', offer: '提供员工宿舍和工作餐，每年两次调薪机会。' },
 ]
 
 /** A description as the featured pages draw it, through the sanitiser: paragraphs and a picture. */
