@@ -577,30 +577,90 @@ function insertResumes(db: Database, ids: Map<AccountKey, number>, now: number):
      VALUES (?, 0, ?, ?, ?, ?, ?)`,
   )
   const first = new Map<AccountKey, number>()
-  const people: [AccountKey, string, string][] = [
-    ['seeker', '行政文员简历', '前台'],
-    ['seeker', '兼职简历', '促销员'],
-    ['poster', '搬运工简历', '装卸工'],
-    ['wanglei', '快递员简历', '快递员'],
-    ['zhaomin', '前端开发简历', '前端开发'],
-    ['sunhao', '求职简历', '服务员'],
+  const people: {
+    person: AccountKey
+    title: string
+    likeJob: string
+    about: string
+    self: string
+    home: string
+    oldJob: string
+    school: [name: string, activity: string, major: string]
+    work: [firm: string, intro: string]
+  }[] = [
+    {
+      person: 'seeker',
+      title: '行政文员简历',
+      likeJob: '前台',
+      about: '认真负责，沟通顺畅。',
+      self: '乐观开朗。',
+      home: '杭州市西湖区',
+      oldJob: '店员',
+      school: ['浙江工商大学', '学生会干事', '行政管理'],
+      work: ['湖畔商贸有限公司', '负责门店日常接待、排班和进货登记。'],
+    },
+    {
+      person: 'seeker',
+      title: '兼职简历',
+      likeJob: '促销员',
+      about: '周末有空，能吃苦。',
+      self: '喜欢和人打交道。',
+      home: '杭州市西湖区',
+      oldJob: '店员',
+      school: ['浙江工商大学', '学生会干事', '行政管理'],
+      work: ['湖畔商贸有限公司', '节假日在商场做新品试吃推广。'],
+    },
+    {
+      person: 'poster',
+      title: '搬运工简历',
+      likeJob: '装卸工',
+      about: '力气大，能上夜班。',
+      self: '做事踏实。',
+      home: '杭州市余杭区',
+      oldJob: '仓库理货员',
+      school: ['杭州市职业技术学院', '篮球队队员', '物流管理'],
+      work: ['顺达仓储有限公司', '负责货物装卸、理货和出入库登记。'],
+    },
+    {
+      person: 'wanglei',
+      title: '快递员简历',
+      likeJob: '快递员',
+      about: '熟悉西湖区和拱墅区的道路，三年派送经验。',
+      self: '守时，服务态度好。',
+      home: '杭州市拱墅区',
+      oldJob: '快递员',
+      school: ['浙江交通职业技术学院', '志愿者协会会员', '物流管理'],
+      work: ['城北快递服务站', '每天派送一百五十件左右，投诉率低于千分之一。'],
+    },
+    {
+      person: 'zhaomin',
+      title: '前端开发简历',
+      likeJob: '前端开发',
+      about: '三年 Vue 开发经验，做过电商和内部管理系统。',
+      self: '喜欢钻研新技术，注重代码质量。',
+      home: '杭州市滨江区',
+      oldJob: '前端开发工程师',
+      school: ['浙江理工大学', '计算机协会副会长', '计算机科学与技术'],
+      work: ['云栖网络科技有限公司', '负责商城前端和管理后台的开发与维护。'],
+    },
+    {
+      person: 'sunhao',
+      title: '求职简历',
+      likeJob: '服务员',
+      about: '做过两年餐厅服务员，能适应早晚班。',
+      self: '性格随和。',
+      home: '杭州市上城区',
+      oldJob: '服务员',
+      school: ['杭州旅游职业学校', '礼仪队队员', '酒店服务与管理'],
+      work: ['知味小馆', '负责点餐、传菜和收银。'],
+    },
   ]
-  for (const [person, title, likeJob] of people) {
+  for (const { person, title, likeJob, about, self, home, oldJob, school, work } of people) {
     const userId = ids.get(person)!
-    const row = resume.run(
-      userId,
-      title,
-      '认真负责，沟通顺畅。',
-      '乐观开朗。',
-      '杭州市西湖区',
-      likeJob,
-      '店员',
-      now,
-      now,
-    )
+    const row = resume.run(userId, title, about, self, home, likeJob, oldJob, now, now)
     const resumeId = Number(row.lastInsertRowid)
-    education.run(resumeId, '浙江工商大学', 5, '学生会干事', '2016-09-01', '2020-06-30', '行政管理')
-    job.run(resumeId, '湖畔商贸有限公司', '2020-07-01', '2023-06-30', likeJob, '负责日常工作。')
+    education.run(resumeId, school[0], 5, school[1], '2016-09-01', '2020-06-30', school[2])
+    job.run(resumeId, work[0], '2020-07-01', '2023-06-30', likeJob, work[1])
     if (!first.has(person)) first.set(person, resumeId)
   }
   return first
