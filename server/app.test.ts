@@ -125,6 +125,13 @@ describe('files', () => {
     expect(response.rawPayload.subarray(0, 8)).toEqual(PNG_SIGNATURE)
   })
 
+  it("answers the browser's icon request with the app icon", async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/favicon.ico' })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('image/png')
+    expect(response.rawPayload.subarray(0, 8)).toEqual(PNG_SIGNATURE)
+  })
+
   it('serves every picture that a demo user record points at', async () => {
     const cookie = await signIn(t.app, 'firm')
     const record = (

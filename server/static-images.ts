@@ -134,6 +134,7 @@ const painters = new Map<string, () => Raster>([
   ['static/ad/channel5.png', () => banner([144, 164, 174], [69, 90, 100])],
   ['static/mui/app_icon/red.png', () => packet([229, 57, 53])],
   ['static/mui/app_icon/gray.png', () => packet([158, 158, 158])],
+  ['static/app/image/redPacket.png', () => packet([229, 57, 53])],
   ['static/app/image/detailMid.png', () => banner([255, 224, 178], [255, 183, 77])],
   ['static/mui/app_icon/green.png', () => shortcut([76, 175, 80])],
   ['static/mui/app_icon/yellow.png', () => shortcut([255, 193, 7])],

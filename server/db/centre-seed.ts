@@ -83,7 +83,7 @@ export function seedCentre(db: Database, now: number): void {
       'INSERT INTO insight_comments (hire_id, user_id, content, created_at) VALUES (?, ?, ?, ?)',
     )
     comment.run(sharedHire, ids.wanglei, '谢谢分享，很有用！', now - 4 * DAY)
-    comment.run(sharedHire, ids.zhaomin, '<b>请问</b>需要自己带水吗？', now - 3 * DAY)
+    comment.run(sharedHire, ids.zhaomin, '请问需要自己带水吗？', now - 3 * DAY)
 
     const collect = db.prepare(
       'INSERT INTO collections (user_id, type, link_id, created_at) VALUES (?, ?, ?, ?)',

@@ -54,8 +54,8 @@ describe('applying for a position', () => {
   it.each([
     ['a second application to the same position', 'seeker', '前端开发工程师', undefined, ALREADY_APPLIED],
     ["somebody else's resume", 'wanglei', '技术总监', 'zhaomin', NOT_ALLOWED],
-    ['a closed position', 'wanglei', '已关闭的职位', undefined, POSITION_GONE],
-    ['a position waiting for its payment', 'wanglei', '待支付的即时职位', undefined, POSITION_GONE],
+    ['a closed position', 'wanglei', '收银员', undefined, POSITION_GONE],
+    ['a position waiting for its payment', 'wanglei', '展会签到协助', undefined, POSITION_GONE],
     ['an own position', 'poster', '搬家帮手', undefined, NOT_ALLOWED],
   ])('refuses %s', (_, person, position, resumeOwner, refusal) => {
     const before = db.prepare('SELECT COUNT(*) AS n FROM hires').get()

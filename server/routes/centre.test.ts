@@ -327,7 +327,7 @@ describe('entry experiences', () => {
     ).res
     expect(detail.tips_comment.map((entry: { content: string }) => entry.content)).toEqual([
       '谢谢分享，很有用！',
-      '<b>请问</b>需要自己带水吗？',
+      '请问需要自己带水吗？',
       '写得好',
     ])
   })

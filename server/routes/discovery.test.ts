@@ -28,11 +28,11 @@ describe('the featured positions', () => {
     get('/api/userInfo/getHighPosition', { user_id: '0', ...query })
 
   it.each([
-    ['page 0 holds the newest ten', { page_no: '0' }, 10, '精选职位1'],
-    ['page 1 the rest', { page_no: '1' }, 4, '精选职位11'],
+    ['page 0 holds the newest ten', { page_no: '0' }, 10, '高级Java开发工程师'],
+    ['page 1 the rest', { page_no: '1' }, 4, '运维工程师'],
     ['a page past the end is empty', { page_no: '2' }, 0, undefined],
-    ['a title filter matches within the title', { page_no: '0', title: '职位1' }, 6, '精选职位1'],
-    ['a title filter pages too', { page_no: '1', title: '职位1' }, 0, undefined],
+    ['a title filter matches within the title', { page_no: '0', title: '工程师' }, 4, '高级Java开发工程师'],
+    ['a title filter pages too', { page_no: '1', title: '工程师' }, 0, undefined],
     ['"%" in a title is a plain character', { page_no: '0', title: '%' }, 0, undefined],
   ])('%s', async (_case, query, count, first) => {
     const reply = await page(query)

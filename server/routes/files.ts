@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { AppContext } from '../lib/context'
@@ -25,6 +25,7 @@ function insideFolder(root: string): (pathName: string) => boolean {
 /** Hashed build files never change under their name; the page naming them is asked for afresh each time. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 const SHORT_CACHE = 'public, max-age=3600'
+const APP_ICON = 'static/app/image/myAPPIcon.png'
 
 /** The file a compressed copy stands for. */
 function servedName(file: string): string {
@@ -82,10 +83,14 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   })
 
+  const sendImage = (reply: FastifyReply, image: Buffer) =>
+    reply.type('image/png').header('cache-control', SHORT_CACHE).send(image)
+  // Browsers ask every page's origin for its icon: the app's own.
+  app.get('/favicon.ico', async (_request, reply) => sendImage(reply, staticImage(APP_ICON)!))
   app.get('/static/*', async (request, reply) => {
     const relative = `static/${(request.params as { '*': string })['*']}`
     const image = staticImage(relative)
-    if (image) return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(image)
+    if (image) return sendImage(reply, image)
     if (hasDist) return reply.sendFile(relative)
     return reply.callNotFound()
   })

@@ -134,9 +134,9 @@ describe('home lists on the stand-in', () => {
     const text = JSON.stringify(replies)
     expect(text).not.toMatch(/mobile|phone|1380000/)
     const names = (rows: { position_name: string }[]) => rows.map((row) => row.position_name)
-    expect(names(replies[0].res)).not.toContain('已关闭的职位')
-    expect(names(replies[3].res)).toContain('已关闭的职位')
-    expect(names([...replies[0].res, ...replies[3].res])).not.toContain('待支付的即时职位')
+    expect(names(replies[0].res)).not.toContain('收银员')
+    expect(names(replies[3].res)).toContain('收银员')
+    expect(names([...replies[0].res, ...replies[3].res])).not.toContain('展会签到协助')
     expect(replies[1].res.map((row: { user_id: number }) => row.user_id)).not.toContain(firmId)
   })
 

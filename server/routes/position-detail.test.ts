@@ -117,7 +117,7 @@ describe('position detail', () => {
     ['an id that is no number', '1 OR 1=1'],
     ['a posting that waits for its payment', 'unpaid'],
   ])('refuses %s', async (_case, id) => {
-    const employmentId = id === 'unpaid' ? String(positionId('待支付的即时职位')) : id
+    const employmentId = id === 'unpaid' ? String(positionId('展会签到协助')) : id
     const reply = (
       await plainGet('/api/Userinfo/getRecruitmentDetail', { employment_id: employmentId }, seeker)
     ).json()
@@ -125,7 +125,7 @@ describe('position detail', () => {
   })
 
   it('shows an unpaid posting to its poster only, and refuses a viewer who is not the session user', async () => {
-    const unpaid = String(positionId('待支付的即时职位'))
+    const unpaid = String(positionId('展会签到协助'))
     const own = (
       await getForm(
         t.app,

@@ -1,5 +1,6 @@
 // The request service every page uses: requests and reply tests first, then the services built on them.
 export * from './request'
+export * from './avatar'
 export * from './upload'
 export * from './share'
 export * from './location'

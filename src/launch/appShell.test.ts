@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BASE_URL } from '@/config'
 import { restoreShell, takeShell } from './appShell'
 
 const LOGIN = 'pages/register/register'
@@ -152,6 +153,15 @@ describe('the app taking over the pre-drawn page', () => {
     password.focus()
     password.setSelectionRange(2, 4)
   }
+
+  it("names the back end's pictures of the pre-drawn page under the base address, as the app does", async () => {
+    const welcome = document.querySelector<HTMLTemplateElement>(`template[data-shell="${WELCOME}"]`)!
+    welcome.content.querySelector('section')!.innerHTML += '<img src="/static/app/image/leadPageimg1.png">'
+    await runInlineScript()
+    takeShell()
+    const sources = [...document.querySelectorAll('#app img')].map((picture) => picture.getAttribute('src'))
+    expect(sources).toEqual(['/a.png', `${BASE_URL}static/app/image/leadPageimg1.png`])
+  })
 
   it('is nothing to take when index.html drew no page', () => {
     expect(takeShell()).toBeUndefined()

@@ -1,6 +1,7 @@
 // The app takes over the page that index.html drew before any script ran: what the user typed
 // there (and where the caret was) moves into the app's own fields, and a form they already sent or
 // a button they already tapped is sent or tapped again by the app.
+import { BASE_URL } from '@/config'
 import type { ShellHandOff } from './shellHandOff'
 
 interface TypedField {
@@ -43,11 +44,22 @@ function selectionOf(field: HTMLInputElement | HTMLTextAreaElement): [number, nu
   }
 }
 
+/**
+ * The build, not knowing the page's origin, names the back end's pictures from the root; the app
+ * names them under its base address. Written the app's way, the pre-drawn page is the one it draws.
+ */
+function picturesUnderBase(): void {
+  for (const picture of document.querySelectorAll<HTMLImageElement>('#app img[src^="/static/"]')) {
+    picture.setAttribute('src', new URL(picture.getAttribute('src')!, BASE_URL).href)
+  }
+}
+
 /** What the pre-drawn page holds, read before the app draws over it; undefined when none was drawn. */
 export function takeShell(win: Window = window): ShellState | undefined {
   const handOff: ShellHandOff | undefined = win.quenvelShell
   if (!handOff) return undefined
   delete win.quenvelShell
+  picturesUnderBase()
   const active = document.activeElement
   const fields = fieldsOf(handOff.route).flatMap((field, index) => {
     const focused = field === active

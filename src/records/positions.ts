@@ -1,4 +1,4 @@
-import { httpRequest, resOf, type ResEnvelope } from '@/comment/comment'
+import { avatarOf, httpRequest, resOf, type ResEnvelope } from '@/comment/comment'
 import { listOf, text, whole, type Raw } from './fields'
 
 /** The channel of a position (`recruitment_model_id`) as the job-seeking lists read it. */
@@ -116,7 +116,7 @@ export function payText(item: PositionListItem): string {
 /** Who posted: a firm by its logo and name, a person by avatar and name, anything else by nothing. */
 export function posterOf(item: PositionListItem): { picture: string; name: string } | undefined {
   if (item.user_status === 2) return { picture: item.firm_logo, name: item.firm_name }
-  if (item.user_status === 1) return { picture: item.user_headerimgurl, name: item.user_realname }
+  if (item.user_status === 1) return { picture: avatarOf(item.user_headerimgurl), name: item.user_realname }
   return undefined
 }
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { logInAs, payAtCashier, shown } from './session'
+import type { Page } from '@playwright/test'
+import { expect, logInAs, payAtCashier, shown, test } from './session'
 
 // A seeker of the activities' own, so that a sign-up meets no other flow's.
 const SEEKER = '13800000051'

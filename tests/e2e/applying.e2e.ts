@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { logInAs } from './session'
+import { expect, logInAs, test } from './session'
 
 test('a seeker applies to a position once, and the firm finds the application on its home tab', async ({
   page,

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { addDrawnPicture, logInAs } from './session'
+import type { Page } from '@playwright/test'
+import { addDrawnPicture, expect, logInAs, test } from './session'
 
 // Accounts of this flow only: a seeker and a confirmed firm that no other flow edits or invites.
 const SEEKER = '13800000009'

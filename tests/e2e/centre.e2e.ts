@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { addDrawnPicture, logInAs } from './session'
+import type { Page } from '@playwright/test'
+import { addDrawnPicture, expect, logInAs, test } from './session'
 
 const visible = (page: Page) => page.locator('.qf-page:visible')
 

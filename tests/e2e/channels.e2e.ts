@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { logInAs, shown } from './session'
+import type { Page } from '@playwright/test'
+import { expect, logInAs, shown, test } from './session'
 
 /** Opens a route as a hash typed into the address bar: the monthly and headhunter pages have no link. */
 async function openByRoute(page: Page, route: string): Promise<void> {

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { logInAs, shown } from './session'
+import { expect, logInAs, shown, test } from './session'
 
 // Where the seeker's phone stands for the nearby search: the middle of Hangzhou, where the demo positions are.
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
@@ -76,7 +75,7 @@ test('the featured list pages to its end and a featured position shows its descr
   await list.locator('.high-card').first().click()
   await expect(page).toHaveURL(/#\/pages\/index\/high_detail\?id=\d+$/)
   const rich = shown(page).locator('.rich-text')
-  await expect(rich).toContainText('公司提供完善的培训体系。')
+  await expect(rich).toContainText('入职即缴五险一金，每年一次调薪和体检。')
   await expect(rich.locator('script')).toHaveCount(0)
   await expect(rich.locator('img')).toHaveAttribute(
     'src',

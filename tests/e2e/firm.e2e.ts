@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { logInAs, pickDrawnPicture, storedUser } from './session'
+import type { Page } from '@playwright/test'
+import { expect, logInAs, pickDrawnPicture, storedUser, test } from './session'
 
 // Accounts of this flow only: a firm registered but not yet confirmed, and a seeker who follows no one.
 const NEW_FIRM = '13800000020'

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { logInAs } from './session'
+import type { Page } from '@playwright/test'
+import { expect, logInAs, test } from './session'
 
 // The whole road of a hire across both sides: 赵敏 (13800000008, used by no other flow) takes an
 // instant job of the firm 13800000002, which moves the application through its states from the

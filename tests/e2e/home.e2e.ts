@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { logInAs } from './session'
+import type { Page } from '@playwright/test'
+import { expect, logInAs, test } from './session'
 
 /** Scrolls the shown page to its end, as a finger would. */
 async function scrollToEnd(page: Page): Promise<void> {

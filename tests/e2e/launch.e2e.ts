@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { logInAs } from './session'
+import { expect, logInAs, test } from './session'
 
 const TABS = ['首页', '发布', '消息', '个人中心']
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openByRoute, openMissionMenuRow, shown, signedInPage } from './session'
+import type { Page } from '@playwright/test'
+import { expect, openByRoute, openMissionMenuRow, shown, signedInPage, test } from './session'
 
 // Accounts of this flow only: a firm with needs at progress 1 and 2, and the provider whose bid it takes.
 const FIRM = '13800000040'

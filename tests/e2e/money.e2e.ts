@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { logInAs, payAtCashier, shown, storedUser } from './session'
+import { expect, logInAs, payAtCashier, shown, storedUser, test } from './session'
 
 // A seeker of its own: it pays, withdraws and cancels, so no other flow sees its money change.
 const MONEY_SEEKER = '13800001804'

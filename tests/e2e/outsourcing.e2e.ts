@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openMissionMenuRow, shown, signedInPage } from './session'
+import type { Page } from '@playwright/test'
+import { expect, openMissionMenuRow, shown, signedInPage, test } from './session'
 
 // Accounts of this flow only: a firm that posts nothing elsewhere, a provider, and a user with no shop yet.
 const FIRM = '13800000065'

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { logInAs, openByRoute, shown, signedInPage } from './session'
+import { expect, logInAs, openByRoute, shown, signedInPage, test } from './session'
 
 // The firm of this flow alone: its one position is edited and closed here and nowhere else.
 const FIRM = '13800000013'

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { addDrawnPicture, logInAs, payAtCashier, shown } from './session'
+import type { Page } from '@playwright/test'
+import { addDrawnPicture, expect, logInAs, payAtCashier, shown, test } from './session'
 
 // The posting flows' own accounts: what they publish shows in no other flow's lists by their names.
 const FIRM = '13800000010'

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { logInAs, openByRoute, payAtCashier, shown } from './session'
+import { expect, logInAs, openByRoute, payAtCashier, shown, test } from './session'
 
 test('the firm pays the long-term fee on its fee page and then posts in that channel', async ({ page }) => {
   await logInAs(page, '13800000002')

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openLoginPage, storedUser } from './session'
+import type { Page } from '@playwright/test'
+import { expect, openLoginPage, storedUser, test } from './session'
 
 const SEEKER_PHONE = '13912340001'
 const FIRM_PHONE = '13912340002'

@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
-import { logInAs, shown, storedUser } from './session'
+import type { Browser, Page } from '@playwright/test'
+import { expect, logInAs, shown, storedUser, test } from './session'
 
 const SEEKER = '13800000001'
 const FIRM = '13800000002'

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { logInAs, payAtCashier, storedUser } from './session'
+import { expect, logInAs, payAtCashier, storedUser, test } from './session'
 
 test('the promoter fee paid at the cashier through the pay sheet returns home with "支付成功"', async ({
   page,

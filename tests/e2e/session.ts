@@ -1,11 +1,74 @@
-import { expect, type Browser, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+
+export { expect }
+
+/** Faults the pages of a flow report: console errors, uncaught errors and failed requests. */
+export interface PageProblems {
+  /** Lets a fault that this flow provokes on purpose pass (matched against its report). */
+  allow(pattern: RegExp): void
+}
+
+/** A request the page itself gave up (a navigation away, a superseded load) is not a fault. */
+const GIVEN_UP = 'net::ERR_ABORTED'
+
+function watchPage(page: Page, report: (problem: string) => void): void {
+  page.on('console', (message) => {
+    if (message.type() === 'error') report(`console error: ${message.text()} (${message.location().url})`)
+  })
+  page.on('pageerror', (error) => report(`uncaught: ${error.message}`))
+  page.on('requestfailed', (request) => {
+    const failure = request.failure()?.errorText ?? ''
+    if (failure !== GIVEN_UP) report(`request failed: ${request.method()} ${request.url()} ${failure}`)
+  })
+  page.on('response', (response) => {
+    if (response.status() >= 400)
+      report(`HTTP ${response.status()}: ${response.request().method()} ${response.url()}`)
+  })
+}
+
+/**
+ * Every flow: the pages it opens, in its own context and in any other it makes, must log no console
+ * error and see no request fail. A flow that provokes one on purpose allows it with `pageProblems.allow`.
+ */
+export const test = base.extend<{ pageProblems: PageProblems }>({
+  pageProblems: [
+    async ({ browser, context }, use) => {
+      const problems: string[] = []
+      const allowed: RegExp[] = []
+      const watched = new WeakSet<BrowserContext>()
+      const watch = (target: BrowserContext) => {
+        if (watched.has(target)) return
+        watched.add(target)
+        for (const page of target.pages()) watchPage(page, (problem) => problems.push(problem))
+        target.on('page', (page) => watchPage(page, (problem) => problems.push(problem)))
+      }
+      watch(context)
+      const newContext = browser.newContext
+      browser.newContext = async (...options) => {
+        const made = await newContext.apply(browser, options)
+        watch(made)
+        return made
+      }
+      try {
+        await use({ allow: (pattern) => allowed.push(pattern) })
+      } finally {
+        browser.newContext = newContext
+      }
+      const faults = problems.filter((problem) => !allowed.some((pattern) => pattern.test(problem)))
+      expect(faults, 'faults on the pages this flow opened').toEqual([])
+    },
+    { auto: true },
+  ],
+})
 
 /** The page on top of the app's stack: the others stay in the document, hidden. */
 export const shown = (page: Page) => page.locator('.qf-page:visible')
 
 /** Opens the app past the welcome slides, on the login page. */
 export async function openLoginPage(page: Page): Promise<void> {
-  await page.goto('/')
+  // The welcome flag is set from a page of the same origin that does not start the app: set while
+  // the app launches, it would change the first page under the one index.html drew.
+  await page.goto('/home/index/detail')
   await page.evaluate(() => localStorage.setItem('openNum', JSON.stringify('1')))
   await page.goto('/')
   await page.reload()

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { swipeLeft } from './session'
+import type { Page } from '@playwright/test'
+import { expect, swipeLeft, test } from './session'
 
 const PHONE = '13800000031'
 

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { chatBinds, logInAs, openLoginPage, storedUser, swipeLeft } from './session'
+import { chatBinds, expect, logInAs, openLoginPage, storedUser, swipeLeft, test } from './session'
 
 test('the welcome slides end on the login page', async ({ page }) => {
   await page.goto('/')
@@ -62,7 +61,10 @@ test('back after logging in stays on the home tab', async ({ page }) => {
 
 test('a session ended by a password change elsewhere lands on the login page with the message', async ({
   browser,
+  pageProblems,
 }) => {
+  // The first phone's requests after the change are refused for the lapsed session, as they should be.
+  pageProblems.allow(/\b401\b/)
   const here = await browser.newPage()
   const elsewhere = await browser.newPage()
   try {

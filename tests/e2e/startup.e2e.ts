@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { chatBinds } from './session'
+import type { Page } from '@playwright/test'
+import { chatBinds, expect, test } from './session'
 
 const PHONE = '13800000002'
 

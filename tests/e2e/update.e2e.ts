@@ -1,11 +1,19 @@
-import { expect, test } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
+import net, { type AddressInfo } from 'node:net'
+import { expect, test } from './session'
 
 // A second stand-in on the same data (so the same signing key the app was built with) that offers
-// a resource package.
-const PORT = Number(process.env.E2E_PORT ?? 8080) + 1
-const ORIGIN = `http://127.0.0.1:${PORT}`
+// a resource package, on ports free at the time (the flows' own ports may lie next to each other).
+let ORIGIN = ''
 let server: ChildProcess | undefined
+
+async function freePort(): Promise<number> {
+  const probe = net.createServer()
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
+  const { port } = probe.address() as AddressInfo
+  await new Promise((resolve) => probe.close(resolve))
+  return port
+}
 
 async function waitForServer(): Promise<void> {
   for (let attempt = 0; attempt < 100; attempt++) {
@@ -20,13 +28,15 @@ async function waitForServer(): Promise<void> {
 }
 
 async function startUpdatingServer(extra: Record<string, string> = {}): Promise<void> {
+  const [port, chatPort] = [await freePort(), await freePort()]
+  ORIGIN = `http://127.0.0.1:${port}`
   server = spawn('npx', ['tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       MODE: 'test',
       DATA_DIR: 'test-results/e2e-data',
-      PORT: String(PORT),
-      CHAT_PORT: String(Number(process.env.E2E_CHAT_PORT ?? 8282) + 1),
+      PORT: String(port),
+      CHAT_PORT: String(chatPort),
       UPDATE_STATUS: '1',
       UPDATE_NOTE: '发现新版本',
       ...extra,

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { DEFAULT_AVATAR } from '@/comment/comment'
 import { getCurrentPages } from '@/framework'
 import {
   mountFrameworkForTest,
@@ -80,8 +81,8 @@ describe('peoList', () => {
     ])
     expect(rows[0].find('.peo-list__like').text()).toBe('前端开发')
     expect(rows[0].find('img').attributes('src')).toBe('https://img.example/7.png')
-    // A person without an avatar gets the empty circle, not a request for the page itself.
-    expect(rows[2].find('img').attributes('src')).toBeUndefined()
+    // A person without an avatar gets the default picture, not a broken one.
+    expect(rows[2].find('img').attributes('src')).toBe(DEFAULT_AVATAR)
   })
 
   it('draws nothing without a list', () => {

@@ -57,6 +57,8 @@ const notes = (page: VueWrapper) =>
     .findAll('.high-list__note')
     .map((note) => note.text())
 
+const field = (page: VueWrapper) => topPage(page).find<HTMLInputElement>('.high-list__field')
+
 async function search(page: VueWrapper, text: string): Promise<void> {
   await fill(page, '请填写你想搜索的职位', text)
   await topPage(page).find('[aria-label="搜索"]').trigger('click')
@@ -106,11 +108,12 @@ describe('featured positions list', () => {
     if (!shown.length) expect(notes(page)).toEqual(['暂时没有数据'])
   })
 
-  it('keeps the searched text for the later pages, whatever is typed after', async () => {
+  it('empties the field after a search and keeps the searched text for the later pages', async () => {
     scriptPages(25)
     const page = await openPage({ [LIST]: highposition }, LIST)
     await flush()
     await search(page, '职位2')
+    expect(field(page).element.value).toBe('')
     await fill(page, '请填写你想搜索的职位', '别的')
     await reachBottom()
     expect(sent()).toEqual([
@@ -118,6 +121,21 @@ describe('featured positions list', () => {
       [0, '职位2'],
       [1, '职位2'],
     ])
+    expect(field(page).element.value).toBe('别的')
+  })
+
+  it('keeps what is typed while a search is out', async () => {
+    const held = t.http.hold(PAGE_URL)
+    const page = await openPage({ [LIST]: highposition }, LIST)
+    held.reply({ data: { code: 1, msg: '', res: [] } })
+    await flush()
+    const search = t.http.hold(PAGE_URL)
+    await fill(page, '请填写你想搜索的职位', '职位2')
+    await topPage(page).find('[aria-label="搜索"]').trigger('click')
+    await fill(page, '请填写你想搜索的职位', '职位3')
+    search.reply({ data: { code: 1, msg: '', res: [featured(2)] } })
+    await flush()
+    expect(field(page).element.value).toBe('职位3')
   })
 
   it('asks one page at a time and drops a page that a search overtook', async () => {

@@ -151,6 +151,17 @@ describe('position detail page', () => {
     expect(t.location.openMapsApp.calls).toEqual([])
   })
 
+  it.each([
+    ['detail', () => openDetail('id=5&user_id=7', { code: 1, res: record({ address: '' }) })],
+    ['instant', () => openInstant({ address: '' })],
+  ])('draws the address row with its pin on the %s page when the address is empty', async (_page, open) => {
+    await open()
+    const row = topPage(page).find('.position-detail__address')
+    expect(row.exists()).toBe(true)
+    expect(row.find('img').attributes('src')).toBe(`${baseUrl}static/mui/app_icon/address1.png`)
+    expect(row.text()).toBe('')
+  })
+
   it('puts the marker on the firm point when the position has none, drawn non-interactive, and hands it over on a tap', async () => {
     await openDetail('id=5&user_id=7', { code: 1, res: record({ lat: null, lng: null }) })
     const map = topPage(page).find('[data-testid="map-view"]')

@@ -1,11 +1,7 @@
-import { baseUrl } from '@/comment/comment'
 import { platform } from '@/platform'
 
 /** What the resume forms say when a field is left empty. */
 export const INCOMPLETE = '请完善数据'
-
-/** The person picture shown until a resume's owner has an avatar of their own. */
-export const DEFAULT_AVATAR = `${baseUrl}static/app/image/headImg.png`
 
 /**
  * Stops a save while a text is over its limit, with the first one's message; the page shows each at its
