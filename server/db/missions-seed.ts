@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { PROGRESS } from '../domain/need-progress'
 import { MISSION_CHOICE_ORDER } from '../domain/missions'
-import { PATTERN } from '../domain/outsourcing'
+import { PATTERN } from '../domain/outsourcing/needs'
 import { hashPassword } from '../lib/passwords'
 import { orderNo } from './money-seed'
 import { DEMO_PASSWORD } from './seed'

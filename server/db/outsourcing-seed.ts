@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { PROGRESS } from '../domain/need-progress'
-import { PATTERN } from '../domain/outsourcing'
+import { PATTERN } from '../domain/outsourcing/needs'
 import { seedPaidChoice } from './missions-seed'
 
 const HOUR = 60 * 60 * 1000

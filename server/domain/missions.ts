@@ -9,15 +9,15 @@ import { formatDateTime } from '../lib/times'
 import { moveNeed, needStep, NOT_PARTY, type NeedRole } from './need-progress'
 import { creditBalance } from './wallet'
 import { createOrder, registerOrderEffect, type OrderString } from './orders'
+import { MAX_TEXT, MAX_TITLE, ownPictures, required, TEXT_TOO_LONG } from './outsourcing/form-checks'
+import { serviceOfUser } from './outsourcing/identity'
 import {
   demandEntry,
   demandParties,
   demandRow,
-  ownPictures,
-  serviceOfUser,
   type DemandEntry,
   type DemandParties,
-} from './outsourcing'
+} from './outsourcing/needs'
 import { claimUpload } from './uploads'
 import { assetUrl, type UserRow } from './users'
 
@@ -35,7 +35,6 @@ export const BAD_RATING = '评价有误'
 export const NO_STARS = '请至少选择一颗星'
 export const NO_APPEAL_TITLE = '请填写申诉标题'
 export const NO_APPEAL_MSG = '请填写申诉描述'
-export const TEXT_TOO_LONG = '内容过长'
 export const BAD_PICTURES = '截图有误'
 export const APPEAL_DECIDED = '该申诉已处理'
 export const APPEAL_WAITING = '您在该任务上已有一条待处理的申诉，请等处理后再申请'
@@ -44,9 +43,6 @@ export const REPORTED = '已提交，等待企业确认'
 export const CONFIRMED = '已确认完成'
 export const RATED = '评价成功'
 export const APPEALED = '提交成功'
-
-const MAX_TITLE = 50
-const MAX_TEXT = 1000
 
 export function missionRole(db: Database, parties: DemandParties, userId: number): NeedRole {
   if (parties.firm_user_id === userId) return 'firm'
@@ -348,12 +344,6 @@ export function receivedRating(db: Database, user: UserRow, fields: Fields): Res
 // ---------------------------------------------------------------------------------------------------
 // Appeals.
 
-function requiredText(value: string | undefined, max: number, empty: string): Result<string> {
-  const text = (value ?? '').trim()
-  if (text === '') return { refusal: empty }
-  return text.length > max ? { refusal: TEXT_TOO_LONG } : { value: text }
-}
-
 function hasWaitingAppeal(db: Database, demandId: number, userId: number): boolean {
   return (
     statement(
@@ -374,9 +364,9 @@ export function fileAppeal(ctx: AppContext, user: UserRow, fields: Fields): Resu
     if (!parties) return { refusal: NOT_FOUND }
     const step = needStep(parties.progress, 'appeal', missionRole(db, parties, user.user_id))
     if (isRefused(step)) return step
-    const title = requiredText(fields.appeal_title, MAX_TITLE, NO_APPEAL_TITLE)
+    const title = required(fields.appeal_title, MAX_TITLE, NO_APPEAL_TITLE)
     if (isRefused(title)) return title
-    const message = requiredText(fields.appeal_msg, MAX_TEXT, NO_APPEAL_MSG)
+    const message = required(fields.appeal_msg, MAX_TEXT, NO_APPEAL_MSG)
     if (isRefused(message)) return message
     const pictures = ownPictures(
       db,

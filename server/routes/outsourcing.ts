@@ -1,25 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import {
-  activeServices,
-  addBid,
-  addDemand,
-  addProject,
-  BID_PLACED,
-  demandDetail,
-  depositOrder,
-  directHire,
-  enterpriseIdOf,
-  HIRED,
-  NOT_A_SERVICE,
-  openDemands,
-  outsourceClasses,
-  POSTED,
-  PROJECT_ADDED,
-  regionList,
-  saveService,
-  serviceDetail,
-  serviceOfUser,
-} from '../domain/outsourcing'
+import { addBid, BID_PLACED } from '../domain/outsourcing/bids'
+import { directHire, HIRED } from '../domain/outsourcing/direct-hire'
+import { activeServices, serviceDetail } from '../domain/outsourcing/figures'
+import { enterpriseIdOf, NOT_A_SERVICE, serviceOfUser } from '../domain/outsourcing/identity'
+import { addDemand, demandDetail, openDemands, POSTED } from '../domain/outsourcing/needs'
+import { outsourceClasses, regionList } from '../domain/outsourcing/options'
+import { addProject, depositOrder, PROJECT_ADDED, saveService } from '../domain/outsourcing/shops'
 import type { AppContext } from '../lib/context'
 import { businessAnswer, businessOk, businessRefuse } from '../lib/envelopes'
 import { formFields } from '../lib/fields'
