@@ -1,5 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEFAULT_AVATAR } from '@/comment/comment'
 import { buildUrl, getCurrentPages, navigateBack, type RouteUrl } from '@/framework'
 import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { closePage, openPage, routeStack, tap, topPage } from '../pageTesting'
@@ -83,6 +84,14 @@ describe('the card face', () => {
   ])('shows placeholders for %s basic fields', async (_case, fields, line) => {
     await open(CARD, { code: 1, res: profile(fields) })
     expect(topPage(page).find('.card-base__line').text()).toBe(line)
+  })
+
+  it.each([
+    ['their own picture', 'http://x.test/me.png', 'http://x.test/me.png'],
+    ['the default picture without one', '', DEFAULT_AVATAR],
+  ])('shows %s', async (_case, picture, shown) => {
+    await open(CARD, { code: 1, res: profile({ user_headerimgurl: picture }) })
+    expect(topPage(page).find('.card-base__avatar').attributes('src')).toBe(shown)
   })
 
   it('tells absent wishes from empty ones', async () => {
