@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { gather, parseId, type Fields } from '../lib/fields'
 import { statement } from '../lib/statements'
+import type { ReadPool } from '../lib/read-pool'
 import { ReadCache } from '../lib/read-cache'
 import type { Result } from '../lib/result'
 import { jobName } from './people'
@@ -354,28 +355,43 @@ function positionsWhere(db: Database, filters: PositionFilters, top: boolean, no
   return rowsOf(db, found)
 }
 
-const searches = new WeakMap<Database, ReadCache<SeekerView>>()
+const searches = new WeakMap<Database, ReadCache<Buffer>>()
 /** Set-top periods end on the minute at the finest, so a kept answer is good for that minute. */
 const MINUTE = 60_000
 
+export interface SearchArgs {
+  filters: PositionFilters
+  /** The minute the set-top periods are judged at. */
+  minute: number
+  baseUrl: string
+}
+
+/** The open positions that match, as a `SeekerView` in UTF-8 JSON: the search as a read thread runs it. */
+export function searchPositions(db: Database, { filters, minute, baseUrl }: SearchArgs): Buffer {
+  const view: SeekerView = {
+    topList: positionsWhere(db, filters, true, minute, TOP_LIMIT).map((row) => listItem(row, baseUrl)),
+    res: positionsWhere(db, filters, false, minute, LIST_LIMIT).map((row) => listItem(row, baseUrl)),
+  }
+  return Buffer.from(JSON.stringify(view))
+}
+
 /**
  * The open positions that match (a `SeekerView`) as UTF-8 JSON, set-top ones apart, newest first unless
- * sorted by distance or rating. Many phones ask the same channel with the same filters: an answer is kept,
- * ready to send, until the data changes.
+ * sorted by distance or rating, read on a read thread. Many phones ask the same channel with the same
+ * filters: an answer is kept, ready to send, until the data changes.
  */
 export function searchPositionsJson(
   db: Database,
+  reads: ReadPool,
   filters: PositionFilters,
   now: number,
   baseUrl: string,
-): Buffer {
+): Promise<Buffer> {
   let cache = searches.get(db)
   if (!cache) searches.set(db, (cache = new ReadCache(500)))
   const minute = Math.floor(now / MINUTE) * MINUTE
-  return cache.json(db, JSON.stringify([filters, minute, baseUrl]), () => ({
-    topList: positionsWhere(db, filters, true, minute, TOP_LIMIT).map((row) => listItem(row, baseUrl)),
-    res: positionsWhere(db, filters, false, minute, LIST_LIMIT).map((row) => listItem(row, baseUrl)),
-  }))
+  const args: SearchArgs = { filters, minute, baseUrl }
+  return cache.later(db, JSON.stringify(args), () => reads.run('searchPositions', args))
 }
 
 interface PersonItemRow {
