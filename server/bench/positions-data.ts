@@ -61,6 +61,10 @@ function spread(random: () => number): number {
 
 function lay(file: string, positions: number, now: number): Promise<void> {
   return openDatabase(file, now).then((db) => {
+    // A file being laid needs no journal, and its indexes grow fastest with their pages in memory.
+    db.pragma('journal_mode = OFF')
+    db.pragma('synchronous = OFF')
+    db.pragma('cache_size = -262144')
     const random = randomSource(positions)
     const { password_hash } = db.prepare('SELECT password_hash FROM users LIMIT 1').get() as {
       password_hash: string
