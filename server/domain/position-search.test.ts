@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
 import { START } from '../test-support'
-import { containing, searchPositions, type PositionFilters } from './position-search'
+import { containing, headhunters, searchPositions, type PositionFilters } from './position-search'
 
 let db: Database
 
@@ -190,5 +190,37 @@ describe('searchPositions over its indexes', () => {
       expect(want.res.length).toBeGreaterThan(0)
     }
     expect(found({ positionName: '服务员' }).want.res).toHaveLength(100)
+  })
+})
+
+describe('headhunters', () => {
+  const everyPosition = () =>
+    db
+      .prepare(
+        `SELECT h.user_id FROM (SELECT user_id, MAX(created_at) AS latest FROM positions
+           WHERE status = 1 AND recruitment_model_id = 4 GROUP BY user_id) h
+         ORDER BY h.latest DESC, h.user_id DESC LIMIT 100`,
+      )
+      .pluck()
+      .all()
+  const listed = () => headhunters(db, '/').map((row) => row.user_id)
+
+  it('lists the posters as grouping all their open headhunter positions would, few posters or many', () => {
+    expect(listed().length).toBeGreaterThan(10)
+    expect(listed()).toEqual(everyPosition())
+
+    const user = db.prepare("INSERT INTO users (phone, password_hash, created_at) VALUES (?, 'x', 0)")
+    const position = db.prepare(
+      `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
+       VALUES (?, 4, '猎头顾问', ?, 0)`,
+    )
+    db.transaction(() => {
+      for (let index = 0; index < 120; index += 1) {
+        const id = user.run(`1370000${String(index).padStart(4, '0')}`).lastInsertRowid
+        position.run(id, START + (index % 7) * 1000)
+      }
+    })()
+    expect(listed()).toHaveLength(100)
+    expect(listed()).toEqual(everyPosition())
   })
 })

@@ -433,17 +433,37 @@ export function searchPeople(
   }))
 }
 
-/** Everyone with an open headhunter position, the latest poster first. */
+/** The newest headhunter positions looked through for their posters: a short look first, then a long one. */
+const HEADHUNTER_WINDOWS = [1000, WALK_LIMIT]
+
+/**
+ * Everyone with an open headhunter position, the latest poster first. The posters are read off the newest
+ * positions: once a window of them holds a full list of posters, none older can rank among them, so the
+ * list is the one all positions would give; a window that does not, the longest one, gives those it holds.
+ */
 export function headhunters(db: Database, baseUrl: string): HeadhunterRow[] {
-  const rows = statement(
-    db,
-    `SELECT u.user_id, u.user_headerimgurl, u.user_realname, u.job_id
-     FROM users u
-     JOIN (SELECT user_id, MAX(created_at) AS latest FROM positions
-           WHERE status = ${POSITION_STATUS.open} AND recruitment_model_id = ${CHANNEL.headhunter}
-           GROUP BY user_id) h ON h.user_id = u.user_id
-     ORDER BY h.latest DESC, u.user_id DESC LIMIT ${PEOPLE_LIMIT}`,
-  ).all() as { user_id: number; user_headerimgurl: string; user_realname: string; job_id: number }[]
+  type Row = {
+    user_id: number
+    user_headerimgurl: string
+    user_realname: string
+    job_id: number
+    seen: number
+  }
+  let rows: Row[] = []
+  for (const window of HEADHUNTER_WINDOWS) {
+    rows = statement(
+      db,
+      `SELECT u.user_id, u.user_headerimgurl, u.user_realname, u.job_id, h.seen
+       FROM (SELECT user_id, MAX(created_at) AS latest, SUM(COUNT(*)) OVER () AS seen
+             FROM (SELECT user_id, created_at FROM positions
+                   WHERE status = ${POSITION_STATUS.open} AND recruitment_model_id = ${CHANNEL.headhunter}
+                   ORDER BY created_at DESC, employment_id DESC LIMIT ${window})
+             GROUP BY user_id) h
+       CROSS JOIN users u ON u.user_id = h.user_id
+       ORDER BY h.latest DESC, u.user_id DESC LIMIT ${PEOPLE_LIMIT}`,
+    ).all() as Row[]
+    if (rows.length === PEOPLE_LIMIT || (rows[0]?.seen ?? 0) < window) break
+  }
   return rows.map((row) => ({
     user_id: row.user_id,
     user_headerimgurl: assetUrl(baseUrl, row.user_headerimgurl),
