@@ -184,6 +184,29 @@ describe('searchPositions over its indexes', () => {
     }
   })
 
+  describe('with a position named in the query language', () => {
+    beforeAll(() => {
+      db.prepare(
+        `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
+         VALUES ((SELECT MIN(user_id) FROM users), 2, ?, ?, 0)`,
+      ).run(`*客服"NEAR(a b)" OR "c`, START)
+    })
+
+    it.each(['"NEAR(a b)"', 'NEAR(a b)', 'a b" OR "c', '*客服', 'ab\u0000c'])(
+      'takes the keyword %j as plain text, as a LIKE does',
+      (keyword) => {
+        for (const filters of [{ positionName: keyword }, { firmName: keyword }]) {
+          const { got, want } = found(filters)
+          expect(got).toEqual(want)
+        }
+      },
+    )
+
+    it('finds it by those characters', () => {
+      expect(found({ positionName: '"NEAR(a b)"' }).got.res).toHaveLength(1)
+    })
+  })
+
   it('finds each kind of filter non-empty in the fixture, so the comparisons compare something', () => {
     for (const filters of [{ positionName: '潜水教练' }, { firmName: '青石仓储' }, { near: CENTRE }]) {
       const { want } = found(filters)

@@ -214,9 +214,13 @@ function ids(db: Database, sql: string, parameters: Record<string, unknown>): nu
   return statement(db, sql).pluck().all(bound(sql, parameters)) as number[]
 }
 
-/** A full-text query that finds `text` as one substring: a phrase, its own quotes doubled. */
+/**
+ * A full-text query that finds `text` as one substring: a phrase, its own quotes doubled. The query
+ * language ends a phrase at a NUL, so a text holding one is left to the walk.
+ */
 function phrase(text: string): string | undefined {
-  return [...text].length >= TRIGRAM ? `"${text.replaceAll('"', '""')}"` : undefined
+  if ([...text].length < TRIGRAM || text.includes('\0')) return undefined
+  return `"${text.replaceAll('"', '""')}"`
 }
 
 /** Whether `match` (over `from`, a full-text table and what it joins) finds few enough rows to sort. */

@@ -41,7 +41,9 @@ export class ReadPool {
   }
 
   run<A>(job: string, args: A): Promise<Buffer> {
-    if (!this.#queue) return Promise.resolve(this.#jobs[job](this.#db, args as never))
+    // Inside a transaction only this connection sees what it wrote so far.
+    if (!this.#queue || this.#db.inTransaction)
+      return Promise.resolve(this.#jobs[job](this.#db, args as never))
     return this.#queue.run(() => this.#send(job, args))
   }
 
