@@ -101,6 +101,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
   })
+  // A server that listens loads its read threads before its first search; one that is only injected into does not.
+  app.addHook('onListen', async () => ctx.reads.warm())
   app.addHook('onClose', () => ctx.reads.close())
   await app.register(fastifyCookie, { hook: false })
   await app.register(fastifyFormbody)

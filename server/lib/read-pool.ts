@@ -20,7 +20,7 @@ interface Thread {
  * a read-only connection to the data file, so that one search never holds the event loop that serves
  * everyone else. WAL lets them read beside the writer, and each read begins after its request came, so it
  * sees every write answered before. An in-memory database cannot be opened twice: its reads run inline.
- * The threads start with the first read.
+ * The threads start with the first read, or with `warm`.
  */
 export class ReadPool {
   readonly #db: Database
@@ -45,6 +45,11 @@ export class ReadPool {
     if (!this.#queue || this.#db.inTransaction)
       return Promise.resolve(this.#jobs[job](this.#db, args as never))
     return this.#queue.run(() => this.#send(job, args))
+  }
+
+  /** Starts the threads ahead of the first read, which would otherwise wait for one to load. */
+  warm(): void {
+    while (!this.#closed && this.#threads.length < this.#size) this.#start()
   }
 
   async close(): Promise<void> {
