@@ -120,8 +120,8 @@ const SQUARED_DISTANCE = `((${LAT} - @lat) * (${LAT} - @lat) + (${LNG} - @lng) *
 const JOINS = `JOIN users u ON u.user_id = p.user_id LEFT JOIN firms f ON f.user_id = p.user_id`
 
 /**
- * How much one request may read, so that no search holds the one process for long however large the data:
- * a full-text match is used while it finds at most this many rows, and a walk along an index in the list's
+ * How much one search may read, so that none holds a read thread for long however large the data: a
+ * full-text match is used while it finds at most `MATCH_LIMIT` rows, and a walk along an index in the list's
  * order reads at most `WALK_LIMIT` rows (a keyword too short for the index, or one so common that the walk
  * meets a page of matches early).
  */
