@@ -12,7 +12,7 @@ import { migrations } from '../db/schema'
 const ROOT = path.resolve(fileURLToPath(new URL('../..', import.meta.url)))
 const DATA_DIR = path.join(ROOT, 'test-results', 'bench-data')
 /** Raised whenever what is laid changes, so that a kept file of the old kind is laid again. */
-const LAYOUT = 1
+const LAYOUT = 2
 
 export const POSITIONS_PER_POSTER = 10
 const FIRM_SHARE = 5
@@ -91,7 +91,16 @@ function lay(file: string, positions: number, now: number): Promise<void> {
       `INSERT INTO firm_assessments (hire_id, salary_comment, work_environment, firm_atmosphere, created_at)
        VALUES (?, ?, ?, ?, ?)`,
     )
+    // An index is built faster whole, once its rows are in, than row by row as they come: the indexes of
+    // positions and the full-text one are dropped and laid again after.
+    const indexes = db
+      .prepare(
+        `SELECT name, type, sql FROM sqlite_master WHERE tbl_name = 'positions' AND sql IS NOT NULL
+         AND (type = 'index' OR name = 'position_words_insert')`,
+      )
+      .all() as { name: string; type: string; sql: string }[]
     db.transaction(() => {
+      for (const { name, type } of indexes) db.exec(`DROP ${type.toUpperCase()} ${name}`)
       const posters = Math.ceil(positions / POSITIONS_PER_POSTER)
       const worker = Number(user.run('13500000000', password_hash, 1, '评价人', '', now).lastInsertRowid)
       const points: { lat: number; lng: number; city: string }[] = []
@@ -143,6 +152,8 @@ function lay(file: string, positions: number, now: number): Promise<void> {
           at,
         )
       }
+      for (const { sql } of indexes) db.exec(sql)
+      db.exec("INSERT INTO position_words (position_words) VALUES ('rebuild')")
       const rated = db
         .prepare(
           `SELECT MIN(employment_id) FROM positions WHERE user_id > ? GROUP BY user_id
@@ -156,7 +167,6 @@ function lay(file: string, positions: number, now: number): Promise<void> {
         assessment.run(hireId, mark(), mark(), mark(), now)
       }
     })()
-    db.pragma('optimize')
     db.close()
   })
 }

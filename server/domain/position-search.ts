@@ -252,7 +252,7 @@ function matchedIds(
   const firms = 'firm_words w JOIN positions p ON p.user_id = w.rowid WHERE firm_words MATCH @match'
   if (firm !== undefined && fewMatches(db, firms, firm)) {
     const sql = `SELECT p.employment_id FROM (SELECT rowid AS id FROM firm_words WHERE firm_words MATCH @match) m
-      CROSS JOIN positions p ON p.user_id = m.id ${tail}`
+      CROSS JOIN positions p INDEXED BY positions_by_poster ON p.user_id = m.id ${tail}`
     return ids(db, sql, { ...parameters, match: firm })
   }
   return undefined
