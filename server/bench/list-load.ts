@@ -12,7 +12,7 @@ import { CITIES, CITY_SPREAD, JOBS, PLACES, positionsDataFile, randomSource } fr
 
 const SERVER = fileURLToPath(new URL('./list-server.ts', import.meta.url))
 
-export type SearchKind = 'map' | 'keyword' | 'channel'
+export type SearchKind = 'map' | 'keyword' | 'channel' | 'home'
 
 export interface ListServers {
   /** The stand-in's address of a search, or the bare server's, for the same parameters. */
@@ -85,8 +85,10 @@ export async function startListServers(positions: number): Promise<ListServers> 
     const userId = String(reply.res.res.user_id)
     const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]
     return {
-      standIn: (_kind, query) =>
-        `${base}/api/Userinfo/getRecruitmentList?${new URLSearchParams({ user_id: userId, ...query })}`,
+      standIn: (kind, query) =>
+        kind === 'home'
+          ? `${base}/api/userinfo/getAllRecruitment?${new URLSearchParams(query)}`
+          : `${base}/api/Userinfo/getRecruitmentList?${new URLSearchParams({ user_id: userId, ...query })}`,
       bare: (kind, query) => `http://127.0.0.1:${bare.port}/${kind}?${new URLSearchParams(query)}`,
       cachedList: `${base}/api/userinfo/getAllRecruitment?page_no=1&page_size=10`,
       cookie,
@@ -142,6 +144,11 @@ export function searchMaker(seed: number) {
         position_id: job,
       }
     },
+    // The home tab's list, scrolled some pages down, as after a write no kept page is left.
+    home: () => ({
+      page_no: String(1 + Math.floor(random() * 50)),
+      page_size: String(5 + Math.floor(random() * 16)),
+    }),
     channel: () => ({
       type: pick(['1', '2', '3', '4']),
       salary_id: pick(SALARIES),

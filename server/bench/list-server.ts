@@ -87,6 +87,19 @@ function bareApp(db: BetterSqlite3.Database) {
       parameters,
     )
   })
+  app.get('/home', async (request) => {
+    const query = request.query as Query
+    const limit = Number(query.page_size)
+    return {
+      code: 1,
+      msg: '获取成功',
+      res: all(
+        `SELECT ${COLUMNS} FROM positions p ${FROM} WHERE p.status = 1
+         ORDER BY p.created_at DESC, p.employment_id DESC LIMIT @limit OFFSET @offset`,
+        { limit, offset: (Number(query.page_no) - 1) * limit },
+      ),
+    }
+  })
   app.get('/map', async (request) => {
     const query = request.query as Query
     const lat = Number(query.lat)

@@ -12,11 +12,14 @@ const SIZES = [5_000, 50_000, 500_000]
 const GOAL_SIZE = 500_000
 const ROUNDS = 5
 const PER_ROUND = 40
-const KINDS: SearchKind[] = ['map', 'keyword', 'channel']
+const KINDS: SearchKind[] = ['map', 'keyword', 'channel', 'home']
+/** What two phones search while the kept list is measured. */
+const SEARCHES: SearchKind[] = ['map', 'keyword', 'channel']
 const NAMES: Record<SearchKind, string> = {
   map: 'map search',
   keyword: 'keyword search',
   channel: 'channel filters',
+  home: 'home list page, not kept',
 }
 const SEARCH_GOAL = { ratio: 2 }
 const PHONES = 2
@@ -70,7 +73,7 @@ async function searches(servers: ListServers, size: number, next: Next): Promise
       unit: 'ms',
       value: percentile(standIn[kind].all, 99),
       baseline: percentile(bare[kind].all, 99),
-      ...(size === GOAL_SIZE ? { goal: SEARCH_GOAL } : {}),
+      ...(size === GOAL_SIZE && SEARCHES.includes(kind) ? { goal: SEARCH_GOAL } : {}),
     },
   ])
 }
@@ -80,7 +83,7 @@ async function listWhile(servers: ListServers, loaded: boolean, next: Next): Pro
   let searching = loaded
   const phones = Array.from({ length: loaded ? PHONES : 0 }, async (_, phone) => {
     for (let index = phone; searching; index += 1) {
-      const kind = KINDS[index % KINDS.length]
+      const kind = SEARCHES[index % SEARCHES.length]
       await timed(servers.standIn(kind, next(kind)), servers.cookie)
     }
   })
