@@ -1,7 +1,7 @@
-// What a phone waits for on a search: the map search, the keyword search and the channel filters, each
-// asked afresh (no two requests alike) of the stand-in and of a bare fastify + better-sqlite3 route over
-// the best index for the same query, taking turns in every round; and the home tab's kept list while two
-// phones search, against the same list with the server idle.
+// What a phone waits for on a search: the map search, the keyword search, the channel filters and a page
+// of the home list, each asked afresh (no two requests alike) of the stand-in and of a bare fastify +
+// better-sqlite3 route over the best index for the same query, taking turns in every round; and the home
+// tab's kept list while two phones search, against the same list with the server idle.
 import { median, percentile, type BenchCase, type Figure } from '../figures'
 import { searchMaker, startListServers, timed, type ListServers, type SearchKind } from '../list-load'
 
@@ -126,8 +126,8 @@ async function listUnderLoad(servers: ListServers, next: Next): Promise<Figure[]
 
 const bench: BenchCase = {
   title:
-    'uncached map, keyword and channel searches at 5,000, 50,000 and 500,000 positions against a bare ' +
-    'indexed route (medians of rounds, p99 of all), and the kept home list while phones search',
+    'uncached map, keyword and channel searches and home list pages at 5,000, 50,000 and 500,000 positions ' +
+    'against a bare indexed route (medians of rounds, p99 of all), and the kept home list while phones search',
   async run(): Promise<Figure[]> {
     const figures: Figure[] = []
     for (const size of SIZES) {
