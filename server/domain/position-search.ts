@@ -10,6 +10,7 @@ import {
   educationName,
   LIST_COLUMNS,
   listItem,
+  listRows,
   POSITION_STATUS,
   type PositionListItem,
   type PositionListRow,
@@ -332,12 +333,13 @@ function nearIds(
 /** The rows of `found` in that order, each read by its key. */
 function rowsOf(db: Database, found: number[]): PositionListRow[] {
   if (found.length === 0) return []
-  return statement(
+  return listRows(
     db,
     `SELECT ${LIST_COLUMNS.join(', ')} FROM json_each(@found) j
      CROSS JOIN positions p ON p.employment_id = j.value ${JOINS}
      ORDER BY j.key`,
-  ).all({ found: JSON.stringify(found) }) as PositionListRow[]
+    { found: JSON.stringify(found) },
+  )
 }
 
 /**
