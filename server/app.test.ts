@@ -326,8 +326,11 @@ describe('production data', () => {
     const settings = testSettings({ MODE: 'production' })
     const db = await openDataFile(settings)
     try {
+      // The search indexes count as the tables they index; their own shadow tables hold bookkeeping only.
       const tables = db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .prepare(
+          "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%'",
+        )
         .all() as { name: string }[]
       expect(tables.length).toBeGreaterThan(0)
       // Reference data that production needs as much as development: the recruitment modules.

@@ -8,6 +8,8 @@ import type { AppContext } from './lib/context'
 import { refuse } from './lib/envelopes'
 import { isForeignRequest } from './lib/origin-check'
 import { QueueFull } from './lib/work-queue'
+import { ReadPool } from './lib/read-pool'
+import { READ_JOBS_MODULE, readJobs } from './read-jobs'
 import { sessionUserId } from './lib/sessions'
 import { sessionToken } from './lib/session-cookie'
 import { SmsOutbox, wrongCodeLimiter } from './domain/sms-codes'
@@ -86,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     wrongSmsCodes: wrongCodeLimiter(),
     bindLog: options.bindLog ?? new BindLog(),
     signingKey: () => (signingKey ??= loadSigningKey(settings)),
+    reads: new ReadPool(db, readJobs, READ_JOBS_MODULE, settings.readThreads),
   }
   // A package that cannot be signed must stop the start, not the first phone that asks.
   if (settings.update.status === 1) ctx.signingKey()
@@ -98,6 +101,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
   })
+  // A server that listens loads its read threads before its first search; one that is only injected into does not.
+  app.addHook('onListen', async () => ctx.reads.warm())
+  app.addHook('onClose', () => ctx.reads.close())
   await app.register(fastifyCookie, { hook: false })
   await app.register(fastifyFormbody)
 

@@ -58,6 +58,8 @@ export interface Settings {
    * from the connection, so no one can pick the address the limits count against.
    */
   trustProxy: string[] | false
+  /** Threads the position searches run on beside the event loop; 0 runs them on it. */
+  readThreads: number
   limits: Limits
   update: UpdateSettings
 }
@@ -142,6 +144,7 @@ export function loadSettings(env: Env = process.env): Settings {
     vipFee: text(env, 'VIP_FEE', '99.00'),
     stickDayPrice: text(env, 'STICK_DAY_PRICE', '5.00'),
     trustProxy: proxies(env),
+    readThreads: integer(env, 'READ_THREADS', 2, 0, 16),
     limits: {
       loginTriesPerAddress: integer(env, 'LOGIN_TRIES_PER_ADDRESS', 50, 1, 1_000_000),
       smsPerAddressPerDay: integer(env, 'SMS_PER_ADDRESS_PER_DAY', 20, 1, 1_000_000),

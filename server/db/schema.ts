@@ -9,6 +9,7 @@ import { MISSION_PAYOUTS, MISSION_TABLES } from './missions-schema'
 import { OUTSOURCING_TABLES } from './outsourcing-schema'
 import { PROFILE_TABLES } from './profile-schema'
 import { PUBLISH_TABLES } from './publish-schema'
+import { SEARCH_INDEXES } from './search-schema'
 
 /**
  * Every change to the tables, in order. A database records how many it has applied in
@@ -146,6 +147,7 @@ export const migrations: string[] = [
   MISSION_TABLES,
   REPLACED_ORDERS,
   MISSION_PAYOUTS,
+  SEARCH_INDEXES,
 ]
 
 /** Applies the changes `db` lacks, up to the first `upTo` of them (all by default). */

@@ -8,6 +8,8 @@ import { loadSettings } from '../settings'
 import { demoUserId, fakeClock, tempDir, testSettings } from '../test-support'
 import { BindLog } from '../lib/bind-log'
 import type { AppContext } from '../lib/context'
+import { ReadPool } from '../lib/read-pool'
+import { READ_JOBS_MODULE, readJobs } from '../read-jobs'
 import {
   confirmReport,
   createOrder,
@@ -44,6 +46,7 @@ beforeEach(async () => {
     signingKey: () => {
       throw new Error('orders sign nothing with the package key')
     },
+    reads: new ReadPool(db, readJobs, READ_JOBS_MODULE, 0),
   }
   applied = []
   registerOrderEffect(KIND, (_db, order) => {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { gather, parseId, type Fields } from '../lib/fields'
 import { statement } from '../lib/statements'
+import type { ReadPool } from '../lib/read-pool'
 import { ReadCache } from '../lib/read-cache'
 import type { Result } from '../lib/result'
 import { jobName } from './people'
@@ -9,6 +10,7 @@ import {
   educationName,
   LIST_COLUMNS,
   listItem,
+  listRows,
   POSITION_STATUS,
   type PositionListItem,
   type PositionListRow,
@@ -119,27 +121,42 @@ const LAT = 'CASE WHEN p.lat IS NOT NULL THEN p.lat ELSE f.firm_lat END'
 const LNG = 'CASE WHEN p.lat IS NOT NULL THEN p.lng ELSE f.firm_lng END'
 const SQUARED_DISTANCE = `((${LAT} - @lat) * (${LAT} - @lat) + (${LNG} - @lng) * (${LNG} - @lng) * @lngScale)`
 
-const LIST_FROM = `SELECT ${LIST_COLUMNS.join(', ')}
-  FROM positions p
-  JOIN users u ON u.user_id = p.user_id
-  LEFT JOIN firms f ON f.user_id = p.user_id`
+const JOINS = `JOIN users u ON u.user_id = p.user_id LEFT JOIN firms f ON f.user_id = p.user_id`
 
-/** The poster's rating as their workers gave it: the mean of the three marks over every evaluation. */
-const RATINGS = `
-  LEFT JOIN (
-    SELECT rp.user_id AS poster_id,
-           AVG((a.salary_comment + a.work_environment + a.firm_atmosphere) / 3.0) AS rating
-    FROM firm_assessments a
-    JOIN hires rh ON rh.hire_id = a.hire_id
-    JOIN positions rp ON rp.employment_id = rh.employment_id
-    GROUP BY rp.user_id
-  ) r ON r.poster_id = p.user_id`
+/**
+ * How much one search may read, so that none holds a read thread for long however large the data: a
+ * full-text match is used while it finds at most `MATCH_LIMIT` rows, and a walk along an index in the list's
+ * order reads at most `WALK_LIMIT` rows (a keyword too short for the index, or one so common that the walk
+ * meets a page of matches early).
+ */
+const MATCH_LIMIT = 4000
+const WALK_LIMIT = 20_000
+/** The trigram index finds substrings of three characters or more. */
+const TRIGRAM = 3
+/** The map search widens its circle from this radius, in degrees of latitude, up to `NEAR_DEGREES`. */
+const FIRST_RING_DEGREES = NEAR_DEGREES / 32
 
-function whereOf(filters: PositionFilters): string[] {
-  const where = [`p.status = ${POSITION_STATUS.open}`]
-  if (filters.channel !== undefined) where.push('p.recruitment_model_id = @channel')
-  if (filters.jobId !== undefined) where.push('p.position_id = @jobId')
-  if (filters.salaryId !== undefined) where.push('p.salary_id = @salaryId')
+/**
+ * The equality filters split by what the channel lists' indexes answer in the list's order: the channel,
+ * then its job, then the job's pay (`seek`); the rest is tested on each row the index leads to (`test`).
+ */
+function fieldClauses(filters: PositionFilters, top: boolean): { seek: string[]; test: string[] } {
+  const seek = [`p.status = ${POSITION_STATUS.open}`]
+  const test = [top ? 'p.top_until > @now' : '(p.top_until IS NULL OR p.top_until <= @now)']
+  const job = filters.jobId === undefined ? undefined : 'p.position_id = @jobId'
+  const salary = filters.salaryId === undefined ? undefined : 'p.salary_id = @salaryId'
+  let seeking = filters.channel !== undefined
+  if (seeking) seek.push('p.recruitment_model_id = @channel')
+  for (const clause of [job, salary]) {
+    seeking &&= clause !== undefined
+    if (clause !== undefined) (seeking ? seek : test).push(clause)
+  }
+  return { seek, test }
+}
+
+/** The substring filters: a LIKE on each row, after an index has narrowed the rows down. */
+function textClauses(filters: PositionFilters): string[] {
+  const where: string[] = []
   if (filters.firmName !== undefined)
     where.push("u.user_status = 2 AND u.firm_name LIKE @firmName ESCAPE '\\'")
   if (filters.positionName !== undefined) {
@@ -152,14 +169,24 @@ function whereOf(filters: PositionFilters): string[] {
       "(p.city_name = @cityName OR p.district_name = @cityName OR p.address LIKE @cityPattern ESCAPE '\\')",
     )
   }
-  if (filters.near)
-    where.push(`p.lat IS NOT NULL OR f.firm_lat IS NOT NULL`, `${SQUARED_DISTANCE} <= @radius`)
   return where
 }
 
+function nearClauses(filters: PositionFilters): string[] {
+  return filters.near ? [`p.lat IS NOT NULL OR f.firm_lat IS NOT NULL`, `${SQUARED_DISTANCE} <= @radius`] : []
+}
+
+function allClauses(filters: PositionFilters, top: boolean): string {
+  const { seek, test } = fieldClauses(filters, top)
+  return [...seek, ...test, ...textClauses(filters), ...nearClauses(filters)]
+    .map((clause) => `(${clause})`)
+    .join(' AND ')
+}
+
+/** The stored rating sorts unrated posters last: SQLite orders NULL below every number. */
 function orderOf(filters: PositionFilters): string {
   const order = ['p.created_at DESC', 'p.employment_id DESC']
-  if (filters.byRating) order.unshift('r.rating IS NULL', 'r.rating DESC')
+  if (filters.byRating) order.unshift('p.poster_rating DESC')
   if (filters.near) order.unshift(SQUARED_DISTANCE)
   return order.join(', ')
 }
@@ -187,39 +214,193 @@ function bound(sql: string, parameters: Record<string, unknown>): Record<string,
   return Object.fromEntries(Object.entries(parameters).filter(([name]) => sql.includes(`@${name}`)))
 }
 
-function positionsWhere(db: Database, filters: PositionFilters, top: boolean, now: number, limit: number) {
-  const where = [
-    ...whereOf(filters),
-    top ? 'p.top_until > @now' : '(p.top_until IS NULL OR p.top_until <= @now)',
-  ]
-  const sql = `${LIST_FROM} ${filters.byRating ? RATINGS : ''}
-    WHERE ${where.map((clause) => `(${clause})`).join(' AND ')}
-    ORDER BY ${orderOf(filters)} LIMIT ${limit}`
-  return statement(db, sql).all(bound(sql, parametersOf(filters, now))) as PositionListRow[]
+function ids(db: Database, sql: string, parameters: Record<string, unknown>): number[] {
+  return statement(db, sql).pluck().all(bound(sql, parameters)) as number[]
 }
 
-const searches = new WeakMap<Database, ReadCache<SeekerView>>()
+/**
+ * A full-text query that finds `text` as one substring: a phrase, its own quotes doubled. The query
+ * language ends a phrase at a NUL, so a text holding one is left to the walk.
+ */
+function phrase(text: string): string | undefined {
+  if ([...text].length < TRIGRAM || text.includes('\0')) return undefined
+  return `"${text.replaceAll('"', '""')}"`
+}
+
+/** Whether `match` (over `from`, a full-text table and what it joins) finds few enough rows to sort. */
+function fewMatches(db: Database, from: string, match: string): boolean {
+  const sql = `SELECT COUNT(*) FROM (SELECT 1 FROM ${from} LIMIT ${MATCH_LIMIT})`
+  return (statement(db, sql).pluck().get({ match }) as number) < MATCH_LIMIT
+}
+
+/**
+ * The positions found by a full-text match of the keyword or the firm name, when it finds few: their
+ * rows are read by key and sorted whole. Undefined when neither filter is selective enough.
+ */
+function matchedIds(
+  db: Database,
+  filters: PositionFilters,
+  top: boolean,
+  limit: number,
+  parameters: Record<string, unknown>,
+): number[] | undefined {
+  const tail = `${JOINS} WHERE ${allClauses(filters, top)} ORDER BY ${orderOf(filters)} LIMIT ${limit}`
+  const keyword = filters.positionName === undefined ? undefined : phrase(filters.positionName)
+  const words = 'position_words WHERE position_words MATCH @match'
+  if (keyword !== undefined && fewMatches(db, words, keyword)) {
+    const sql = `SELECT p.employment_id FROM (SELECT rowid AS id FROM ${words}) m
+      CROSS JOIN positions p ON p.employment_id = m.id ${tail}`
+    return ids(db, sql, { ...parameters, match: keyword })
+  }
+  const firm = filters.firmName === undefined ? undefined : phrase(filters.firmName)
+  const firms = 'firm_words w JOIN positions p ON p.user_id = w.rowid WHERE firm_words MATCH @match'
+  if (firm !== undefined && fewMatches(db, firms, firm)) {
+    const sql = `SELECT p.employment_id FROM (SELECT rowid AS id FROM firm_words WHERE firm_words MATCH @match) m
+      CROSS JOIN positions p INDEXED BY positions_by_poster ON p.user_id = m.id ${tail}`
+    return ids(db, sql, { ...parameters, match: firm })
+  }
+  return undefined
+}
+
+/** The columns the tests and the orders read, carried out of a walk under the table's own name. */
+const WALKED_COLUMNS = [
+  'employment_id',
+  'user_id',
+  'position_id',
+  'salary_id',
+  'top_until',
+  'position_name',
+  'job_name',
+  'city_name',
+  'district_name',
+  'address',
+  'created_at',
+  'poster_rating',
+].map((column) => `p.${column}`)
+
+/**
+ * The first `limit` positions in the list's order whose text matches, found by walking the index of the
+ * channel filters in that order and testing each row, at most `WALK_LIMIT` rows: a common keyword meets a
+ * page early, a rare one is looked for among the newest rows only. The walk is a subquery read row by row
+ * in its order, so the tests stop at the page's last match.
+ */
+function walkedIds(
+  db: Database,
+  filters: PositionFilters,
+  top: boolean,
+  limit: number,
+  parameters: Record<string, unknown>,
+): number[] {
+  const { seek, test } = fieldClauses(filters, top)
+  const sql = `SELECT p.employment_id FROM (
+      SELECT ${WALKED_COLUMNS.join(', ')} FROM positions p WHERE ${seek.join(' AND ')}
+      ORDER BY ${orderOf(filters)} LIMIT ${WALK_LIMIT}) p
+    ${filters.firmName === undefined ? '' : 'CROSS JOIN users u ON u.user_id = p.user_id'}
+    WHERE ${[...test, ...textClauses(filters)].join(' AND ')} LIMIT ${limit}`
+  return ids(db, sql, parameters)
+}
+
+/**
+ * The nearest positions first: a box around the phone read from the point index, widened while it holds
+ * fewer than `limit` matches within its inner circle; what lies outside that circle is farther than any of
+ * them, so the order is the same as over the whole circle of `NEAR_DEGREES`.
+ */
+function nearIds(
+  db: Database,
+  filters: PositionFilters,
+  top: boolean,
+  limit: number,
+  parameters: Record<string, unknown>,
+): number[] {
+  const near = filters.near!
+  const sql = `SELECT p.employment_id FROM position_points pt
+    CROSS JOIN positions p ON p.employment_id = pt.employment_id ${JOINS}
+    WHERE pt.min_lat <= @maxLat AND pt.max_lat >= @minLat AND pt.min_lng <= @maxLng AND pt.max_lng >= @minLng
+      AND ${allClauses(filters, top)} AND ${SQUARED_DISTANCE} <= @ring
+    ORDER BY ${orderOf(filters)} LIMIT ${limit}`
+  const cos = Math.cos((near.lat * Math.PI) / 180)
+  for (let ring = FIRST_RING_DEGREES; ; ring = Math.min(2 * ring, NEAR_DEGREES)) {
+    const lngDegrees = cos > ring / 180 ? ring / cos : 360
+    const found = ids(db, sql, {
+      ...parameters,
+      ring: ring * ring,
+      minLat: near.lat - ring,
+      maxLat: near.lat + ring,
+      minLng: near.lng - lngDegrees,
+      maxLng: near.lng + lngDegrees,
+    })
+    if (found.length >= limit || ring >= NEAR_DEGREES) return found
+  }
+}
+
+/** The rows of `found` in that order, each read by its key. */
+function rowsOf(db: Database, found: number[]): PositionListRow[] {
+  if (found.length === 0) return []
+  return listRows(
+    db,
+    `SELECT ${LIST_COLUMNS.join(', ')} FROM json_each(@found) j
+     CROSS JOIN positions p ON p.employment_id = j.value ${JOINS}
+     ORDER BY j.key`,
+    { found: JSON.stringify(found) },
+  )
+}
+
+/**
+ * The matching open positions, set-top ones or the others, in the list's order. The set-top ones are few
+ * and read through their own index; the others through the index that suits the filters.
+ */
+function positionsWhere(db: Database, filters: PositionFilters, top: boolean, now: number, limit: number) {
+  const parameters = parametersOf(filters, now)
+  let found: number[] | undefined
+  if (top || (!filters.near && textClauses(filters).length === 0)) {
+    const sql = `SELECT p.employment_id FROM positions p ${top ? 'INDEXED BY positions_set_top' : ''} ${JOINS}
+      WHERE ${allClauses(filters, top)} ORDER BY ${orderOf(filters)} LIMIT ${limit}`
+    found = ids(db, sql, parameters)
+  } else if (filters.near) {
+    found = nearIds(db, filters, top, limit, parameters)
+  } else {
+    found = matchedIds(db, filters, top, limit, parameters) ?? walkedIds(db, filters, top, limit, parameters)
+  }
+  return rowsOf(db, found)
+}
+
+const searches = new WeakMap<Database, ReadCache<Buffer>>()
 /** Set-top periods end on the minute at the finest, so a kept answer is good for that minute. */
 const MINUTE = 60_000
 
+export interface SearchArgs {
+  filters: PositionFilters
+  /** The minute the set-top periods are judged at. */
+  minute: number
+  baseUrl: string
+}
+
+/** The open positions that match, as a `SeekerView` in UTF-8 JSON: the search as a read thread runs it. */
+export function searchPositions(db: Database, { filters, minute, baseUrl }: SearchArgs): Buffer {
+  const view: SeekerView = {
+    topList: positionsWhere(db, filters, true, minute, TOP_LIMIT).map((row) => listItem(row, baseUrl)),
+    res: positionsWhere(db, filters, false, minute, LIST_LIMIT).map((row) => listItem(row, baseUrl)),
+  }
+  return Buffer.from(JSON.stringify(view))
+}
+
 /**
  * The open positions that match (a `SeekerView`) as UTF-8 JSON, set-top ones apart, newest first unless
- * sorted by distance or rating. Many phones ask the same channel with the same filters: an answer is kept,
- * ready to send, until the data changes.
+ * sorted by distance or rating, read on a read thread. Many phones ask the same channel with the same
+ * filters: an answer is kept, ready to send, until the data changes.
  */
 export function searchPositionsJson(
   db: Database,
+  reads: ReadPool,
   filters: PositionFilters,
   now: number,
   baseUrl: string,
-): Buffer {
+): Promise<Buffer> {
   let cache = searches.get(db)
   if (!cache) searches.set(db, (cache = new ReadCache(500)))
   const minute = Math.floor(now / MINUTE) * MINUTE
-  return cache.json(db, JSON.stringify([filters, minute, baseUrl]), () => ({
-    topList: positionsWhere(db, filters, true, minute, TOP_LIMIT).map((row) => listItem(row, baseUrl)),
-    res: positionsWhere(db, filters, false, minute, LIST_LIMIT).map((row) => listItem(row, baseUrl)),
-  }))
+  const args: SearchArgs = { filters, minute, baseUrl }
+  return cache.later(db, JSON.stringify(args), () => reads.run('searchPositions', args))
 }
 
 interface PersonItemRow {
@@ -261,24 +442,39 @@ export function searchPeople(
   }))
 }
 
-/** Everyone with an open headhunter position, the latest poster first. */
+/** The newest headhunter positions looked through for their posters: a short look first, then a long one. */
+const HEADHUNTER_WINDOWS = [1000, WALK_LIMIT]
+
+/**
+ * Everyone with an open headhunter position, the latest poster first. The posters are read off the newest
+ * positions: once a window of them holds a full list of posters, none older can rank among them, so the
+ * list is the one all positions would give; a window that does not, the longest one, gives those it holds.
+ */
 export function headhunters(db: Database, baseUrl: string): HeadhunterRow[] {
-  const rows = statement(
-    db,
-    `SELECT u.user_id, u.user_headerimgurl, u.user_realname, u.job_id, u.user_status, u.firm_name
-     FROM users u
-     JOIN (SELECT user_id, MAX(created_at) AS latest FROM positions
-           WHERE status = ${POSITION_STATUS.open} AND recruitment_model_id = ${CHANNEL.headhunter}
-           GROUP BY user_id) h ON h.user_id = u.user_id
-     ORDER BY h.latest DESC, u.user_id DESC LIMIT ${PEOPLE_LIMIT}`,
-  ).all() as {
+  type Row = {
     user_id: number
     user_headerimgurl: string
     user_realname: string
     job_id: number
     user_status: number
     firm_name: string
-  }[]
+    seen: number
+  }
+  let rows: Row[] = []
+  for (const window of HEADHUNTER_WINDOWS) {
+    rows = statement(
+      db,
+      `SELECT u.user_id, u.user_headerimgurl, u.user_realname, u.job_id, u.user_status, u.firm_name, h.seen
+       FROM (SELECT user_id, MAX(created_at) AS latest, SUM(COUNT(*)) OVER () AS seen
+             FROM (SELECT user_id, created_at FROM positions
+                   WHERE status = ${POSITION_STATUS.open} AND recruitment_model_id = ${CHANNEL.headhunter}
+                   ORDER BY created_at DESC, employment_id DESC LIMIT ${window})
+             GROUP BY user_id) h
+       CROSS JOIN users u ON u.user_id = h.user_id
+       ORDER BY h.latest DESC, u.user_id DESC LIMIT ${PEOPLE_LIMIT}`,
+    ).all() as Row[]
+    if (rows.length === PEOPLE_LIMIT || (rows[0]?.seen ?? 0) < window) break
+  }
   return rows.map((row) => ({
     user_id: row.user_id,
     user_headerimgurl: assetUrl(baseUrl, row.user_headerimgurl),

@@ -123,14 +123,21 @@ function pageQuery(where: string): string {
   ORDER BY p.created_at DESC, p.employment_id DESC`
 }
 
-/** Rows come as bare value lists: the driver is several times slower at building wide objects. */
-function pageRows(db: Database, where: string, params: object): PositionListRow[] {
-  const tuples = statement(db, pageQuery(where)).raw(true).all(params) as unknown[][]
+/**
+ * The rows of a query that selects `LIST_COLUMNS`. They come as bare value lists: the driver is several
+ * times slower at building wide objects.
+ */
+export function listRows(db: Database, sql: string, params: object): PositionListRow[] {
+  const tuples = statement(db, sql).raw(true).all(params) as unknown[][]
   return tuples.map((values) => {
     const row: Record<string, unknown> = {}
     LIST_NAMES.forEach((name, index) => (row[name] = values[index]))
     return row as unknown as PositionListRow
   })
+}
+
+function pageRows(db: Database, where: string, params: object): PositionListRow[] {
+  return listRows(db, pageQuery(where), params)
 }
 
 export function listItem(row: PositionListRow, baseUrl: string): PositionListItem {

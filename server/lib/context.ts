@@ -4,6 +4,7 @@ import type { Settings } from '../settings'
 import type { BindLog } from './bind-log'
 import type { SmsOutbox } from '../domain/sms-codes'
 import type { RateLimiter } from './rate-limit'
+import type { ReadPool } from './read-pool'
 
 /** What every route file is given: the data, the settings and the clock (injectable for tests). */
 export interface AppContext {
@@ -15,4 +16,6 @@ export interface AppContext {
   signingKey: () => KeyObject
   /** Wrong SMS codes per client address, shared by the login and the registrations. */
   wrongSmsCodes: RateLimiter
+  /** The threads the long reads (the position searches) run on. */
+  reads: ReadPool
 }

@@ -77,3 +77,36 @@ describe('ReadCache', () => {
     expect(notes.value()).toEqual({ text: 'first' })
   })
 })
+
+describe('ReadCache.later', () => {
+  function laterReader() {
+    const cache = new ReadCache<string>(10)
+    const loads: ((text: string) => void)[] = []
+    const read = () => cache.later(db, 'note', () => new Promise<string>((resolve) => loads.push(resolve)))
+    return { read, loads }
+  }
+
+  it('lets requests that ask while a value comes share it, and keeps it', async () => {
+    const notes = laterReader()
+    const first = notes.read()
+    const second = notes.read()
+    expect(notes.loads).toHaveLength(1)
+    notes.loads[0]('first')
+    expect(await Promise.all([first, second])).toEqual(['first', 'first'])
+    expect(await notes.read()).toBe('first')
+    expect(notes.loads).toHaveLength(1)
+  })
+
+  it('keeps no value read before a write, and a request after the write waits for its own', async () => {
+    const notes = laterReader()
+    const before = notes.read()
+    db.prepare("UPDATE notes SET text = 'second' WHERE id = 1").run()
+    const after = notes.read()
+    expect(notes.loads).toHaveLength(2)
+    notes.loads[0]('first')
+    notes.loads[1]('second')
+    expect([await before, await after]).toEqual(['first', 'second'])
+    expect(await notes.read()).toBe('second')
+    expect(notes.loads).toHaveLength(2)
+  })
+})

@@ -15,6 +15,7 @@ interface Entry<T> {
  */
 export class ReadCache<T> {
   readonly #entries = new Map<string, Entry<T>>()
+  readonly #coming = new Map<string, Promise<T>>()
   readonly #limit: number
   #version = ''
 
@@ -35,18 +36,52 @@ export class ReadCache<T> {
     return (entry.json ??= Buffer.from(JSON.stringify(entry.value)))
   }
 
-  #entry(db: Database, key: string, load: () => T): Entry<T> {
-    if (db.inTransaction) return { value: load() }
+  /**
+   * As `get`, for a value that comes later (from a read thread). Requests that ask the same while it comes
+   * share it; it is kept only if no write came in the meantime, as a later request must see that write.
+   */
+  async later(db: Database, key: string, load: () => Promise<T>): Promise<T> {
+    if (db.inTransaction) return load()
+    const version = this.#current(db)
+    const cached = this.#entries.get(key)
+    if (cached) return cached.value
+    let coming = this.#coming.get(key)
+    if (!coming) {
+      this.#coming.set(key, (coming = load()))
+      coming.then(
+        (value) => {
+          if (this.#coming.get(key) !== coming) return
+          this.#coming.delete(key)
+          if (this.#current(db) === version) this.#keep(key, { value })
+        },
+        () => {
+          if (this.#coming.get(key) === coming) this.#coming.delete(key)
+        },
+      )
+    }
+    return coming
+  }
+
+  /** The data's version; a change empties the cache and forgets the values still coming. */
+  #current(db: Database): string {
     const version = `${dataVersion(db)}:${statement(db, 'SELECT total_changes()').pluck().get()}`
     if (version !== this.#version) {
       this.#entries.clear()
+      this.#coming.clear()
       this.#version = version
     }
-    const cached = this.#entries.get(key)
-    if (cached) return cached
-    const entry = { value: load() }
+    return version
+  }
+
+  #keep(key: string, entry: Entry<T>): Entry<T> {
     if (this.#entries.size >= this.#limit) this.#entries.clear()
     this.#entries.set(key, entry)
     return entry
+  }
+
+  #entry(db: Database, key: string, load: () => T): Entry<T> {
+    if (db.inTransaction) return { value: load() }
+    this.#current(db)
+    return this.#entries.get(key) ?? this.#keep(key, { value: load() })
   }
 }

@@ -15,14 +15,15 @@ export function channelListRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.route({
     method: ['GET', 'POST'],
     url: '/api/Userinfo/getRecruitmentList',
-    handler: asActor(ctx.db, 'res', (request, user, reply) => {
+    handler: asActor(ctx.db, 'res', async (request, user, reply) => {
       const fields = formFields(request)
       const filters = readFilters(fields)
       if ('refusal' in filters) return refuse(filters.refusal)
       if (fields.status === PEOPLE_VIEW) {
         return ok('获取成功', searchPeople(ctx.db, user.user_id, filters.value, baseUrl))
       }
-      return sendOk(reply, '获取成功', searchPositionsJson(ctx.db, filters.value, ctx.now(), baseUrl))
+      const view = await searchPositionsJson(ctx.db, ctx.reads, filters.value, ctx.now(), baseUrl)
+      return sendOk(reply, '获取成功', view)
     }),
   })
 
