@@ -16,7 +16,8 @@ import {
   type TestApp,
 } from '../test-support'
 import type { AppContext } from '../lib/context'
-import { ANONYMOUS_UPLOADS, privateUploadDir, UPLOAD_LIMITS } from './upload'
+import { UPLOAD_LIMITS } from '../lib/upload-receiver'
+import { ANONYMOUS_UPLOADS, privateUploadDir } from './upload'
 
 const opened: TestApp[] = []
 afterEach(async () => {
