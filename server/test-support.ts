@@ -71,6 +71,19 @@ export async function testApp(
   return { app, db, settings, clock, signingKey: sharedKey, close }
 }
 
+/**
+ * The refusal of the `api/...` areas that answer `{code, msg, res}`, as a reply must equal it: code 0 and the
+ * message (or a matcher of it), nothing else.
+ */
+export function refusal(msg: unknown) {
+  return { code: 0, msg }
+}
+
+/** The refusal of the `api/business` area: a text code that is not "0000", the message and no data. */
+export function businessRefusal(msg: unknown) {
+  return { code: '0002', msg, data: null }
+}
+
 /** The `name=value` of the session cookie a reply sets, ready for a Cookie header. */
 export function sessionCookie(response: LightMyRequestResponse): string {
   const header = response.headers['set-cookie']

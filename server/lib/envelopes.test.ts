@@ -2,6 +2,7 @@
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { answer, businessAnswer, ok, sendOk, told } from './envelopes'
+import { refusal, businessRefusal } from '../test-support'
 
 describe('sendOk', () => {
   it.each([
@@ -36,14 +37,10 @@ describe("answering a rule's result", () => {
       answer({ value: true }, '成功', () => undefined),
       { code: 1, msg: '成功' },
     ],
-    ['a refusal as code 0', answer(refused, '获取成功'), { code: 0, msg: '无权操作' }],
+    ['a refusal as code 0', answer(refused, '获取成功'), refusal('无权操作')],
     ['a told message', told({ value: '已保存' }), { code: 1, msg: '已保存' }],
-    ['a told refusal', told(refused), { code: 0, msg: '无权操作' }],
-    [
-      'a business refusal as "0002"',
-      businessAnswer(refused, '获取成功'),
-      { code: '0002', msg: '无权操作', data: null },
-    ],
+    ['a told refusal', told(refused), refusal('无权操作')],
+    ['a business refusal as "0002"', businessAnswer(refused, '获取成功'), businessRefusal('无权操作')],
   ])('sends %s', (_case, envelope, expected) => {
     expect(envelope).toEqual(expected)
   })

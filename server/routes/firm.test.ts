@@ -13,11 +13,12 @@ import {
   passwordLogin,
   PNG,
   postForm,
+  refusal,
   sessionCookie,
   signIn,
+  type TestApp,
   testApp,
   upload,
-  type TestApp,
 } from '../test-support'
 
 let t: TestApp
@@ -92,10 +93,9 @@ describe('identity confirmation', () => {
     })
     const other = await signIn(t.app, 'firm')
     expect(await get(READ_BACK, { user_id: String(firmId) }, other)).toMatchObject({ code: 0 })
-    expect(await post(CONFIRM, await identityForm(), firm)).toMatchObject({
-      code: 0,
-      msg: '已完成实名认证，无需重复提交',
-    })
+    expect(await post(CONFIRM, await identityForm(), firm)).toMatchObject(
+      refusal('已完成实名认证，无需重复提交'),
+    )
   })
 
   it.each([
@@ -112,7 +112,7 @@ describe('identity confirmation', () => {
     const replaced: Record<string, string> = { ...form, ...change }
     if (change.idCardFLocal === 'public') replaced.idCardFLocal = await uploaded(firm, JPEG)
     if (change.idCardBLocal === 'foreign') replaced.idCardBLocal = await uploaded(other, JPEG, 'identity')
-    expect(await post(CONFIRM, replaced, firm)).toEqual({ code: 0, msg })
+    expect(await post(CONFIRM, replaced, firm)).toEqual(refusal(msg))
     expect((await get(READ_BACK, { user_id: String(firmId) }, firm)).res.firm_corporate_realname).toBe('')
   })
 
@@ -120,7 +120,7 @@ describe('identity confirmation', () => {
     const seeker = await signIn(t.app, 'seeker')
     const seekerId = demoUserId(t.db, 'seeker')
     const form = await identityForm(seeker, seekerId)
-    expect(await post(CONFIRM, form, seeker)).toMatchObject({ code: 0, msg: '仅企业用户可以实名认证' })
+    expect(await post(CONFIRM, form, seeker)).toMatchObject(refusal('仅企业用户可以实名认证'))
   })
 
   it('serves an identity document to its uploader alone, never from the public store', async () => {
@@ -190,7 +190,7 @@ describe('the firm home page', () => {
     ['no one', () => '999999'],
     ['no id', () => 'x'],
   ])('refuses the page of %s', async (_case, id) => {
-    expect(await get(HOME, { user_id: id() })).toEqual({ code: 0, msg: '企业不存在' })
+    expect(await get(HOME, { user_id: id() })).toEqual(refusal('企业不存在'))
   })
 })
 
@@ -285,7 +285,7 @@ describe('the firm profile', () => {
   it('takes no profile from a seeker', async () => {
     const seeker = await signIn(t.app, 'seeker')
     const reply = await post(SAVE, { user_id: String(demoUserId(t.db, 'seeker')), firm_intro: 'x' }, seeker)
-    expect(reply).toEqual({ code: 0, msg: '仅企业用户可以编辑企业主页' })
+    expect(reply).toEqual(refusal('仅企业用户可以编辑企业主页'))
   })
 
   it('serves the industry list in categories', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STATE_NOT_ALLOWED } from '../domain/hire-states'
 import { NOT_ALLOWED } from '../lib/guard'
-import { demoUserId, getForm, postForm, signIn, testApp, type TestApp } from '../test-support'
+import { demoUserId, getForm, postForm, refusal, signIn, type TestApp, testApp } from '../test-support'
 
 let t: TestApp
 let firm: string
@@ -85,7 +85,7 @@ describe('the applicants of a position', () => {
       { user_id: String(posterId), employment_id: String(employmentId) },
       poster,
     )
-    expect(reply.json()).toEqual({ code: 0, msg: NOT_ALLOWED })
+    expect(reply.json()).toEqual(refusal(NOT_ALLOWED))
   })
 })
 
@@ -143,7 +143,7 @@ describe('recording that a poster viewed a resume', () => {
     ['names a person who never applied to the viewer', () => ({ user_id: String(firmId) })],
   ])('refuses a request that %s', async (_, query) => {
     const reply = await getForm(t.app, '/api/Information/seeMeInsert', query(), poster)
-    expect(reply.json()).toEqual({ code: 0, msg: NOT_ALLOWED })
+    expect(reply.json()).toEqual(refusal(NOT_ALLOWED))
   })
 
   it('asks for a session', async () => {
@@ -191,7 +191,7 @@ describe('the hire actions', () => {
       { user_id: String(seekerId), hire_id: String(hireId) },
       seeker,
     )
-    expect(reply.json()).toEqual({ code: 0, msg: NOT_ALLOWED })
+    expect(reply.json()).toEqual(refusal(NOT_ALLOWED))
     expect(stateOf(hireId)).toBe(state)
   })
 })
@@ -221,7 +221,7 @@ describe('the ratings', () => {
       firm_atmosphere: 3,
       user_comment: '准时发薪',
     })
-    expect((await read(poster)).json()).toEqual({ code: 0, msg: NOT_ALLOWED })
+    expect((await read(poster)).json()).toEqual(refusal(NOT_ALLOWED))
     const workerSide = await post('/api/Recruitment/seeCommonContent', { hire_id: String(hireId) }, firm)
     expect(workerSide.json().code).toBe(0)
   })

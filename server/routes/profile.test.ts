@@ -9,10 +9,11 @@ import {
   getForm,
   passwordLogin,
   postForm,
+  refusal,
   sessionCookie,
   signIn,
-  testApp,
   type TestApp,
+  testApp,
 } from '../test-support'
 
 let t: TestApp
@@ -105,7 +106,7 @@ describe('the card a viewer gets', () => {
   it('answers the same under the other spelling and by GET, and refuses an unknown person', async () => {
     const viaGet = await get('/api/Userinfo/UserHome', { user_id: String(ids.seeker) }, cookies.seeker)
     expect(viaGet.res.user_realname).toBe('林晓雨')
-    expect(await home({ user_id: '99999' }, cookies.seeker)).toEqual({ code: 0, msg: '用户不存在' })
+    expect(await home({ user_id: '99999' }, cookies.seeker)).toEqual(refusal('用户不存在'))
     expect((await home({ user_id: '1 OR 1=1' }, cookies.seeker)).code).toBe(0)
   })
 
@@ -246,20 +247,19 @@ describe('saving the profile', () => {
   ])('refuses %s and changes nothing', async (_case, fields, msg) => {
     const before = (await home({ user_id: String(ids.seeker) }, cookies.seeker)).res
     const reply = await perfect({ user_id: String(ids.seeker), user_realname: '改过', ...fields })
-    expect(reply).toEqual({ code: 0, msg })
+    expect(reply).toEqual(refusal(msg))
     expect((await home({ user_id: String(ids.seeker) }, cookies.seeker)).res).toEqual(before)
   })
 
   it('is the session user’s only', async () => {
-    expect(await perfect({ user_id: String(ids.seeker), user_realname: 'x' }, cookies.poster)).toEqual({
-      code: 0,
-      msg: NOT_ALLOWED,
-    })
+    expect(await perfect({ user_id: String(ids.seeker), user_realname: 'x' }, cookies.poster)).toEqual(
+      refusal(NOT_ALLOWED),
+    )
     const anonymous = await postForm(t.app, '/api/Userinfo/User_info_perfect', {
       user_id: String(ids.seeker),
     })
     expect(anonymous.statusCode).toBe(401)
-    expect(anonymous.json()).toEqual({ code: 0, msg: NOT_SIGNED_IN })
+    expect(anonymous.json()).toEqual(refusal(NOT_SIGNED_IN))
   })
 
   it('adds and removes the user’s own uploads, keeping them, and the pictures already there; refuses another user’s', async () => {
@@ -283,14 +283,11 @@ describe('saving the profile', () => {
     const foreign = await uploadPicture(cookies.poster)
     expect(
       await perfect({ user_id: String(ids.seeker), user_photo: JSON.stringify([own, foreign]) }),
-    ).toEqual({
-      code: 0,
-      msg: BAD_MEDIA,
-    })
+    ).toEqual(refusal(BAD_MEDIA))
     const theirs = `${base}static/card/photo1.png`
     expect(
       await perfect({ user_id: String(ids.poster), user_photo: JSON.stringify([theirs]) }, cookies.poster),
-    ).toEqual({ code: 0, msg: BAD_MEDIA })
+    ).toEqual(refusal(BAD_MEDIA))
   })
 })
 
@@ -366,9 +363,6 @@ describe('the business card', () => {
   ])('refuses an edit of %s', async (_case, as, fields, msg) => {
     expect(
       await get('/api/Userinfo/editCardInfo', { user_id: String(ids.poster), ...fields }, cookies[as]),
-    ).toEqual({
-      code: 0,
-      msg,
-    })
+    ).toEqual(refusal(msg))
   })
 })

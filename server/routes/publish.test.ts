@@ -9,11 +9,12 @@ import {
   passwordLogin,
   payAtCashier,
   postForm,
+  refusal,
   sessionCookie,
   signIn,
   START,
-  testApp,
   type TestApp,
+  testApp,
 } from '../test-support'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -135,7 +136,7 @@ describe('api/Recruitment/validationFirmModel', () => {
       { user_id: firm.user_id },
       seeker.cookie,
     )
-    expect(other.json()).toEqual({ code: 0, msg: '无权操作' })
+    expect(other.json()).toEqual(refusal('无权操作'))
   })
 })
 
@@ -162,7 +163,7 @@ describe('api/Recruitment/getModelPrice', () => {
       { ...firm, recruitment_model_id: id },
       firm.cookie,
     )
-    expect(reply.json()).toEqual({ code: 0, msg: '参数错误' })
+    expect(reply.json()).toEqual(refusal('参数错误'))
   })
 })
 
@@ -213,10 +214,9 @@ describe('channel-fee orders', () => {
   ] as const)('refuses an order for %s', async (_case, account, id, msg) => {
     const user = await as(account)
     for (const url of ['/api/Recruitment/payFirmModel', '/api/Recruitment/payFirmModelForAlipay']) {
-      expect((await post(url, { ...user, recruitment_model_id: id }, user.cookie)).json()).toEqual({
-        code: 0,
-        msg,
-      })
+      expect((await post(url, { ...user, recruitment_model_id: id }, user.cookie)).json()).toEqual(
+        refusal(msg),
+      )
     }
     expect(ordersMade()).toBe(0)
   })
@@ -235,7 +235,7 @@ describe('channel-fee orders', () => {
       { ...firm, recruitment_model_id: '4' },
       firm.cookie,
     )
-    expect(again.json()).toEqual({ code: 0, msg: '该招聘模块已开通' })
+    expect(again.json()).toEqual(refusal('该招聘模块已开通'))
   })
 })
 
@@ -262,7 +262,7 @@ describe('set-top orders', () => {
     const fields = { ...firm, employment_id: String(positionOf('firm', CHANNEL.longTerm)), day_num: days }
     const reply = (await post('/api/Recruitment/stickEmployment', fields, firm.cookie)).json()
     if (reply.code === 1) expect(reply.res.app_response.amount).toBe(expected)
-    else expect(reply).toEqual({ code: 0, msg: expected })
+    else expect(reply).toEqual(refusal(expected))
   })
 
   it.each([
@@ -276,7 +276,7 @@ describe('set-top orders', () => {
       { ...user, employment_id: id, day_num: '3' },
       user.cookie,
     )
-    expect(reply.json()).toEqual({ code: 0, msg })
+    expect(reply.json()).toEqual(refusal(msg))
     expect(ordersMade()).toBe(0)
   })
 
@@ -289,7 +289,7 @@ describe('set-top orders', () => {
       { ...firm, employment_id: String(id), day_num: '3' },
       firm.cookie,
     )
-    expect(reply.json()).toEqual({ code: 0, msg: '该职位未发布，不能置顶' })
+    expect(reply.json()).toEqual(refusal('该职位未发布，不能置顶'))
   })
 
   it.each(Object.keys(payMethods) as PayMethod[])(
@@ -416,16 +416,13 @@ describe('api/Recruitment/minePositionList', () => {
   it.each(['0', '4', '5', 'x'])('refuses the tab code "%s"', async (channel) => {
     const firm = await as('firm')
     expect(await mine('POST', { user_id: firm.user_id, recruitment_model_id: channel }, firm.cookie)).toEqual(
-      {
-        code: 0,
-        msg: '参数错误',
-      },
+      refusal('参数错误'),
     )
   })
 
   it("refuses another user's list", async () => {
     const seeker = await as('seeker')
     const reply = await mine('GET', { user_id: String(demoUserId(t.db, 'firm')) }, seeker.cookie)
-    expect(reply).toEqual({ code: 0, msg: '无权操作' })
+    expect(reply).toEqual(refusal('无权操作'))
   })
 })
