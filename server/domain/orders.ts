@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { AppContext } from '../lib/context'
 import { formatCents, parseCents } from '../lib/money'
+import { statement } from '../lib/statements'
 import { hasDevTools, type Settings } from '../settings'
 
 /** Where the payment provider reports a paid order, signed with the provider's secret. */
@@ -168,14 +169,13 @@ export function createOrder(ctx: AppContext, order: NewOrder): OrderString {
     throw new Error(`an order needs a positive amount in cents, got ${order.amountCents}`)
   }
   const effect = JSON.stringify(order.effect)
-  const open = ctx.db
-    .prepare(
-      `SELECT * FROM pay_orders
-       WHERE user_id = ? AND kind = ? AND amount_cents = ? AND effect = ? AND status = 'pending'
-         AND replaced_at IS NULL
-       ORDER BY created_at DESC LIMIT 1`,
-    )
-    .get(order.userId, order.kind, order.amountCents, effect) as OrderRow | undefined
+  const open = statement<OrderRow>(
+    ctx.db,
+    `SELECT * FROM pay_orders
+     WHERE user_id = ? AND kind = ? AND amount_cents = ? AND effect = ? AND status = 'pending'
+       AND replaced_at IS NULL
+     ORDER BY created_at DESC LIMIT 1`,
+  ).get(order.userId, order.kind, order.amountCents, effect)
   if (open) return orderString(ctx.settings, open)
   const row: OrderRow = {
     order_no: newOrderNo(ctx.now()),
@@ -216,7 +216,7 @@ export type PaymentOutcome = 'paid' | 'already paid' | 'unknown order'
 
 /** The open or paid order of that number. */
 export function findOrder(db: Database, orderNo: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM pay_orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined
+  return statement<OrderRow>(db, 'SELECT * FROM pay_orders WHERE order_no = ?').get(orderNo)
 }
 
 /**

@@ -125,7 +125,7 @@ function pageQuery(where: string): string {
 
 /** Rows come as bare value lists: the driver is several times slower at building wide objects. */
 function pageRows(db: Database, where: string, params: object): PositionListRow[] {
-  const tuples = statement(db, pageQuery(where)).raw(true).all(params) as unknown[][]
+  const tuples = statement<unknown[]>(db, pageQuery(where)).raw(true).all(params)
   return tuples.map((values) => {
     const row: Record<string, unknown> = {}
     LIST_NAMES.forEach((name, index) => (row[name] = values[index]))

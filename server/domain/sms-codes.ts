@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../lib/context'
 import { DAY_MS, RateLimiter } from '../lib/rate-limit'
+import { statement } from '../lib/statements'
 import type { Result } from '../lib/result'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
@@ -35,8 +36,10 @@ function matches(phone: string, code: string, stored: string): boolean {
 
 /** A fresh single-use code for the phone, at most one per phone per minute. Only its digest is kept. */
 export function issueSmsCode(db: Database, phone: string, now: number): Result<IssuedCode> {
-  const previous = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
-    Pick<CodeRow, 'sent_at'> | undefined
+  const previous = statement<Pick<CodeRow, 'sent_at'>>(
+    db,
+    'SELECT sent_at FROM sms_codes WHERE phone = ?',
+  ).get(phone)
   if (previous && now - previous.sent_at < SMS_RESEND_MS) {
     const seconds = Math.ceil((previous.sent_at + SMS_RESEND_MS - now) / 1000)
     return { refusal: `发送过于频繁，请${seconds}秒后再试` }
@@ -57,7 +60,7 @@ export function issueSmsCode(db: Database, phone: string, now: number): Result<I
  * five wrong tries, and a new one must be asked for.
  */
 export function consumeSmsCode(db: Database, phone: string, code: string, now: number): CheckResult {
-  const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
+  const row = statement<CodeRow>(db, 'SELECT * FROM sms_codes WHERE phone = ?').get(phone)
   if (!row) return 'missing'
   if (row.code_hash === null) return row.failed_tries >= SMS_MAX_TRIES ? 'exhausted' : 'missing'
   if (row.expires_at <= now) {
