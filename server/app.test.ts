@@ -7,7 +7,7 @@ import { compressFolder } from '../scripts/precompress'
 import { BUSINESS_OK } from './lib/envelopes'
 import { STATIC_IMAGE_PATHS } from './static-images'
 import { openDataFile } from './db/database'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/demo-accounts'
 import {
   demoUserId,
   getForm,

@@ -6,7 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildApp } from './app'
 import { openDatabase } from './db/database'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/demo-accounts'
 import { BindLog } from './lib/bind-log'
 import { loadSettings, type Settings } from './settings'
 

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { PATTERN, PROGRESS } from '../domain/outsourcing'
 import { hashPassword } from '../lib/passwords'
-import { DEMO_PASSWORD } from './seed'
+import { DEMO_PASSWORD } from './demo-accounts'
 
 const DAY = 24 * 60 * 60 * 1000
 

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FIRM_FLOW_ACCOUNTS } from '../db/firm-seed'
-import { DEMO_PASSWORD } from '../db/seed'
+import { DEMO_PASSWORD } from '../db/demo-accounts'
 import {
   demoUserId,
   fileOf,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/demo-accounts'
 import * as passwords from '../lib/passwords'
 import { RateLimiter } from '../lib/rate-limit'
 import { QueueFull } from '../lib/work-queue'

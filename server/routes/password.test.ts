@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/demo-accounts'
 import {
   demoUserId,
   FORM,

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { OrderString } from '../domain/orders'
 import { CHANNEL, POSITION_STATUS } from '../domain/positions'
-import type { DEMO_ACCOUNTS } from '../db/seed'
+import type { DEMO_ACCOUNTS } from '../db/demo-accounts'
 import {
   demoUserId,
   getForm,

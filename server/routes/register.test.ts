@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS } from '../db/seed'
+import { DEMO_ACCOUNTS } from '../db/demo-accounts'
 import { issueSmsCode } from '../domain/sms-codes'
 import { recordUpload } from '../domain/uploads'
 import { FORM, getForm, passwordLogin, postForm, refusal, type TestApp, testApp } from '../test-support'

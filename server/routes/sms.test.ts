@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import { PassThrough } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
-import { DEMO_ACCOUNTS } from '../db/seed'
+import { DEMO_ACCOUNTS } from '../db/demo-accounts'
 import { SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../domain/sms-codes'
 import { SMS_CODES_PER_DAY } from './sms'
 import {
