@@ -3,22 +3,20 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FIRM_FLOW_ACCOUNTS } from '../db/firm-seed'
-import { DEMO_PASSWORD } from '../db/demo-accounts'
 import {
   demoUserId,
   fileOf,
   getForm,
   JPEG,
   MP4,
-  passwordLogin,
   PNG,
   postForm,
   refusal,
-  sessionCookie,
   signIn,
   type TestApp,
   testApp,
   upload,
+  signedIn,
 } from '../test-support'
 
 let t: TestApp
@@ -29,20 +27,11 @@ let base: string
 beforeEach(async () => {
   t = await testApp()
   base = t.settings.publicBaseUrl
-  firm = await flowLogin('newFirm')
-  firmId = userIdOf(FIRM_FLOW_ACCOUNTS.newFirm.phone)
+  const newFirm = await signedIn(t, FIRM_FLOW_ACCOUNTS.newFirm.phone)
+  firm = newFirm.cookie
+  firmId = newFirm.id
 })
 afterEach(() => t.close())
-
-function userIdOf(phone: string): number {
-  return (t.db.prepare('SELECT user_id FROM users WHERE phone = ?').get(phone) as { user_id: number }).user_id
-}
-
-async function flowLogin(account: keyof typeof FIRM_FLOW_ACCOUNTS): Promise<string> {
-  const response = await passwordLogin(t.app, FIRM_FLOW_ACCOUNTS[account].phone, DEMO_PASSWORD)
-  expect(response.json().code).toBe(1)
-  return sessionCookie(response)
-}
 
 async function uploaded(cookie: string, head: number[] | string, folder = 'vip'): Promise<string> {
   const response = await upload(t, fileOf(head), { cookie, folder })
@@ -151,8 +140,7 @@ describe('identity confirmation', () => {
 
 describe('the firm home page', () => {
   it('tells each viewer whether they follow the firm, from their own session', async () => {
-    const follower = await flowLogin('follower')
-    const followerId = userIdOf(FIRM_FLOW_ACCOUNTS.follower.phone)
+    const { cookie: follower, id: followerId } = await signedIn(t, FIRM_FLOW_ACCOUNTS.follower.phone)
     const seeker = await signIn(t.app, 'seeker')
     const follow = () =>
       get(

@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STATE_NOT_ALLOWED } from '../domain/hire-states'
 import { NOT_ALLOWED } from '../lib/guard'
-import { demoUserId, getForm, postForm, refusal, signIn, type TestApp, testApp } from '../test-support'
+import {
+  demoUserId,
+  getForm,
+  postForm,
+  refusal,
+  signIn,
+  type TestApp,
+  testApp,
+  testHire,
+  testPosition,
+} from '../test-support'
 
 let t: TestApp
 let firm: string
@@ -28,24 +38,8 @@ const post = (url: string, fields: Record<string, string>, cookie: string) =>
   postForm(t.app, url, fields, { cookie })
 
 /** A position of the firm with one application of the seeker in `state`. */
-function hire(state: number): { hireId: number; employmentId: number } {
-  const employmentId = Number(
-    t.db
-      .prepare(
-        `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
-         VALUES (?, 3, '仓库管理员', 0, 0)`,
-      )
-      .run(firmId).lastInsertRowid,
-  )
-  const hireId = Number(
-    t.db
-      .prepare(
-        'INSERT INTO hires (employment_id, user_id, state, created_at, updated_at) VALUES (?, ?, ?, 0, 0)',
-      )
-      .run(employmentId, seekerId, state).lastInsertRowid,
-  )
-  return { hireId, employmentId }
-}
+const hire = (state: number) =>
+  testHire(t.db, { employmentId: testPosition(t.db, firmId, 3, '仓库管理员'), worker: seekerId, state })
 
 const stateOf = (hireId: number) =>
   (t.db.prepare('SELECT state FROM hires WHERE hire_id = ?').get(hireId) as { state: number }).state

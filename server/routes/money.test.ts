@@ -7,14 +7,14 @@ import type { OrderString } from '../domain/orders'
 import {
   demoUserId,
   getForm,
-  passwordLogin,
   payAtCashier,
   postForm,
   refusal,
-  sessionCookie,
   signIn,
   type TestApp,
   testApp,
+  signedIn,
+  type Actor,
 } from '../test-support'
 
 let t: TestApp
@@ -35,10 +35,8 @@ function get(url: string, fields: Record<string, string>, cookie = seekerCookie)
 const flowSeeker = MONEY_ACCOUNTS.find((account) => account.key === 'qianxm')!
 
 /** A fresh seeker of the money seed with a balance of 200 yuan and its own orders, signed in. */
-async function moneySeeker(): Promise<{ cookie: string; id: number }> {
-  const cookie = sessionCookie(await passwordLogin(t.app, flowSeeker.phone))
-  const id = t.db.prepare('SELECT user_id FROM users WHERE phone = ?').pluck().get(flowSeeker.phone) as number
-  return { cookie, id }
+function moneySeeker(): Promise<Actor> {
+  return signedIn(t, flowSeeker.phone)
 }
 
 describe('api/Recruitment/getMineOrderList', () => {

@@ -26,13 +26,13 @@ import { isFirmEmail } from '../../src/components/formKit/emailRules'
 import {
   getForm,
   insertResume,
-  passwordLogin,
   payAtCashier,
   postForm,
   refusal,
-  sessionCookie,
   type TestApp,
   testApp,
+  signedIn,
+  type Actor,
 } from '../test-support'
 
 let t: TestApp
@@ -44,19 +44,7 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-interface Actor {
-  cookie: string
-  user_id: string
-}
-
-async function as(phone: string): Promise<Actor> {
-  const response = await passwordLogin(t.app, phone)
-  expect(response.json().code).toBe(1)
-  const { user_id } = t.db.prepare('SELECT user_id FROM users WHERE phone = ?').get(phone) as {
-    user_id: number
-  }
-  return { cookie: sessionCookie(response), user_id: String(user_id) }
-}
+const as = (phone: string) => signedIn(t, phone)
 
 const FIRM_UNLOCKED = '13800000010'
 const FIRM_LOCKED = '13800000002'

@@ -4,17 +4,7 @@ import { INVITED } from '../domain/hire-states'
 import { BAD_BIRTH_DATE, BAD_GRADUATION, BAD_JOB, BAD_MEDIA, BAD_SEX, SAVED } from '../domain/profiles'
 import { CARD_SAVED, CARD_TOO_LONG } from '../domain/business-cards'
 import { NOT_ALLOWED, NOT_SIGNED_IN } from '../lib/guard'
-import {
-  demoUserId,
-  getForm,
-  passwordLogin,
-  postForm,
-  refusal,
-  sessionCookie,
-  signIn,
-  type TestApp,
-  testApp,
-} from '../test-support'
+import { getForm, postForm, refusal, type TestApp, testApp, signedIn, testHire } from '../test-support'
 
 let t: TestApp
 let base: string
@@ -26,15 +16,11 @@ const PHONES = { sunhao: '13800000009', yuanshan: '13800000005', zhaomin: '13800
 beforeAll(async () => {
   t = await testApp()
   base = t.settings.publicBaseUrl
-  for (const account of ['seeker', 'firm', 'poster'] as const) {
-    cookies[account] = await signIn(t.app, account)
-    ids[account] = demoUserId(t.db, account)
-  }
-  for (const [account, phone] of Object.entries(PHONES)) {
-    cookies[account] = sessionCookie(await passwordLogin(t.app, phone))
-    ids[account] = (
-      t.db.prepare('SELECT user_id FROM users WHERE phone = ?').get(phone) as { user_id: number }
-    ).user_id
+  const users = { seeker: 'seeker', firm: 'firm', poster: 'poster', ...PHONES }
+  for (const [account, who] of Object.entries(users)) {
+    const actor = await signedIn(t, who)
+    cookies[account] = actor.cookie
+    ids[account] = actor.id
   }
 })
 afterAll(() => t.close())
@@ -131,11 +117,7 @@ describe('the card a viewer gets', () => {
         .get(ids.firm) as {
         employment_id: number
       }
-      t.db
-        .prepare(
-          'INSERT INTO hires (employment_id, user_id, state, created_at, updated_at) VALUES (?, ?, 1, 0, 0)',
-        )
-        .run(position.employment_id, ids.sunhao)
+      testHire(t.db, { employmentId: position.employment_id, worker: ids.sunhao, state: 1 })
       t.db
         .prepare(
           "INSERT INTO chat_messages (from_id, to_id, type, phone, created_at) VALUES (?, ?, 'to_phone', ?, 0)",

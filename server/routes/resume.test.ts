@@ -20,6 +20,7 @@ import {
   START,
   type TestApp,
   testApp,
+  testPosition,
 } from '../test-support'
 
 let t: TestApp
@@ -259,17 +260,8 @@ describe('reading a resume', () => {
 
   beforeAll(() => {
     sent = insertResume(t.db, seekerId, 0)
-    const position = t.db
-      .prepare(
-        `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
-         VALUES (?, 2, '文员', 0, 0)`,
-      )
-      .run(firmId)
-    applyForPosition(
-      t.db,
-      { userId: seekerId, resumeId: sent, employmentId: Number(position.lastInsertRowid) },
-      START,
-    )
+    const employmentId = testPosition(t.db, firmId, 2, '文员')
+    applyForPosition(t.db, { userId: seekerId, resumeId: sent, employmentId }, START)
   })
 
   const detail = (query: Record<string, string>, cookie?: string) =>
