@@ -21,7 +21,7 @@ import { isRefused, mapResult, type Result } from '../lib/result'
 import { districtPath, type DistrictPath } from './regions'
 import { redeemSmsCode } from './sms-codes'
 import { claimUpload } from './uploads'
-import { emailTaken, findUserByPhone, insertUser } from './users'
+import { emailTaken, findUserByPhone, insertUser, type NewUser } from './users'
 
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 16
@@ -31,18 +31,8 @@ const FIRM = 2
 const PHONE_TAKEN = '该手机号已注册'
 const EMAIL_TAKEN = '该邮箱已被使用'
 
-/** What a registration stores besides the phone, the password and the account kind. */
-interface Profile {
-  user_realname: string
-  user_sex: number
-  user_headerimgurl: string
-  email: string | null
-  birthday: string
-  education_id: number
-  job_experience_id: number | null
-  school_name: string
-  job_id: number
-}
+/** What a registration stores besides the phone, the password, the account kind and the district. */
+type Profile = Omit<NewUser, 'phone' | 'password_hash' | 'user_status' | keyof DistrictPath>
 
 const EMPTY_PROFILE: Profile = {
   user_realname: '',
