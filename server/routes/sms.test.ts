@@ -4,8 +4,7 @@ import { PassThrough } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { DEMO_ACCOUNTS } from '../db/demo-accounts'
-import { SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../domain/sms-codes'
-import { SMS_CODES_PER_DAY } from './sms'
+import { SMS_CODE_TTL_MS, SMS_CODES_PER_DAY, SMS_RESEND_MS } from '../domain/sms-codes'
 import {
   demoUserId,
   FORM,
