@@ -6,6 +6,7 @@ import type { AppContext } from '../lib/context'
 import { formatCents, parseCents } from '../lib/money'
 import { statement } from '../lib/statements'
 import { hasDevTools, type Settings } from '../settings'
+import type { Result } from '../lib/result'
 
 /** Where the payment provider reports a paid order, signed with the provider's secret. */
 export const NOTIFY_PATH = '/api/pay/notify'
@@ -210,6 +211,26 @@ export function replaceOrder(ctx: AppContext, orderNo: string): void {
   ctx.db
     .prepare(`UPDATE pay_orders SET replaced_at = ? WHERE order_no = ? AND status = 'pending'`)
     .run(ctx.now(), orderNo)
+}
+
+export interface OpenOrder {
+  order: OrderRow
+  provider: PayProvider
+}
+
+/** The order `orderNo` to be paid with `provider`, when it is the user's and still waits for its payment. */
+export function orderToPay(
+  db: Database,
+  userId: number | null,
+  orderNo: string,
+  provider: string | undefined,
+): Result<OpenOrder> {
+  if (!ORDER_NO_PATTERN.test(orderNo) || !isPayProvider(provider)) return { refusal: '订单有误' }
+  const order = findOrder(db, orderNo)
+  if (!order || order.user_id !== userId) return { refusal: '订单不存在' }
+  if (order.status === 'paid') return { refusal: '订单已支付' }
+  if (order.replaced_at !== null) return { refusal: ORDER_REPLACED }
+  return { value: { order, provider } }
 }
 
 export type PaymentOutcome = 'paid' | 'already paid' | 'unknown order'
