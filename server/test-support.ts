@@ -135,19 +135,17 @@ export function testPosition(db: Database, ownerId: number, channel = 2, name = 
   return Number(row.lastInsertRowid)
 }
 
-export interface TestHire {
-  /** The position applied to; a fresh one of `poster` when left out. */
-  employmentId?: number
-  poster?: number
+/** An application: to the position given, or to a fresh one of `poster`. */
+export type TestHire = ({ employmentId: number } | { poster: number }) & {
   worker: number
   state: number
   sign?: number
   resumeId?: number | null
 }
 
-/** An application of `worker` in `state` (and sign state), to the position given or a fresh one of `poster`. */
+/** An application of `worker` in `state` (and sign state); its id and its position's. */
 export function testHire(db: Database, hire: TestHire): { hireId: number; employmentId: number } {
-  const employmentId = hire.employmentId ?? testPosition(db, hire.poster ?? userIdOf(db, 'qinghe'))
+  const employmentId = 'employmentId' in hire ? hire.employmentId : testPosition(db, hire.poster)
   const row = db
     .prepare(
       `INSERT INTO hires (employment_id, user_id, resume_id, state, sign_num, created_at, updated_at)
