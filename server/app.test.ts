@@ -7,8 +7,17 @@ import { compressFolder } from '../scripts/precompress'
 import { BUSINESS_OK } from './lib/envelopes'
 import { STATIC_IMAGE_PATHS } from './static-images'
 import { openDataFile } from './db/database'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed'
-import { demoUserId, getForm, postForm, signIn, testApp, testSettings, type TestApp } from './test-support'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/demo-accounts'
+import {
+  demoUserId,
+  getForm,
+  postForm,
+  refusal,
+  signIn,
+  type TestApp,
+  testApp,
+  testSettings,
+} from './test-support'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
@@ -64,10 +73,9 @@ describe('api/Userinfo/new_notice_num', () => {
   it("refuses to count another user's notices", async () => {
     const cookie = await signIn(t.app, 'seeker')
     const firm = String(demoUserId(t.db, 'firm'))
-    expect((await getForm(t.app, '/api/Userinfo/new_notice_num', { user_id: firm }, cookie)).json()).toEqual({
-      code: 0,
-      msg: '无权操作',
-    })
+    expect((await getForm(t.app, '/api/Userinfo/new_notice_num', { user_id: firm }, cookie)).json()).toEqual(
+      refusal('无权操作'),
+    )
   })
 })
 
@@ -113,7 +121,7 @@ describe('api/business/getUserBalance', () => {
       { user_id: String(demoUserId(t.db, 'firm')) },
       cookie,
     )
-    expect(other.json()).toEqual({ code: 0, msg: '无权操作' })
+    expect(other.json()).toEqual(refusal('无权操作'))
   })
 })
 
@@ -245,7 +253,7 @@ describe('requests', () => {
     for (const url of ['/api/nothing/here', '/api/login/getUserInfo']) {
       const response = await t.app.inject({ method: 'GET', url })
       expect(response.statusCode).toBe(404)
-      expect(response.json()).toEqual({ code: 0, msg: '接口不存在' })
+      expect(response.json()).toEqual(refusal('接口不存在'))
     }
   })
 
@@ -257,7 +265,7 @@ describe('requests', () => {
       payload: '{not json',
     })
     expect(response.statusCode).toBe(400)
-    expect(response.json()).toEqual({ code: 0, msg: '请求有误' })
+    expect(response.json()).toEqual(refusal('请求有误'))
   })
 })
 
@@ -279,7 +287,7 @@ describe('state-changing requests from other pages', () => {
     const cookie = await signIn(t.app, 'seeker')
     const logout = await postForm(t.app, '/api/login/logout', {}, { cookie, ...headers })
     expect(logout.statusCode).toBe(403)
-    expect(logout.json()).toEqual({ code: 0, msg: '请求来源不被允许' })
+    expect(logout.json()).toEqual(refusal('请求来源不被允许'))
     expect(
       (
         await getForm(

@@ -6,8 +6,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildApp } from './app'
 import { openDatabase } from './db/database'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/demo-accounts'
 import { BindLog } from './lib/bind-log'
+import { statement } from './lib/statements'
 import { loadSettings, type Settings } from './settings'
 
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -71,6 +72,19 @@ export async function testApp(
   return { app, db, settings, clock, signingKey: sharedKey, close }
 }
 
+/**
+ * The refusal of the `api/...` areas that answer `{code, msg, res}`, as a reply must equal it: code 0 and the
+ * message (or a matcher of it), nothing else.
+ */
+export function refusal(msg: unknown) {
+  return { code: 0, msg }
+}
+
+/** The refusal of the `api/business` area: a text code that is not "0000", the message and no data. */
+export function businessRefusal(msg: unknown) {
+  return { code: '0002', msg, data: null }
+}
+
 /** The `name=value` of the session cookie a reply sets, ready for a Cookie header. */
 export function sessionCookie(response: LightMyRequestResponse): string {
   const header = response.headers['set-cookie']
@@ -78,11 +92,67 @@ export function sessionCookie(response: LightMyRequestResponse): string {
   return first.split(';')[0]
 }
 
+/** The id of a user of the seed, by user name or phone. */
+export function userIdOf(db: Database, who: string): number {
+  const id = statement<number>(db, 'SELECT user_id FROM users WHERE user_name = ? OR phone = ?')
+    .pluck()
+    .get(who, who)
+  if (id === undefined) throw new Error(`no user ${who} in the seed`)
+  return id
+}
+
 export function demoUserId(db: Database, account: keyof typeof DEMO_ACCOUNTS): number {
-  const row = db.prepare('SELECT user_id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS[account].phone) as {
-    user_id: number
+  return userIdOf(db, DEMO_ACCOUNTS[account].phone)
+}
+
+let testPhones = 0
+
+/** A user of its own with a fresh phone: a person unless `user_status` says otherwise; its id. */
+export function testUser(
+  db: Database,
+  fields: { user_name?: string; user_status?: number; user_realname?: string; firm_name?: string } = {},
+): number {
+  const row = {
+    phone: `1990000${String((testPhones += 1)).padStart(4, '0')}`,
+    password_hash: 'x',
+    user_status: 1,
+    created_at: 0,
+    ...fields,
   }
-  return row.user_id
+  const columns = Object.keys(row)
+  const sql = `INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map((name) => `@${name}`).join(', ')})`
+  return Number(db.prepare(sql).run(row).lastInsertRowid)
+}
+
+/** A position of `ownerId` in `channel` (2 unless told), named `name`; its id. */
+export function testPosition(db: Database, ownerId: number, channel = 2, name = '测试职位'): number {
+  const row = db
+    .prepare(
+      `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
+       VALUES (?, ?, ?, 0, 0)`,
+    )
+    .run(ownerId, channel, name)
+  return Number(row.lastInsertRowid)
+}
+
+/** An application: to the position given, or to a fresh one of `poster`. */
+export type TestHire = ({ employmentId: number } | { poster: number }) & {
+  worker: number
+  state: number
+  sign?: number
+  resumeId?: number | null
+}
+
+/** An application of `worker` in `state` (and sign state); its id and its position's. */
+export function testHire(db: Database, hire: TestHire): { hireId: number; employmentId: number } {
+  const employmentId = 'employmentId' in hire ? hire.employmentId : testPosition(db, hire.poster)
+  const row = db
+    .prepare(
+      `INSERT INTO hires (employment_id, user_id, resume_id, state, sign_num, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, 0, 0)`,
+    )
+    .run(employmentId, hire.worker, hire.resumeId ?? null, hire.state, hire.sign ?? 0)
+  return { hireId: Number(row.lastInsertRowid), employmentId }
 }
 
 export function passwordLogin(
@@ -94,11 +164,34 @@ export function passwordLogin(
   return postForm(app, '/api/login/userLogin', { phone: account, password, type: '1' }, {}, remoteAddress)
 }
 
-/** Signs a demo account in and returns its cookie. */
-export async function signIn(app: FastifyInstance, account: keyof typeof DEMO_ACCOUNTS): Promise<string> {
-  const response = await passwordLogin(app, DEMO_ACCOUNTS[account].phone)
-  if (response.json().code !== 1) throw new Error(`demo login of ${account} failed: ${response.body}`)
+/** Signs in the user of `phone` with the demo password and returns its cookie. */
+async function signInByPhone(app: FastifyInstance, phone: string): Promise<string> {
+  const response = await passwordLogin(app, phone)
+  if (response.json().code !== 1) throw new Error(`login of ${phone} failed: ${response.body}`)
   return sessionCookie(response)
+}
+
+/** Signs a demo account in and returns its cookie. */
+export function signIn(app: FastifyInstance, account: keyof typeof DEMO_ACCOUNTS): Promise<string> {
+  return signInByPhone(app, DEMO_ACCOUNTS[account].phone)
+}
+
+/** A signed-in user: the session cookie, and the id as a number and as the app sends it in `user_id`. */
+export interface Actor {
+  cookie: string
+  id: number
+  user_id: string
+}
+
+/** Signs in a user of the seed, a demo account or another by its phone, with the demo password. */
+export async function signedIn(
+  t: Pick<TestApp, 'app' | 'db'>,
+  who: keyof typeof DEMO_ACCOUNTS | (string & {}),
+): Promise<Actor> {
+  const phone = who in DEMO_ACCOUNTS ? DEMO_ACCOUNTS[who as keyof typeof DEMO_ACCOUNTS].phone : who
+  const cookie = await signInByPhone(t.app, phone)
+  const id = userIdOf(t.db, phone)
+  return { cookie, id, user_id: String(id) }
 }
 
 /** A form-encoded GET, sent with the form header like the app does. */

@@ -4,7 +4,7 @@ import { CHANNEL, POSITION_STATUS } from '../domain/positions'
 import { hashPassword } from '../lib/passwords'
 import { isRefused } from '../lib/result'
 import { OTHER_JOB_ID } from './option-lists'
-import { DEMO_PASSWORD } from './seed'
+import { DEMO_PASSWORD } from './demo-accounts'
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR

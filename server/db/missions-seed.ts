@@ -4,7 +4,7 @@ import { MISSION_CHOICE_ORDER } from '../domain/missions'
 import { PATTERN } from '../domain/outsourcing/needs'
 import { hashPassword } from '../lib/passwords'
 import { orderNo } from './money-seed'
-import { DEMO_PASSWORD } from './seed'
+import { DEMO_PASSWORD } from './demo-accounts'
 
 const DAY = 24 * 60 * 60 * 1000
 

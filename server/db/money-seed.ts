@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { hashPassword } from '../lib/passwords'
 import { SIGNUP_STATE } from '../domain/subscriptions'
-import { DEMO_PASSWORD } from './seed'
+import { DEMO_PASSWORD } from './demo-accounts'
 
 const MINUTE = 60 * 1000
 const DAY = 24 * 60 * MINUTE

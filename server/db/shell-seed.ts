@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords'
-import { DEMO_PASSWORD } from './seed'
+import { DEMO_PASSWORD } from './demo-accounts'
 
 /** A seeker only the start-up flows sign in with, so their logins disturb no other flow. */
 export const STARTUP_SEEKER = {

@@ -113,7 +113,7 @@ function entryOf(row: ActivityRow, baseUrl: string): ActivityEntry {
 
 /** The activities that pass the filters, the soonest to end first. */
 export function activityList(db: Database, baseUrl: string, filters: ActivityFilters): ActivityEntry[] {
-  const rows = statement(
+  const rows = statement<ActivityRow>(
     db,
     `SELECT * FROM activities
      WHERE (@maxPriceCents IS NULL OR price_cents <= @maxPriceCents)
@@ -124,19 +124,18 @@ export function activityList(db: Database, baseUrl: string, filters: ActivityFil
     maxPriceCents: filters.maxPriceCents ?? null,
     endsBy: filters.endsBy ?? null,
     province: filters.province ?? null,
-  }) as ActivityRow[]
+  })
   return rows.map((row) => entryOf(row, baseUrl))
 }
 
 export function findActivity(db: Database, activityId: number): ActivityRow | undefined {
-  return statement(db, 'SELECT * FROM activities WHERE activity_id = ?').get(activityId) as
-    ActivityRow | undefined
+  return statement<ActivityRow>(db, 'SELECT * FROM activities WHERE activity_id = ?').get(activityId)
 }
 
 function likeCount(db: Database, activityId: number): number {
-  return statement(db, 'SELECT COUNT(*) FROM activity_likes WHERE activity_id = ?')
+  return statement<number>(db, 'SELECT COUNT(*) FROM activity_likes WHERE activity_id = ?')
     .pluck()
-    .get(activityId) as number
+    .get(activityId)!
 }
 
 function hasLiked(db: Database, activityId: number, userId: number): boolean {
@@ -210,10 +209,10 @@ export type SignUpOutcome = Result<OrderString> | { free: true }
 // A payment counts for the sign-up still waiting on it, when the user has not signed up meanwhile; any
 // other (an order replaced by a later submission, a second order paid) goes back to the user's balance.
 registerOrderEffect(SIGNUP_ORDER, (db, order) => {
-  const row = statement(
+  const row = statement<{ user_id: number; activity_id: number; state: number }>(
     db,
     'SELECT user_id, activity_id, state FROM activity_signups WHERE order_no = ?',
-  ).get(order.orderNo) as { user_id: number; activity_id: number; state: number } | undefined
+  ).get(order.orderNo)
   if (!row) throw new Error(`no sign-up waits for order ${order.orderNo}`)
   const counts = row.state === SIGNUP_STATE.pending && !hasSignedUp(db, row.user_id, row.activity_id)
   statement(db, 'UPDATE activity_signups SET state = ? WHERE order_no = ?').run(
@@ -231,13 +230,13 @@ function hasSignedUp(db: Database, userId: number, activityId: number): boolean 
 
 /** Takes the user's other waiting sign-ups for the activity, and their orders, out of the way of `orderNo`. */
 function replaceWaitingSignUps(ctx: AppContext, userId: number, activityId: number, orderNo: string): void {
-  const waiting = statement(
+  const waiting = statement<string>(
     ctx.db,
     `SELECT order_no FROM activity_signups
      WHERE user_id = ? AND activity_id = ? AND state = ? AND order_no IS NOT NULL AND order_no != ?`,
   )
     .pluck()
-    .all(userId, activityId, SIGNUP_STATE.pending, orderNo) as string[]
+    .all(userId, activityId, SIGNUP_STATE.pending, orderNo)
   for (const replaced of waiting) {
     replaceOrder(ctx, replaced)
     statement(ctx.db, 'UPDATE activity_signups SET state = ? WHERE order_no = ?').run(

@@ -35,10 +35,10 @@ function params(stored: string): AdParam[] {
 
 /** The ads of one slot in their order. Links are passed on as stored: the app decides what opens. */
 export function adsOfSlot(db: Database, slot: AdSlot, baseUrl: string): AdRecord[] {
-  const rows = statement(
+  const rows = statement<{ ad_url: string; ad_link: string | null; page_type: number; ad_param: string }>(
     db,
     'SELECT ad_url, ad_link, page_type, ad_param FROM ads WHERE slot = ? ORDER BY sort, ad_id',
-  ).all(slot) as { ad_url: string; ad_link: string | null; page_type: number; ad_param: string }[]
+  ).all(slot)
   return rows.map((row) => ({
     ad_url: assetUrl(baseUrl, row.ad_url),
     ad_link: row.ad_link,

@@ -21,9 +21,10 @@ export function deliverResume(db: Database, actor: UserRow, fields: Fields, now:
   if (resumeId === null) return { refusal: CHOOSE_RESUME }
   const employmentId = parseId(fields.employment_id)
   if (employmentId === null) return { refusal: POSITION_GONE }
-  const position = statement(db, 'SELECT recruitment_model_id FROM positions WHERE employment_id = ?').get(
-    employmentId,
-  ) as { recruitment_model_id: number } | undefined
+  const position = statement<{ recruitment_model_id: number }>(
+    db,
+    'SELECT recruitment_model_id FROM positions WHERE employment_id = ?',
+  ).get(employmentId)
   if (!position) return { refusal: POSITION_GONE }
   if (position.recruitment_model_id === CHANNEL.instant && actor.user_status === 2) {
     return { refusal: FIRM_NO_PACKETS }

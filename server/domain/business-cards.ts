@@ -27,10 +27,10 @@ const LIMITS: Record<keyof CardTexts, number> = { address: 100, phone: 20, firm:
  * avatar and a firm's name): the account's phone and e-mail are never put on it for them.
  */
 export function cardOf(db: Database, owner: UserRow, baseUrl: string): CardInfo {
-  const stored = statement(
+  const stored = statement<CardTexts>(
     db,
     'SELECT address, phone, firm, email, intro FROM business_cards WHERE user_id = ?',
-  ).get(owner.user_id) as CardTexts | undefined
+  ).get(owner.user_id)
   return {
     user_realname: owner.user_realname,
     headerimgurl: assetUrl(baseUrl, owner.user_headerimgurl),

@@ -14,11 +14,13 @@ export function centreHeader(db: Database, user: UserRow, baseUrl: string): Cent
   const face = publicFace(user, baseUrl)
   const firm =
     user.user_status === 2
-      ? (statement(db, 'SELECT firm_address FROM firms WHERE user_id = ?').get(user.user_id) as
-          { firm_address: string } | undefined)
+      ? statement<{ firm_address: string }>(db, 'SELECT firm_address FROM firms WHERE user_id = ?').get(
+          user.user_id,
+        )
       : undefined
-  const living = statement(db, 'SELECT address_name FROM users WHERE user_id = ?').get(user.user_id) as {
-    address_name: string
-  }
+  const living = statement<{ address_name: string }>(
+    db,
+    'SELECT address_name FROM users WHERE user_id = ?',
+  ).get(user.user_id)!
   return { headerimg: face.avatar, name: face.name, addres: firm?.firm_address || living.address_name }
 }

@@ -50,20 +50,20 @@ export function collectionsOf(
   baseUrl: string,
 ): CentreListEntry[] {
   if (type === COLLECTION.firm) {
-    const rows = statement(
+    const rows = statement<FaceRow>(
       db,
       `SELECT ${FACE}, c.created_at AS content FROM collections c JOIN users u ON u.user_id = c.link_id
        WHERE c.user_id = ? AND c.type = ${COLLECTION.firm} ORDER BY c.created_at DESC, c.link_id DESC`,
-    ).all(userId) as FaceRow[]
+    ).all(userId)
     return rows.map((row) => entry(row, baseUrl, day(Number(row.content))))
   }
   if (type === COLLECTION.position) {
-    const rows = statement(
+    const rows = statement<FaceRow>(
       db,
       `SELECT ${FACE}, p.position_name AS content FROM collections c
        JOIN positions p ON p.employment_id = c.link_id JOIN users u ON u.user_id = p.user_id
        WHERE c.user_id = ? AND c.type = ${COLLECTION.position} ORDER BY c.created_at DESC, c.link_id DESC`,
-    ).all(userId) as FaceRow[]
+    ).all(userId)
     return rows.map((row) => entry(row, baseUrl, String(row.content)))
   }
   return []
@@ -71,11 +71,11 @@ export function collectionsOf(
 
 /** Who looked at the user's resume or card, the latest look first, with its date. */
 export function viewersOf(db: Database, userId: number, baseUrl: string): CentreListEntry[] {
-  const rows = statement(
+  const rows = statement<FaceRow>(
     db,
     `SELECT ${FACE}, v.seen_at AS content FROM profile_views v JOIN users u ON u.user_id = v.viewer_id
      WHERE v.user_id = ? ORDER BY v.seen_at DESC, v.viewer_id DESC`,
-  ).all(userId) as FaceRow[]
+  ).all(userId)
   return rows.map((row) => entry(row, baseUrl, day(Number(row.content))))
 }
 

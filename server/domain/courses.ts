@@ -69,17 +69,17 @@ export function catalogue(
   baseUrl: string,
   classIdText: string | undefined,
 ): Result<CatalogueData> {
-  const classes = statement(
+  const classes = statement<{ class_id: number; class_name: string; carousel_path: string }>(
     db,
     'SELECT class_id, class_name, carousel_path FROM course_classes ORDER BY sort',
-  ).all() as { class_id: number; class_name: string; carousel_path: string }[]
+  ).all()
   const wanted = classIdText === undefined || classIdText === '' ? classes[0]?.class_id : parseId(classIdText)
   const chosen = classes.find((entry) => entry.class_id === wanted)
   if (classes.length > 0 && !chosen) return { refusal: NO_CLASS }
   const courses = chosen
-    ? (statement(db, 'SELECT * FROM courses WHERE class_id = ? ORDER BY sort, course_id').all(
+    ? statement<CourseRow>(db, 'SELECT * FROM courses WHERE class_id = ? ORDER BY sort, course_id').all(
         chosen.class_id,
-      ) as CourseRow[])
+      )
     : []
   return {
     value: {
@@ -103,10 +103,10 @@ export function searchCourses(
   const text = (search ?? '').trim()
   if (text.length > MAX_SEARCH) return { refusal: BAD_SEARCH }
   if (text === '') return { value: [] }
-  const rows = statement(
+  const rows = statement<CourseRow>(
     db,
     `SELECT * FROM courses WHERE course_name LIKE '%' || ? || '%' ESCAPE '\\' ORDER BY course_play DESC, course_id`,
-  ).all(escapeLike(text)) as CourseRow[]
+  ).all(escapeLike(text))
   return { value: rows.map((row) => entryOf(row, baseUrl)) }
 }
 
@@ -120,13 +120,13 @@ export function courseDetail(
   const row =
     courseId === null
       ? undefined
-      : (statement(db, 'SELECT * FROM courses WHERE course_id = ?').get(courseId) as CourseRow | undefined)
+      : statement<CourseRow>(db, 'SELECT * FROM courses WHERE course_id = ?').get(courseId)
   if (!row) return { refusal: NO_COURSE }
   const course = entryOf(row, baseUrl)
-  const chapters = statement(
+  const chapters = statement<{ chapter_id: number; chapter_name: string }>(
     db,
     'SELECT chapter_id, chapter_name FROM chapters WHERE course_id = ? ORDER BY sort, chapter_id',
-  ).all(row.course_id) as { chapter_id: number; chapter_name: string }[]
+  ).all(row.course_id)
   const chapter_list = chapters.map((chapter) => ({
     chapter_id: chapter.chapter_id,
     chapter_name: chapter.chapter_name,
@@ -139,6 +139,5 @@ export function courseDetail(
 
 /** The length of a chapter's tone in seconds, or undefined when there is no such chapter. */
 export function chapterSeconds(db: Database, chapterId: number): number | undefined {
-  return statement(db, 'SELECT seconds FROM chapters WHERE chapter_id = ?').pluck().get(chapterId) as
-    number | undefined
+  return statement<number>(db, 'SELECT seconds FROM chapters WHERE chapter_id = ?').pluck().get(chapterId)
 }

@@ -60,14 +60,14 @@ const QUERIES = new Map<number, string>([
 export function deliveryCount(db: Database, userId: number, state: number): number {
   const sql = QUERIES.get(state)
   if (!sql) return 0
-  return statement(db, `SELECT COUNT(*) FROM (${sql})`).pluck().get({ userId }) as number
+  return statement<number>(db, `SELECT COUNT(*) FROM (${sql})`).pluck().get({ userId })!
 }
 
 /** The user's own applications in one delivery state; a code outside the table lists nothing. */
 export function deliveriesOf(db: Database, userId: number, state: number, baseUrl: string): DeliveryEntry[] {
   const sql = QUERIES.get(state)
   if (!sql) return []
-  const rows = statement(db, sql).all({ userId }) as EntryRow[]
+  const rows = statement<EntryRow>(db, sql).all({ userId })
   return rows.map((row) => {
     // An individual poster's name and avatar stand where a firm's would.
     const face = publicFace(row, baseUrl)

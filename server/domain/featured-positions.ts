@@ -71,14 +71,14 @@ export function featuredPage(db: Database, fields: Fields): Result<FeaturedItem[
   if (pageNo === null) return { refusal: BAD_PAGE }
   const title = (fields.title ?? '').trim().slice(0, TITLE_MAX)
   const where = title ? "WHERE title LIKE @title ESCAPE '\\'" : ''
-  const rows = statement(
+  const rows = statement<FeaturedRow>(
     db,
     `SELECT * FROM featured_positions ${where} ORDER BY created_at DESC, high_id DESC LIMIT @limit OFFSET @offset`,
   ).all({
     limit: FEATURED_PAGE_SIZE,
     offset: pageNo * FEATURED_PAGE_SIZE,
     ...(title ? { title: containing(title) } : {}),
-  }) as FeaturedRow[]
+  })
   return { value: rows.map(item) }
 }
 
@@ -88,8 +88,7 @@ export function featuredDetail(db: Database, id: unknown): Result<FeaturedDetail
   const row =
     highId === null
       ? undefined
-      : (statement(db, 'SELECT * FROM featured_positions WHERE high_id = ?').get(highId) as
-          FeaturedRow | undefined)
+      : statement<FeaturedRow>(db, 'SELECT * FROM featured_positions WHERE high_id = ?').get(highId)
   if (!row) return { refusal: FEATURED_GONE }
   const { high_id: _key, ...listed } = item(row)
   return { value: { ...listed, content: row.content, phone: row.phone } }

@@ -32,11 +32,10 @@ export interface FirmIdentity {
 
 /** The firm's own confirmation, the documents as addresses only their owner is served. */
 export function identityOf(db: Database, user: UserRow, baseUrl: string): FirmIdentity {
-  const row = statement(
+  const row = statement<{ firm_address: string; corporate_identity: string; firm_business: string }>(
     db,
     'SELECT firm_address, corporate_identity, firm_business FROM firms WHERE user_id = ?',
-  ).get(user.user_id) as
-    { firm_address: string; corporate_identity: string; firm_business: string } | undefined
+  ).get(user.user_id)
   return {
     firm_corporate_realname: user.firm_corporate_realname,
     firm_name: user.firm_name,

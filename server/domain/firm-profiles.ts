@@ -84,7 +84,7 @@ interface FirmRow {
 
 /** A firm account with its profile; a firm that never saved one reads with empty fields. */
 function firmRow(db: Database, userId: number): FirmRow | undefined {
-  return statement(
+  return statement<FirmRow>(
     db,
     `SELECT u.user_id, u.user_status, u.firm_name, u.firm_logo,
        COALESCE(f.firm_type, '') AS firm_type, COALESCE(f.firm_industry, '') AS firm_industry,
@@ -95,23 +95,23 @@ function firmRow(db: Database, userId: number): FirmRow | undefined {
        COALESCE(f.firm_hot_address, '') AS firm_hot_address
      FROM users u LEFT JOIN firms f ON f.user_id = u.user_id
      WHERE u.user_id = ? AND u.user_status = 2`,
-  ).get(userId) as FirmRow | undefined
+  ).get(userId)
 }
 
 function hotPositions(db: Database, firmId: number): HotPosition[] {
-  const rows = statement(
-    db,
-    `SELECT employment_id, position_name, address, seniority_id, education_id, salary_id FROM positions
-     WHERE user_id = ? AND status = ${POSITION_STATUS.open}
-     ORDER BY created_at DESC, employment_id DESC LIMIT ${HOT_POSITIONS}`,
-  ).all(firmId) as {
+  const rows = statement<{
     employment_id: number
     position_name: string
     address: string
     seniority_id: number
     education_id: number
     salary_id: number
-  }[]
+  }>(
+    db,
+    `SELECT employment_id, position_name, address, seniority_id, education_id, salary_id FROM positions
+     WHERE user_id = ? AND status = ${POSITION_STATUS.open}
+     ORDER BY created_at DESC, employment_id DESC LIMIT ${HOT_POSITIONS}`,
+  ).all(firmId)
   return rows.map((row) => ({
     employment_id: row.employment_id,
     position_name: row.position_name,

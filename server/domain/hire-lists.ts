@@ -94,20 +94,26 @@ export function applicantsOf(
   employmentId: number,
   baseUrl: string,
 ): Result<{ detail: ApplicantsPosition; list: ApplicantRow[] }> {
-  const position = statement(
+  const position = statement<
+    Omit<ApplicantsPosition, 'resources_url' | 'release_money'> & {
+      user_id: number
+      release_money_cents: number | null
+    }
+  >(
     db,
     `SELECT p.user_id, p.position_name, p.recruitment_model_id, p.release_money_cents, u.user_status,
             u.firm_logo, u.firm_name, u.user_headerimgurl, u.user_realname
      FROM positions p JOIN users u ON u.user_id = p.user_id WHERE p.employment_id = ?`,
-  ).get(employmentId) as
-    | (Omit<ApplicantsPosition, 'resources_url' | 'release_money'> & {
-        user_id: number
-        release_money_cents: number | null
-      })
-    | undefined
+  ).get(employmentId)
   if (!position) return { refusal: NOT_FOUND }
   if (position.user_id !== ownerId) return { refusal: NOT_ALLOWED }
-  const rows = statement(
+  const rows = statement<
+    HireFields & {
+      user_sex: number
+      user_address_like: string
+      responsibility_comment: number | null
+    }
+  >(
     db,
     `SELECT ${HIRE_COLUMNS}, a.user_sex, a.address_name AS user_address_like, w.responsibility_comment
      FROM hires h
@@ -116,11 +122,7 @@ export function applicantsOf(
      LEFT JOIN worker_assessments w ON w.hire_id = h.hire_id
      WHERE h.employment_id = ?
      ORDER BY h.created_at DESC, h.hire_id DESC`,
-  ).all(employmentId) as (HireFields & {
-    user_sex: number
-    user_address_like: string
-    responsibility_comment: number | null
-  })[]
+  ).all(employmentId)
   const firm = position.user_status === 2
   return {
     value: {
@@ -150,7 +152,7 @@ export function applicantsOf(
  * number: the poster an application was sent to may call the one who sent it.
  */
 export function noticesOf(db: Database, ownerId: number, baseUrl: string): NoticeRow[] {
-  const rows = statement(
+  const rows = statement<HireFields & { position_name: string; mobile: string }>(
     db,
     `SELECT ${HIRE_COLUMNS}, p.position_name, a.phone AS mobile
      FROM hires h
@@ -158,7 +160,7 @@ export function noticesOf(db: Database, ownerId: number, baseUrl: string): Notic
      JOIN users a ON a.user_id = h.user_id
      WHERE p.user_id = ?
      ORDER BY h.created_at DESC, h.hire_id DESC`,
-  ).all(ownerId) as (HireFields & { position_name: string; mobile: string })[]
+  ).all(ownerId)
   return rows.map((row) => ({
     ...hireRow(row, baseUrl),
     position_name: row.position_name,
@@ -169,11 +171,11 @@ export function noticesOf(db: Database, ownerId: number, baseUrl: string): Notic
 
 /** The bell's number: applications to the poster's positions still waiting for an answer. */
 export function newNoticeCount(db: Database, ownerId: number): number {
-  const row = statement(
+  const row = statement<{ n: number }>(
     db,
     `SELECT COUNT(*) AS n FROM hires h JOIN positions p ON p.employment_id = h.employment_id
      WHERE p.user_id = ? AND h.state = ${HIRE_STATE.applied}`,
-  ).get(ownerId) as { n: number }
+  ).get(ownerId)!
   return row.n
 }
 

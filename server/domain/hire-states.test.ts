@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
 import { NOT_ALLOWED, NOT_FOUND } from '../lib/guard'
-import { START } from '../test-support'
+import { START, testHire, userIdOf } from '../test-support'
 import {
   HIRE_TRANSITIONS,
   inviteToPosition,
@@ -18,26 +18,11 @@ beforeAll(async () => {
   db = await openDatabase(':memory:', START)
 })
 
-const userId = (name: string) =>
-  (db.prepare('SELECT user_id FROM users WHERE user_name = ?').get(name) as { user_id: number }).user_id
+const userId = (name: string) => userIdOf(db, name)
 
 /** A position of the firm and one application to it by the seeker, in `state`. */
-function hire(state: number, sign = 0): number {
-  const position = db
-    .prepare(
-      `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
-       VALUES (?, 2, '测试职位', 0, 0)`,
-    )
-    .run(userId('qinghe')).lastInsertRowid
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO hires (employment_id, user_id, state, sign_num, created_at, updated_at)
-         VALUES (?, ?, ?, ?, 0, 0)`,
-      )
-      .run(position, userId('seeker'), state, sign).lastInsertRowid,
-  )
-}
+const hire = (state: number, sign = 0) =>
+  testHire(db, { poster: userId('qinghe'), worker: userId('seeker'), state, sign }).hireId
 
 const hireRow = (hireId: number) =>
   db.prepare('SELECT state, sign_num, seen_at FROM hires WHERE hire_id = ?').get(hireId) as {

@@ -37,12 +37,12 @@ export interface HireParties {
 }
 
 export function hireParties(db: Database, hireId: number): HireParties | undefined {
-  return statement(
+  return statement<HireParties>(
     db,
     `SELECT h.hire_id, h.state, h.employment_id, h.user_id AS applicant_id, p.user_id AS owner_id,
             p.recruitment_model_id, h.sign_num
      FROM hires h JOIN positions p ON p.employment_id = h.employment_id WHERE h.hire_id = ?`,
-  ).get(hireId) as HireParties | undefined
+  ).get(hireId)
 }
 
 /**
@@ -86,9 +86,10 @@ export function inviteToPosition(
   now: number,
 ): Result<string> {
   return db.transaction((): Result<string> => {
-    const position = statement(db, 'SELECT user_id, status FROM positions WHERE employment_id = ?').get(
-      employmentId,
-    ) as { user_id: number; status: number } | undefined
+    const position = statement<{ user_id: number; status: number }>(
+      db,
+      'SELECT user_id, status FROM positions WHERE employment_id = ?',
+    ).get(employmentId)
     if (!position) return { refusal: NOT_FOUND }
     if (position.user_id !== inviterId || personId === inviterId) return { refusal: NOT_ALLOWED }
     if (position.status !== POSITION_STATUS.open) return { refusal: STATE_NOT_ALLOWED }

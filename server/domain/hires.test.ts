@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
 import { NOT_ALLOWED, NOT_FOUND } from '../lib/guard'
-import { START } from '../test-support'
+import { START, userIdOf } from '../test-support'
 import { ALREADY_APPLIED, applyForPosition, NO_PACKETS_LEFT, POSITION_GONE } from './hires'
 
 let db: Database
@@ -11,8 +11,7 @@ beforeEach(async () => {
   db = await openDatabase(':memory:', START)
 })
 
-const userId = (name: string) =>
-  (db.prepare('SELECT user_id FROM users WHERE user_name = ?').get(name) as { user_id: number }).user_id
+const userId = (name: string) => userIdOf(db, name)
 const resumeOf = (name: string) =>
   (
     db.prepare('SELECT resume_id FROM resumes WHERE user_id = ? ORDER BY resume_id').get(userId(name)) as {

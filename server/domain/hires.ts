@@ -34,14 +34,15 @@ interface PositionState {
 export function applyForPosition(db: Database, application: Application, now: number): Result<number> {
   const { userId, resumeId, employmentId } = application
   return db.transaction((): Result<number> => {
-    const position = statement(
+    const position = statement<PositionState>(
       db,
       'SELECT user_id, status, recruitment_model_id, packets_left FROM positions WHERE employment_id = ?',
-    ).get(employmentId) as PositionState | undefined
+    ).get(employmentId)
     if (!position || position.status !== POSITION_STATUS.open) return { refusal: POSITION_GONE }
     if (position.user_id === userId) return { refusal: NOT_ALLOWED }
-    const resume = statement(db, 'SELECT user_id FROM resumes WHERE resume_id = ?').get(resumeId) as
-      { user_id: number } | undefined
+    const resume = statement<{ user_id: number }>(db, 'SELECT user_id FROM resumes WHERE resume_id = ?').get(
+      resumeId,
+    )
     const owned = requireOwned(resume, userId)
     if (isRefused(owned)) return owned
     const existing = statement(db, 'SELECT 1 FROM hires WHERE employment_id = ? AND user_id = ?').get(
@@ -75,7 +76,13 @@ export function applicationsToPoster(
   page: Page,
   baseUrl: string,
 ): DeliveryRow[] {
-  const rows = statement(
+  const rows = statement<
+    PersonFields & {
+      hire_id: number
+      resume_id: number | null
+      position_name: string
+    }
+  >(
     db,
     `SELECT h.hire_id, h.resume_id, p.position_name, a.user_headerimgurl, a.user_realname, a.user_sex,
             a.education_id, a.expect_salary_id
@@ -84,11 +91,7 @@ export function applicationsToPoster(
      JOIN users a ON a.user_id = h.user_id
      WHERE p.user_id = @posterId
      ORDER BY h.created_at DESC, h.hire_id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...page, posterId }) as (PersonFields & {
-    hire_id: number
-    resume_id: number | null
-    position_name: string
-  })[]
+  ).all({ ...page, posterId })
   return rows.map((row) => ({
     hire_id: row.hire_id,
     resume_id: row.resume_id,

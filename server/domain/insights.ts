@@ -47,7 +47,7 @@ export interface InsightDetail {
 
 /** The experiences written for one position, newest first. */
 export function insightsOfPosition(db: Database, employmentId: number, baseUrl: string): InsightEntry[] {
-  const rows = statement(
+  const rows = statement<FaceFields & { hire_id: number; author_name: string; author_avatar: string }>(
     db,
     `SELECT ii.hire_id, a.user_realname AS author_name, a.user_headerimgurl AS author_avatar,
             u.user_status, u.firm_name, u.firm_logo, u.user_realname, u.user_headerimgurl
@@ -58,7 +58,7 @@ export function insightsOfPosition(db: Database, employmentId: number, baseUrl: 
      JOIN users u ON u.user_id = p.user_id
      WHERE h.employment_id = ?
      ORDER BY ii.created_at DESC, ii.hire_id DESC`,
-  ).all(employmentId) as (FaceFields & { hire_id: number; author_name: string; author_avatar: string })[]
+  ).all(employmentId)
   return rows.map((row) => {
     const firm = publicFace(row, baseUrl)
     return {
@@ -84,7 +84,7 @@ function picturesOf(stored: string, baseUrl: string): string[] {
 
 /** One experience with its comments in the order written, or undefined when the hire has none. */
 export function insightDetail(db: Database, hireId: number, baseUrl: string): InsightDetail | undefined {
-  const tips = statement(
+  const tips = statement<InsightDetail['tips']>(
     db,
     `SELECT ii.hire_id, ii.user_tips, ii.tips_res, p.position_name, a.user_realname, a.user_headerimgurl
      FROM induction_insights ii
@@ -92,14 +92,19 @@ export function insightDetail(db: Database, hireId: number, baseUrl: string): In
      JOIN users a ON a.user_id = h.user_id
      JOIN positions p ON p.employment_id = h.employment_id
      WHERE ii.hire_id = ?`,
-  ).get(hireId) as InsightDetail['tips'] | undefined
+  ).get(hireId)
   if (!tips) return undefined
-  const comments = statement(
+  const comments = statement<{
+    user_realname: string
+    user_headerimgurl: string
+    content: string
+    created_at: number
+  }>(
     db,
     `SELECT u.user_realname, u.user_headerimgurl, c.content, c.created_at
      FROM insight_comments c JOIN users u ON u.user_id = c.user_id
      WHERE c.hire_id = ? ORDER BY c.created_at, c.comment_id`,
-  ).all(hireId) as { user_realname: string; user_headerimgurl: string; content: string; created_at: number }[]
+  ).all(hireId)
   return {
     tips: {
       ...tips,
@@ -132,8 +137,10 @@ export function writeInsight(
     const hire =
       hireId === null
         ? undefined
-        : (statement(db, 'SELECT user_id, state FROM hires WHERE hire_id = ?').get(hireId) as
-            { user_id: number; state: number } | undefined)
+        : statement<{ user_id: number; state: number }>(
+            db,
+            'SELECT user_id, state FROM hires WHERE hire_id = ?',
+          ).get(hireId)
     const owned = requireOwned(hire, actor.user_id)
     if (isRefused(owned)) return owned
     if (owned.value.state !== HIRE_STATE.employed && owned.value.state !== HIRE_STATE.ended) {

@@ -23,8 +23,9 @@ function newCode(): string {
 
 /** The user's invitation code, made the first time it is asked for. */
 export function inviteCodeOf(db: Database, userId: number): string {
-  const kept = statement(db, 'SELECT invite_code FROM users WHERE user_id = ?').pluck().get(userId) as
-    string | null
+  const kept = statement<string | null>(db, 'SELECT invite_code FROM users WHERE user_id = ?')
+    .pluck()
+    .get(userId)!
   if (kept) return kept
   for (;;) {
     const code = newCode()

@@ -46,11 +46,11 @@ interface Row {
 
 /** Page `pageNo` (from 1) of the user's paid orders, newest first; past the end an empty page. */
 export function ordersOf(db: Database, userId: number, pageNo: number): OrderRecord[] {
-  const rows = statement(
+  const rows = statement<Row>(
     db,
     `SELECT order_id, order_no, provider, subject, paid_at, product_type, refund_state, amount_cents
      FROM pay_orders WHERE user_id = ? AND status = 'paid' ORDER BY order_id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, ORDER_PAGE_SIZE, (pageNo - 1) * ORDER_PAGE_SIZE) as Row[]
+  ).all(userId, ORDER_PAGE_SIZE, (pageNo - 1) * ORDER_PAGE_SIZE)
   return rows.map((row) => ({
     order_id: row.order_id,
     order_sn: row.order_no,
@@ -72,10 +72,10 @@ export function cancelOrder(db: Database, userId: number, orderId: number, reaso
   if (text === '') return { refusal: REASON_MISSING }
   if ([...text].length > REASON_MAX) return { refusal: REASON_TOO_LONG }
   return db.transaction((): Result<string> => {
-    const order = statement(
+    const order = statement<{ user_id: number; product_type: number; refund_state: number }>(
       db,
       "SELECT user_id, product_type, refund_state FROM pay_orders WHERE order_id = ? AND status = 'paid'",
-    ).get(orderId) as { user_id: number; product_type: number; refund_state: number } | undefined
+    ).get(orderId)
     if (!order || order.user_id !== userId) return { refusal: NO_SUCH_ORDER }
     if (order.product_type !== PRODUCT_TYPE.refundable) return { refusal: NOT_REFUNDABLE }
     if (order.refund_state !== REFUND_STATE.none) return { refusal: ALREADY_CANCELLED }

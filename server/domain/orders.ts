@@ -4,7 +4,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { AppContext } from '../lib/context'
 import { formatCents, parseCents } from '../lib/money'
+import { statement } from '../lib/statements'
 import { hasDevTools, type Settings } from '../settings'
+import type { Result } from '../lib/result'
 
 /** Where the payment provider reports a paid order, signed with the provider's secret. */
 export const NOTIFY_PATH = '/api/pay/notify'
@@ -168,14 +170,13 @@ export function createOrder(ctx: AppContext, order: NewOrder): OrderString {
     throw new Error(`an order needs a positive amount in cents, got ${order.amountCents}`)
   }
   const effect = JSON.stringify(order.effect)
-  const open = ctx.db
-    .prepare(
-      `SELECT * FROM pay_orders
-       WHERE user_id = ? AND kind = ? AND amount_cents = ? AND effect = ? AND status = 'pending'
-         AND replaced_at IS NULL
-       ORDER BY created_at DESC LIMIT 1`,
-    )
-    .get(order.userId, order.kind, order.amountCents, effect) as OrderRow | undefined
+  const open = statement<OrderRow>(
+    ctx.db,
+    `SELECT * FROM pay_orders
+     WHERE user_id = ? AND kind = ? AND amount_cents = ? AND effect = ? AND status = 'pending'
+       AND replaced_at IS NULL
+     ORDER BY created_at DESC LIMIT 1`,
+  ).get(order.userId, order.kind, order.amountCents, effect)
   if (open) return orderString(ctx.settings, open)
   const row: OrderRow = {
     order_no: newOrderNo(ctx.now()),
@@ -212,11 +213,31 @@ export function replaceOrder(ctx: AppContext, orderNo: string): void {
     .run(ctx.now(), orderNo)
 }
 
+export interface OpenOrder {
+  order: OrderRow
+  provider: PayProvider
+}
+
+/** The order `orderNo` to be paid with `provider`, when it is the user's and still waits for its payment. */
+export function orderToPay(
+  db: Database,
+  userId: number | null,
+  orderNo: string,
+  provider: string | undefined,
+): Result<OpenOrder> {
+  if (!ORDER_NO_PATTERN.test(orderNo) || !isPayProvider(provider)) return { refusal: '订单有误' }
+  const order = findOrder(db, orderNo)
+  if (!order || order.user_id !== userId) return { refusal: '订单不存在' }
+  if (order.status === 'paid') return { refusal: '订单已支付' }
+  if (order.replaced_at !== null) return { refusal: ORDER_REPLACED }
+  return { value: { order, provider } }
+}
+
 export type PaymentOutcome = 'paid' | 'already paid' | 'unknown order'
 
 /** The open or paid order of that number. */
 export function findOrder(db: Database, orderNo: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM pay_orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined
+  return statement<OrderRow>(db, 'SELECT * FROM pay_orders WHERE order_no = ?').get(orderNo)
 }
 
 /**

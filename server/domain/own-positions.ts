@@ -56,7 +56,7 @@ export function ownPositions(
     ORDER BY COALESCE(p.top_until, 0) > @now DESC, p.created_at DESC, p.employment_id DESC
     LIMIT ${OWN_POSITIONS_LIMIT}`
   const params = channel === undefined ? { userId, now } : { userId, now, channel }
-  const rows = statement(db, sql).all(params) as (PositionListRow & { status: number })[]
+  const rows = statement<PositionListRow & { status: number }>(db, sql).all(params)
   return rows.map((row) => ({ ...listItem(row, baseUrl), status: row.status }))
 }
 
@@ -68,13 +68,13 @@ export interface OpenPosition {
 }
 
 export function ownOpenPositions(db: Database, userId: number): OpenPosition[] {
-  return statement(
+  return statement<OpenPosition>(
     db,
     `SELECT p.employment_id, p.position_name, COALESCE(m.model_name, '') AS model_name
      FROM positions p LEFT JOIN recruitment_models m ON m.recruitment_model_id = p.recruitment_model_id
      WHERE p.user_id = ? AND p.status = ${POSITION_STATUS.open}
      ORDER BY p.created_at DESC, p.employment_id DESC`,
-  ).all(userId) as OpenPosition[]
+  ).all(userId)
 }
 
 export const CLOSED = '职位已关闭'
@@ -95,8 +95,10 @@ export function closePosition(
   const id = parseId(employmentId)
   if (id === null) return { refusal: BAD_POSITION }
   return db.transaction((): Result<string> => {
-    const found = statement(db, 'SELECT user_id, status FROM positions WHERE employment_id = ?').get(id) as
-      { user_id: number; status: number } | undefined
+    const found = statement<{ user_id: number; status: number }>(
+      db,
+      'SELECT user_id, status FROM positions WHERE employment_id = ?',
+    ).get(id)
     const owned = requireOwned(found, userId)
     if (isRefused(owned)) return owned
     if (owned.value.status === POSITION_STATUS.closed) return { refusal: ALREADY_CLOSED }

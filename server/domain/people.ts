@@ -47,11 +47,11 @@ export function individualsPage(
   page: Page,
   baseUrl: string,
 ): (PersonRow & { user_id: number })[] {
-  const rows = statement(
+  const rows = statement<PersonFields & { user_id: number; job_id: number }>(
     db,
     `SELECT user_id, user_headerimgurl, user_realname, user_sex, education_id, expect_salary_id, job_id
      FROM users WHERE user_status = 1 AND user_id != @viewerId
      ORDER BY user_id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...page, viewerId }) as (PersonFields & { user_id: number; job_id: number })[]
+  ).all({ ...page, viewerId })
   return rows.map((row) => ({ user_id: row.user_id, ...personRow(row, jobName(row.job_id), baseUrl) }))
 }

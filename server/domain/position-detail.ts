@@ -89,7 +89,7 @@ export function positionDetail(
   viewerId: number,
   baseUrl: string,
 ): PositionDetail | undefined {
-  const row = statement(db, DETAIL_SELECT).get(employmentId) as DetailRow | undefined
+  const row = statement<DetailRow>(db, DETAIL_SELECT).get(employmentId)
   if (!row) return undefined
   if (row.status === POSITION_STATUS.awaitingPayment && row.user_id !== viewerId) return undefined
   const firm = row.user_status === 2
@@ -130,9 +130,12 @@ export function positionDetail(
 
 /** A position's pictures in their order, as stored. */
 export function storedPictures(db: Database, employmentId: number): string[] {
-  return statement(db, 'SELECT url FROM position_pictures WHERE employment_id = ? ORDER BY sort, picture_id')
+  return statement<string>(
+    db,
+    'SELECT url FROM position_pictures WHERE employment_id = ? ORDER BY sort, picture_id',
+  )
     .pluck()
-    .all(employmentId) as string[]
+    .all(employmentId)
 }
 
 /** A position's pictures in their order, as full addresses. */

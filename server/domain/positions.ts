@@ -128,7 +128,7 @@ function pageQuery(where: string): string {
  * times slower at building wide objects.
  */
 export function listRows(db: Database, sql: string, params: object): PositionListRow[] {
-  const tuples = statement(db, sql).raw(true).all(params) as unknown[][]
+  const tuples = statement<unknown[]>(db, sql).raw(true).all(params)
   return tuples.map((values) => {
     const row: Record<string, unknown> = {}
     LIST_NAMES.forEach((name, index) => (row[name] = values[index]))

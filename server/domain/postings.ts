@@ -376,10 +376,10 @@ interface EditedPosition {
 function ownOpenPosition(db: Database, user: UserRow, value: string | undefined): Result<EditedPosition> {
   const employmentId = parseId(value)
   if (employmentId === null) return { refusal: BAD_POSITION }
-  const found = statement(
+  const found = statement<EditedPosition>(
     db,
     'SELECT employment_id, user_id, recruitment_model_id, status FROM positions WHERE employment_id = ?',
-  ).get(employmentId) as EditedPosition | undefined
+  ).get(employmentId)
   const owned = requireOwned(found, user.user_id)
   if (isRefused(owned)) return owned
   return owned.value.status === POSITION_STATUS.open ? owned : { refusal: NOT_EDITABLE }
@@ -426,7 +426,7 @@ export function postingForEdit(
 ): Result<PostingForEdit> {
   const owned = ownOpenPosition(ctx.db, user, employmentId)
   if (isRefused(owned)) return owned
-  const row = statement(
+  const row = statement<EditRow>(
     ctx.db,
     `SELECT p.employment_id, p.recruitment_model_id, p.position_name, p.position_id, p.job_name, p.salary_id,
        p.seniority_id, p.education_id, p.address, p.position_intro, p.team_intro, p.emile, p.release_money_cents,
@@ -434,7 +434,7 @@ export function postingForEdit(
        CASE WHEN p.lat IS NULL THEN f.firm_lat ELSE p.lat END AS lat,
        CASE WHEN p.lat IS NULL THEN f.firm_lng ELSE p.lng END AS lng
      FROM positions p LEFT JOIN firms f ON f.user_id = p.user_id WHERE p.employment_id = ?`,
-  ).get(owned.value.employment_id) as EditRow
+  ).get(owned.value.employment_id)!
   const { seniority_id, education_id, release_money_cents, find_num, work_day, work_time, ...same } = row
   const posting: PostingForEdit = {
     ...same,

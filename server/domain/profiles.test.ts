@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
-import { START } from '../test-support'
+import { START, testHire, testPosition, testUser } from '../test-support'
 import { ageOn, listField, userProfile, type UserProfile } from './profiles'
 
 describe('the age on a card', () => {
@@ -37,23 +37,19 @@ describe('a list field as the app sends it', () => {
 describe('the card as each viewer gets it', () => {
   const BASE = 'http://test/'
   let db: Database
-  let phones = 0
   const ids: Record<string, number> = {}
-  const phone = () => `1990000${String((phones += 1)).padStart(4, '0')}`
   let closedResume: number
   let openResume: number
 
   beforeAll(async () => {
     db = await openDatabase(':memory:', START)
     const user = (name: string, status: number) =>
-      Number(
-        db
-          .prepare(
-            `INSERT INTO users (user_name, phone, password_hash, user_status, user_realname, firm_name, created_at)
-             VALUES (?, ?, 'x', ?, ?, ?, 0)`,
-          )
-          .run(`card-${name}`, phone(), status, `${name} 本人`, `${name} 公司`).lastInsertRowid,
-      )
+      testUser(db, {
+        user_name: `card-${name}`,
+        user_status: status,
+        user_realname: `${name} 本人`,
+        firm_name: `${name} 公司`,
+      })
     for (const [name, status] of [
       ['person', 1],
       ['poster', 2],
@@ -77,15 +73,8 @@ describe('the card as each viewer gets it', () => {
     // The closed one comes first, so the owner's edit link has to pass it by.
     closedResume = resume(0, '关闭的公司')
     openResume = resume(1, '开放的公司')
-    const position = db
-      .prepare(
-        `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
-         VALUES (?, 2, '店员', 0, 0)`,
-      )
-      .run(ids.poster).lastInsertRowid
-    db.prepare(
-      'INSERT INTO hires (employment_id, user_id, resume_id, state, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 0)',
-    ).run(position, ids.person, closedResume)
+    const employmentId = testPosition(db, ids.poster, 2, '店员')
+    testHire(db, { employmentId, worker: ids.person, state: 1, resumeId: closedResume })
     db.prepare(
       "INSERT INTO chat_messages (from_id, to_id, type, resume_id, created_at) VALUES (?, ?, 'to_resume', ?, 0)",
     ).run(ids.person, ids.peer, closedResume)
@@ -154,11 +143,7 @@ describe('the card as each viewer gets it', () => {
       1,
     ],
   ] as const)('the owner edits the history in the right resume: %s', (_case, resumes, expected) => {
-    const owner = Number(
-      db
-        .prepare("INSERT INTO users (phone, password_hash, user_status, created_at) VALUES (?, 'x', 1, 0)")
-        .run(phone()).lastInsertRowid,
-    )
+    const owner = testUser(db)
     const made = resumes.map(([open, withEntry]) => {
       const resumeId = Number(
         db

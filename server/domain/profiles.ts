@@ -160,12 +160,12 @@ export function maySeePhone(db: Database, personId: number, viewerId: number | n
 
 /** The job entries of the person's resumes that `viewerId` may read, each distinct entry once. */
 function workHistory(db: Database, userId: number, viewerId: number): WorkEntry[] {
-  const rows = statement(
+  const rows = statement<WorkEntry & { resume_id: number }>(
     db,
     `SELECT j.resume_id, j.start_time, j.end_time, j.firm_name
      FROM resume_jobs j JOIN resumes r ON r.resume_id = j.resume_id
      WHERE r.user_id = ? ORDER BY j.start_time DESC, j.resume_id, j.sort`,
-  ).all(userId) as (WorkEntry & { resume_id: number })[]
+  ).all(userId)
   const readable = new Map<number, boolean>()
   const seen = new Set<string>()
   const entries: WorkEntry[] = []
@@ -184,7 +184,7 @@ function workHistory(db: Database, userId: number, viewerId: number): WorkEntry[
  * closed one; without entries, the first resume, again open before closed.
  */
 function historyResume(db: Database, userId: number): number | undefined {
-  return statement(
+  return statement<number>(
     db,
     `SELECT r.resume_id FROM resumes r WHERE r.user_id = ?
      ORDER BY EXISTS (SELECT 1 FROM resume_jobs j WHERE j.resume_id = r.resume_id) DESC, r.is_open DESC,
@@ -192,11 +192,11 @@ function historyResume(db: Database, userId: number): number | undefined {
      LIMIT 1`,
   )
     .pluck()
-    .get(userId) as number | undefined
+    .get(userId)
 }
 
 function employerComments(db: Database, userId: number, baseUrl: string): EmployerComment[] {
-  const rows = statement(
+  const rows = statement<{ firm_comment: string; poster_id: number }>(
     db,
     `SELECT w.firm_comment, p.user_id AS poster_id
      FROM worker_assessments w
@@ -204,7 +204,7 @@ function employerComments(db: Database, userId: number, baseUrl: string): Employ
      JOIN positions p ON p.employment_id = h.employment_id
      WHERE h.user_id = ? AND w.firm_comment != ''
      ORDER BY w.created_at DESC LIMIT 50`,
-  ).all(userId) as { firm_comment: string; poster_id: number }[]
+  ).all(userId)
   return rows.flatMap((row) => {
     const poster = findUser(db, row.poster_id)
     if (!poster) return []
@@ -214,7 +214,7 @@ function employerComments(db: Database, userId: number, baseUrl: string): Employ
 }
 
 function count(db: Database, sql: string, ...params: number[]): number {
-  return (statement(db, sql).get(...params) as { n: number }).n
+  return statement<{ n: number }>(db, sql).get(...params)!.n
 }
 
 function counters(db: Database, userId: number): Counters {
@@ -228,7 +228,7 @@ function counters(db: Database, userId: number): Counters {
 }
 
 function profileRow(db: Database, userId: number): ProfileRow | undefined {
-  return statement(db, 'SELECT * FROM users WHERE user_id = ?').get(userId) as ProfileRow | undefined
+  return statement<ProfileRow>(db, 'SELECT * FROM users WHERE user_id = ?').get(userId)
 }
 
 /** The card of `personId` as `viewerId` (null without a session) may see it; undefined for no such person. */

@@ -55,10 +55,10 @@ const isParty = (hire: HireParties, userId: number) =>
 
 function storedRating(db: Database, side: RatingSide, hireId: number): Rating | undefined {
   const rules = RATING_SIDES[side]
-  return statement(
+  return statement<Rating>(
     db,
     `SELECT hire_id, ${rules.stars.join(', ')}, ${rules.text} FROM ${rules.table} WHERE hire_id = ?`,
-  ).get(hireId) as Rating | undefined
+  ).get(hireId)
 }
 
 /** A rating given on a hire, for either party of it to read back; nothing yet is a refusal. */

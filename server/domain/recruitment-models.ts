@@ -41,8 +41,7 @@ export interface RecruitmentModel {
 const isFirm = (user: UserRow): boolean => user.user_status === 2
 
 function findModule(db: Database, id: number): ModuleRow | undefined {
-  return statement(db, 'SELECT * FROM recruitment_models WHERE recruitment_model_id = ?').get(id) as
-    ModuleRow | undefined
+  return statement<ModuleRow>(db, 'SELECT * FROM recruitment_models WHERE recruitment_model_id = ?').get(id)
 }
 
 function isUnlocked(db: Database, userId: number, moduleId: number): boolean {
@@ -71,12 +70,12 @@ export function mayPostIn(
  * the module). The kind is the account's, never the request's.
  */
 export function modulesFor(db: Database, user: UserRow, baseUrl: string): RecruitmentModel[] {
-  const rows = statement(
+  const rows = statement<ModuleRow & { unlocked: 0 | 1 }>(
     db,
     `SELECT m.*, u.user_id IS NOT NULL AS unlocked FROM recruitment_models m
      LEFT JOIN model_unlocks u ON u.recruitment_model_id = m.recruitment_model_id AND u.user_id = ?
      ORDER BY m.sort, m.recruitment_model_id`,
-  ).all(user.user_id) as (ModuleRow & { unlocked: 0 | 1 })[]
+  ).all(user.user_id)
   return rows
     .filter((row) => isFirm(user) || row.firms_only === 0)
     .map((row) => ({

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
-import { demoUserId, insertResume, START } from '../test-support'
+import { demoUserId, insertResume, START, testPosition } from '../test-support'
 import { storeMessage } from './conversations'
 import { applyForPosition } from './hires'
 import { canViewResume } from './resume-access'
@@ -14,15 +14,7 @@ let ids: Record<'seeker' | 'firm' | 'poster' | 'newcomer', number>
  */
 const resumes = { closed: 0, unsent: 0, open: 0, missing: 999_999 }
 
-function positionOf(userId: number): number {
-  const row = db
-    .prepare(
-      `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
-       VALUES (?, 2, '前台', 0, 0)`,
-    )
-    .run(userId)
-  return Number(row.lastInsertRowid)
-}
+const positionOf = (userId: number) => testPosition(db, userId, 2, '前台')
 
 beforeAll(async () => {
   db = await openDatabase(':memory:', START)

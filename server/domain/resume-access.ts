@@ -8,8 +8,10 @@ import { statement } from '../lib/statements'
  */
 export function canViewResume(db: Database, viewerId: number | null, resumeId: number): boolean {
   if (viewerId === null) return false
-  const resume = statement(db, 'SELECT user_id, is_open FROM resumes WHERE resume_id = ?').get(resumeId) as
-    { user_id: number; is_open: number } | undefined
+  const resume = statement<{ user_id: number; is_open: number }>(
+    db,
+    'SELECT user_id, is_open FROM resumes WHERE resume_id = ?',
+  ).get(resumeId)
   if (!resume) return false
   if (resume.user_id === viewerId || resume.is_open === 1) return true
   const applied = statement(

@@ -202,8 +202,7 @@ export function readResumeSave(fields: Fields, baseUrl: string): Result<ResumeSa
 }
 
 function ownerOf(db: Database, resumeId: number): { user_id: number } | undefined {
-  return statement(db, 'SELECT user_id FROM resumes WHERE resume_id = ?').get(resumeId) as
-    { user_id: number } | undefined
+  return statement<{ user_id: number }>(db, 'SELECT user_id FROM resumes WHERE resume_id = ?').get(resumeId)
 }
 
 /**
@@ -265,25 +264,25 @@ interface ResumeRow extends ResumeTexts {
 }
 
 function resumeRow(db: Database, resumeId: number): ResumeRow | undefined {
-  return statement(
+  return statement<ResumeRow>(
     db,
     `SELECT user_id, title, job_status, resume_referral, mine_referral, home_address, like_job, old_job, is_open
      FROM resumes WHERE resume_id = ?`,
-  ).get(resumeId) as ResumeRow | undefined
+  ).get(resumeId)
 }
 
 function entriesOf(db: Database, resumeId: number) {
-  const educations = statement(
+  const educations = statement<EducationEntry & { education_entry_id: number }>(
     db,
     `SELECT education_entry_id, school_name, education, selected, education_type, association_activity,
        start_time, end_time, major
      FROM resume_educations WHERE resume_id = ? ORDER BY sort, education_entry_id`,
-  ).all(resumeId) as (EducationEntry & { education_entry_id: number })[]
-  const jobs = statement(
+  ).all(resumeId)
+  const jobs = statement<JobEntry & { job_entry_id: number }>(
     db,
     `SELECT job_entry_id, firm_name, start_time, end_time, job_name, job_intro
      FROM resume_jobs WHERE resume_id = ? ORDER BY sort, job_entry_id`,
-  ).all(resumeId) as (JobEntry & { job_entry_id: number })[]
+  ).all(resumeId)
   return {
     education_lever: educations.map(({ education_entry_id: _id, ...entry }) => entry),
     job_lever: jobs.map(({ job_entry_id: _id, ...entry }) => entry),
@@ -312,10 +311,10 @@ interface AccountRow {
 }
 
 function accountOf(db: Database, userId: number): AccountRow | undefined {
-  return statement(
+  return statement<AccountRow>(
     db,
     'SELECT user_realname, user_headerimgurl, birthday, education_id FROM users WHERE user_id = ?',
-  ).get(userId) as AccountRow | undefined
+  ).get(userId)
 }
 
 /** Full years from a `YYYY-MM-DD` birthday to `now` in China time; "" without a birthday. */

@@ -12,10 +12,10 @@ export interface ResumeListItem {
 
 /** The user's own resumes, oldest first; nobody else's. */
 export function resumesOf(db: Database, userId: number): ResumeListItem[] {
-  const rows = statement(
+  const rows = statement<{ resume_id: number; title: string; updated_at: number }>(
     db,
     'SELECT resume_id, title, updated_at FROM resumes WHERE user_id = ? ORDER BY resume_id',
-  ).all(userId) as { resume_id: number; title: string; updated_at: number }[]
+  ).all(userId)
   return rows.map((row) => ({
     user_resume_id: row.resume_id,
     title: row.title,

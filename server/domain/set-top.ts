@@ -43,10 +43,10 @@ export function setTopOrder(
 ): Result<OrderString> {
   const employmentId = parseId(fields.employment_id)
   if (employmentId === null) return { refusal: BAD_POSITION }
-  const found = statement(
+  const found = statement<OwnedPosition>(
     ctx.db,
     'SELECT employment_id, user_id, status, position_name FROM positions WHERE employment_id = ?',
-  ).get(employmentId) as OwnedPosition | undefined
+  ).get(employmentId)
   const owned = requireOwned(found, user.user_id)
   if ('refusal' in owned) return owned
   if (owned.value.status !== POSITION_STATUS.open) return { refusal: NOT_OPEN }

@@ -1,8 +1,10 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../lib/context'
+import { isPhone } from '../lib/fields'
 import { DAY_MS, RateLimiter } from '../lib/rate-limit'
-import type { Result } from '../lib/result'
+import { statement } from '../lib/statements'
+import { isRefused, type Result } from '../lib/result'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
@@ -35,8 +37,10 @@ function matches(phone: string, code: string, stored: string): boolean {
 
 /** A fresh single-use code for the phone, at most one per phone per minute. Only its digest is kept. */
 export function issueSmsCode(db: Database, phone: string, now: number): Result<IssuedCode> {
-  const previous = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
-    Pick<CodeRow, 'sent_at'> | undefined
+  const previous = statement<Pick<CodeRow, 'sent_at'>>(
+    db,
+    'SELECT sent_at FROM sms_codes WHERE phone = ?',
+  ).get(phone)
   if (previous && now - previous.sent_at < SMS_RESEND_MS) {
     const seconds = Math.ceil((previous.sent_at + SMS_RESEND_MS - now) / 1000)
     return { refusal: `发送过于频繁，请${seconds}秒后再试` }
@@ -57,7 +61,7 @@ export function issueSmsCode(db: Database, phone: string, now: number): Result<I
  * five wrong tries, and a new one must be asked for.
  */
 export function consumeSmsCode(db: Database, phone: string, code: string, now: number): CheckResult {
-  const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
+  const row = statement<CodeRow>(db, 'SELECT * FROM sms_codes WHERE phone = ?').get(phone)
   if (!row) return 'missing'
   if (row.code_hash === null) return row.failed_tries >= SMS_MAX_TRIES ? 'exhausted' : 'missing'
   if (row.expires_at <= now) {
@@ -82,6 +86,40 @@ const CODE_REFUSALS: Record<Exclude<CheckResult, 'ok'>, string> = {
   expired: '验证码已过期，请重新获取',
   exhausted: '验证码错误次数过多，请重新获取',
   missing: '请先获取验证码',
+}
+
+/**
+ * Codes per phone a day for one client address. Each code takes five tries, so this also bounds how often
+ * anyone can guess at a phone's code; one code a minute alone would allow thousands of guesses a day. It is
+ * kept per address, so a stranger who asks for a phone's codes does not use up its owner's.
+ */
+export const SMS_CODES_PER_DAY = 10
+const TOO_MANY_CODES = '验证码发送次数过多，请稍后再试'
+
+/**
+ * Issuing codes, as a function that keeps its own counts: per address and phone, per address, and a
+ * minute's codes overall. A request is counted only once its code is issued.
+ */
+export function smsCodeIssuer(ctx: AppContext) {
+  const { smsPerAddressPerDay, smsPerMinute } = ctx.settings.limits
+  const perPhone = new RateLimiter(SMS_CODES_PER_DAY, DAY_MS)
+  const perAddress = new RateLimiter(smsPerAddressPerDay, DAY_MS)
+  const overall = new RateLimiter(smsPerMinute, 60_000)
+
+  return function issue(address: string, phone: string): Result<IssuedCode> {
+    if (!isPhone(phone)) return { refusal: '手机号码格式有误!' }
+    const now = ctx.now()
+    const phoneKey = `${address}|${phone}`
+    if (!perPhone.allows(phoneKey, now) || !perAddress.allows(address, now))
+      return { refusal: TOO_MANY_CODES }
+    if (!overall.allows('all', now)) return { refusal: '验证码发送繁忙，请稍后再试' }
+    const issued = issueSmsCode(ctx.db, phone, now)
+    if (isRefused(issued)) return issued
+    perPhone.take(phoneKey, now)
+    perAddress.take(address, now)
+    overall.take('all', now)
+    return issued
+  }
 }
 
 /** Wrong codes allowed per client address in a day, across phones. */

@@ -42,16 +42,16 @@ function entry(row: Row, baseUrl: string): SubscriptionEntry {
 
 /** What `userId` has subscribed to, newest first: bought courses, and activity sign-ups that were paid. */
 export function subscriptionsOf(db: Database, userId: number, baseUrl: string): Subscriptions {
-  const courses = statement(
+  const courses = statement<Row>(
     db,
     `SELECT course_name AS name, course_image AS image, pay_price_cents, created_at
      FROM course_purchases WHERE user_id = ? ORDER BY created_at DESC, course_id DESC`,
-  ).all(userId) as Row[]
-  const signups = statement(
+  ).all(userId)
+  const signups = statement<Row>(
     db,
     `SELECT activity_name AS name, activity_image AS image, pay_price_cents, created_at
      FROM activity_signups WHERE user_id = ? AND state = ? ORDER BY created_at DESC, signup_id DESC`,
-  ).all(userId, SIGNUP_STATE.paid) as Row[]
+  ).all(userId, SIGNUP_STATE.paid)
   return {
     work: courses.map((row) => entry(row, baseUrl)),
     active: signups.map((row) => entry(row, baseUrl)),

@@ -19,11 +19,11 @@ export function maskPhone(phone: string): string {
 
 /** The users who joined through `userId`'s invitation, newest first. */
 export function teamOf(db: Database, userId: number, baseUrl: string): TeamMember[] {
-  const rows = statement(
+  const rows = statement<Omit<TeamMember, 'mobile'> & { phone: string }>(
     db,
     `SELECT user_id, user_headerimgurl, user_realname, phone, user_status FROM users
      WHERE superior_id = ? ORDER BY created_at DESC, user_id DESC`,
-  ).all(userId) as (Omit<TeamMember, 'mobile'> & { phone: string })[]
+  ).all(userId)
   return rows.map(({ phone, ...row }) => ({
     ...row,
     user_headerimgurl: assetUrl(baseUrl, row.user_headerimgurl),

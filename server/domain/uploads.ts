@@ -47,8 +47,10 @@ export function recordPrivateUpload(
 
 /** The uploader of the identity document of this name; undefined when there is none. */
 export function privateUploadOwner(db: Database, name: string): number | undefined {
-  const row = statement(db, 'SELECT user_id FROM uploads WHERE name = ? AND private = 1').get(name) as
-    { user_id: number | null } | undefined
+  const row = statement<{ user_id: number | null }>(
+    db,
+    'SELECT user_id FROM uploads WHERE name = ? AND private = 1',
+  ).get(name)
   return row?.user_id ?? undefined
 }
 
@@ -171,9 +173,10 @@ export async function removeUnclaimedUploads(
   now: number,
   privateDir?: string,
 ): Promise<number> {
-  const stale = db
-    .prepare('SELECT name, private FROM uploads WHERE claimed = 0 AND created_at <= ?')
-    .all(now - DAY_MS) as { name: string; private: number }[]
+  const stale = statement<{ name: string; private: number }>(
+    db,
+    'SELECT name, private FROM uploads WHERE claimed = 0 AND created_at <= ?',
+  ).all(now - DAY_MS)
   let removed = 0
   for (const { name, private: isPrivate } of stale) {
     const folder = isPrivate ? privateDir : dir

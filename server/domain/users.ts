@@ -84,22 +84,21 @@ export function findUser(db: Database, userId: number): UserRow | undefined {
   let cache = usersById.get(db)
   if (!cache) usersById.set(db, (cache = new ReadCache(1000)))
   return cache.get(db, String(userId), () => {
-    const row = statement(db, 'SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined
+    const row = statement<UserRow>(db, 'SELECT * FROM users WHERE user_id = ?').get(userId)
     return row && Object.freeze(row)
   })
 }
 
 export function findUserByPhone(db: Database, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+  return statement<UserRow>(db, 'SELECT * FROM users WHERE phone = ?').get(phone)
 }
 
 /** The password login accepts a user name, a phone number or an e-mail address. */
 export function findUserByAccount(db: Database, account: string): UserRow | undefined {
-  return db
-    .prepare(
-      'SELECT * FROM users WHERE user_name = @account OR phone = @account OR email = @account ORDER BY user_id LIMIT 1',
-    )
-    .get({ account }) as UserRow | undefined
+  return statement<UserRow>(
+    db,
+    'SELECT * FROM users WHERE user_name = @account OR phone = @account OR email = @account ORDER BY user_id LIMIT 1',
+  ).get({ account })
 }
 
 export function emailTaken(db: Database, email: string | null): boolean {

@@ -63,19 +63,17 @@ export function videoList(db: Database, fields: Fields, baseUrl: string): Recrui
     ? `WHERE v.content LIKE @name ESCAPE '\\' OR (u.user_status = 2 AND u.firm_name LIKE @name ESCAPE '\\')
          OR (u.user_status = 1 AND u.user_realname LIKE @name ESCAPE '\\')`
     : ''
-  const rows = statement(
+  const rows = statement<VideoRow>(
     db,
     `${SELECT} ${where} ORDER BY v.created_at DESC, v.video_id DESC LIMIT ${LIST_LIMIT}`,
-  ).all(name ? { name: containing(name) } : {}) as VideoRow[]
+  ).all(name ? { name: containing(name) } : {})
   return rows.map((row) => recruitVideo(row, baseUrl))
 }
 
 export function videoDetail(db: Database, id: unknown, baseUrl: string): Result<RecruitVideo> {
   const videoId = parseId(id)
   const row =
-    videoId === null
-      ? undefined
-      : (statement(db, `${SELECT} WHERE v.video_id = ?`).get(videoId) as VideoRow | undefined)
+    videoId === null ? undefined : statement<VideoRow>(db, `${SELECT} WHERE v.video_id = ?`).get(videoId)
   return row ? { value: recruitVideo(row, baseUrl) } : { refusal: VIDEO_GONE }
 }
 

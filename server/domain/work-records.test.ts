@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
 import { NOT_ALLOWED, NOT_FOUND } from '../lib/guard'
-import { START } from '../test-support'
+import { START, testHire, userIdOf } from '../test-support'
 import { HIRE_STATE } from './hires'
 import {
   ALREADY_SIGNED_IN,
@@ -18,37 +18,18 @@ import {
 let db: Database
 let seeker: number
 let other: number
-let position: number
+let poster: number
 
 beforeAll(async () => {
   db = await openDatabase(':memory:', START)
-  const id = (name: string) =>
-    (db.prepare('SELECT user_id FROM users WHERE user_name = ?').get(name) as { user_id: number }).user_id
-  seeker = id('seeker')
-  other = id('wanglei')
-  position = (
-    db.prepare('SELECT employment_id FROM positions ORDER BY employment_id LIMIT 1').get() as {
-      employment_id: number
-    }
-  ).employment_id
+  seeker = userIdOf(db, 'seeker')
+  other = userIdOf(db, 'wanglei')
+  poster = db.prepare('SELECT user_id FROM positions ORDER BY employment_id LIMIT 1').pluck().get() as number
 })
 
 /** A hire of its own for each case, on a fresh position so the pair stays unique. */
-function hire(state: number, num: number, owner = seeker): number {
-  const employment = db
-    .prepare(
-      `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
-       SELECT user_id, 2, 'sign case', 0, 0 FROM positions WHERE employment_id = ?`,
-    )
-    .run(position).lastInsertRowid
-  return Number(
-    db
-      .prepare(
-        'INSERT INTO hires (employment_id, user_id, state, sign_num, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0)',
-      )
-      .run(employment, owner, state, num).lastInsertRowid,
-  )
-}
+const hire = (state: number, num: number, owner = seeker) =>
+  testHire(db, { poster, worker: owner, state, sign: num }).hireId
 
 const signState = (hireId: number) =>
   (db.prepare('SELECT sign_num FROM hires WHERE hire_id = ?').get(hireId) as { sign_num: number }).sign_num

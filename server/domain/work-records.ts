@@ -95,11 +95,11 @@ export function workRecordsOf(
   employedOnly: boolean,
   baseUrl: string,
 ): WorkRecord[] {
-  const rows = statement(db, RECORDS).all({
+  const rows = statement<WorkRow>(db, RECORDS).all({
     userId,
     first: HIRE_STATE.employed,
     last: employedOnly ? HIRE_STATE.employed : HIRE_STATE.ended,
-  }) as WorkRow[]
+  })
   return rows.map((row) => ({
     hire_id: row.hire_id,
     employment_id: row.employment_id,
@@ -143,8 +143,7 @@ export function signWork(
     const hire =
       hireId === null
         ? undefined
-        : (statement(db, 'SELECT user_id, state, sign_num FROM hires WHERE hire_id = ?').get(hireId) as
-            HireSign | undefined)
+        : statement<HireSign>(db, 'SELECT user_id, state, sign_num FROM hires WHERE hire_id = ?').get(hireId)
     const owned = requireOwned(hire, userId)
     if (isRefused(owned)) return owned
     if (type !== SIGN.in && type !== SIGN.out) return { refusal: BAD_SIGN_TYPE }

@@ -40,6 +40,25 @@ export function refuse(msg: string): ResEnvelope<never> {
   return { code: 0, msg }
 }
 
+/**
+ * A rule's result in the `{code, msg, res}` areas: under `msg`, its value as `res` (or what `res` makes of it;
+ * nothing when that is undefined), or its refusal.
+ */
+export function answer<T>(result: Result<T>, msg: string): ResEnvelope<T>
+export function answer<T, R>(result: Result<T>, msg: string, res: (value: T) => R): ResEnvelope<R>
+export function answer<T>(
+  result: Result<T>,
+  msg: string,
+  res: (value: T) => unknown = (value) => value,
+): ResEnvelope<unknown> {
+  return isRefused(result) ? refuse(result.refusal) : ok(msg, res(result.value))
+}
+
+/** A rule's result whose value is the message to answer with, and no `res`. */
+export function told(result: Result<string>): ResEnvelope<never> {
+  return isRefused(result) ? refuse(result.refusal) : ok(result.value)
+}
+
 export function businessOk<T>(msg: string, data: T): DataEnvelope<T> {
   return { code: BUSINESS_OK, msg, data }
 }

@@ -1,6 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { demoUserId, getForm, postForm, signIn, testApp, type TestApp } from '../test-support'
+import {
+  businessRefusal,
+  demoUserId,
+  getForm,
+  postForm,
+  refusal,
+  signIn,
+  type TestApp,
+  testApp,
+} from '../test-support'
 import { NOT_ALLOWED, NOT_FOUND, NOT_SIGNED_IN, requireOwned } from './guard'
 
 let t: TestApp
@@ -12,17 +21,12 @@ afterEach(() => t.close())
 describe('the actor guard', () => {
   // One endpoint of each envelope flavour.
   const flavours = [
-    [
-      'a resEnvelope',
-      '/api/Login/getUserInfo',
-      { code: 0, msg: NOT_SIGNED_IN },
-      { code: 0, msg: NOT_ALLOWED },
-    ],
+    ['a resEnvelope', '/api/Login/getUserInfo', refusal(NOT_SIGNED_IN), refusal(NOT_ALLOWED)],
     [
       'a dataEnvelope',
       '/api/business/getUserIdentity',
-      { code: '0002', msg: NOT_SIGNED_IN, data: null },
-      { code: '0002', msg: NOT_ALLOWED, data: null },
+      businessRefusal(NOT_SIGNED_IN),
+      businessRefusal(NOT_ALLOWED),
     ],
   ] as const
 

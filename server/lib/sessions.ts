@@ -79,9 +79,10 @@ export function liveSession(db: Database, token: string | undefined, now: number
   const cache = db.inTransaction ? undefined : sessionCache(db)
   let session = cache?.get(tokenHash)
   if (!session) {
-    const row = statement(db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(
-      tokenHash,
-    ) as { user_id: number; expires_at: number } | undefined
+    const row = statement<{ user_id: number; expires_at: number }>(
+      db,
+      'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?',
+    ).get(tokenHash)
     if (!row) return null
     session = Object.freeze({ userId: row.user_id, expiresAt: row.expires_at })
     cache?.keep(tokenHash, session)

@@ -3,13 +3,16 @@ import type { Database, Statement } from 'better-sqlite3'
 
 const cache = new WeakMap<Database, Map<string, Statement>>()
 
-/** The prepared form of `sql` on `db`, prepared once: preparing costs more than running a small query. */
-export function statement(db: Database, sql: string): Statement {
+/**
+ * The prepared form of `sql` on `db`, prepared once: preparing costs more than running a small query. `Row` is
+ * what a row of its result is (or the one column, for a plucked statement), so callers read typed rows.
+ */
+export function statement<Row = unknown>(db: Database, sql: string): Statement<unknown[], Row> {
   let statements = cache.get(db)
   if (!statements) cache.set(db, (statements = new Map()))
   let prepared = statements.get(sql)
   if (!prepared) statements.set(sql, (prepared = db.prepare(sql)))
-  return prepared
+  return prepared as Statement<unknown[], Row>
 }
 
 const dataVersions = new WeakMap<Database, unknown>()

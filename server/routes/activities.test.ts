@@ -3,14 +3,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { NOTIFY_PATH, ORDER_REPLACED, paySecret, reportSignature, type OrderString } from '../domain/orders'
 import { parseCents } from '../lib/money'
 import {
+  businessRefusal,
   demoUserId,
   getForm,
   payAtCashier,
   postForm,
+  refusal,
   signIn,
   START,
-  testApp,
   type TestApp,
+  testApp,
 } from '../test-support'
 
 let t: TestApp
@@ -78,7 +80,7 @@ describe('api/business/activityList', () => {
     { activity_province: 'x'.repeat(21) },
   ])('refuses the malformed filter %o', async (filter) => {
     const reply = (await get('/api/business/activityList', { ...none, ...filter }, false)).json()
-    expect(reply).toEqual({ code: '0002', msg: '筛选条件有误', data: null })
+    expect(reply).toEqual(businessRefusal('筛选条件有误'))
   })
 
   it('takes a percent sign or a quote in the region as a name, not as a pattern', async () => {
@@ -124,7 +126,7 @@ describe('api/business/activityDetail and activityCollection', () => {
     ['a malformed id', () => ({ activity_id: '2 OR 1', user_id: seeker }), '活动不存在'],
   ])('refuses a like for %s', async (_name, query, msg) => {
     const reply = (await get('/api/business/activityCollection', query())).json()
-    expect(reply).toMatchObject({ code: '0002', msg })
+    expect(reply).toMatchObject(businessRefusal(msg))
     expect(t.db.prepare('SELECT COUNT(*) FROM activity_likes').pluck().get()).toBe(0)
   })
 
@@ -234,7 +236,7 @@ describe('api/business/activityOrder and aliActivityOrder', () => {
     const reply = (
       await order('/api/business/activityOrder', { activity_id: '1', ...contact, ...change })
     ).json()
-    expect(reply).toEqual({ code: 0, msg })
+    expect(reply).toEqual(refusal(msg))
     expect(t.db.prepare("SELECT COUNT(*) FROM pay_orders WHERE kind = 'activity_signup'").pluck().get()).toBe(
       0,
     )
@@ -247,7 +249,7 @@ describe('api/business/activityOrder and aliActivityOrder', () => {
       { user_id: seeker, activity_id: '1', ...contact },
       { cookie: firm },
     )
-    expect(reply.json()).toEqual({ code: 0, msg: '无权操作' })
+    expect(reply.json()).toEqual(refusal('无权操作'))
   })
 
   it.each([
@@ -274,7 +276,7 @@ describe('api/business/activityOrder and aliActivityOrder', () => {
         user_phone: '13912345678',
       })
       const again = (await order(url, { activity_id: '1', ...contact, real_name: '别人' })).json()
-      expect(again).toEqual({ code: 0, msg: '您已报名该活动' })
+      expect(again).toEqual(refusal('您已报名该活动'))
     },
   )
 
@@ -309,7 +311,7 @@ describe('api/business/activityOrder and aliActivityOrder', () => {
     ])
     expect(await balanceCents()).toBe(before)
     const back = (await order('/api/business/activityOrder', { activity_id: '1', ...contact })).json()
-    expect(back).toEqual({ code: 0, msg: '您已报名该活动' })
+    expect(back).toEqual(refusal('您已报名该活动'))
   })
 
   it('keeps one price when both orders are paid and puts the other back in the balance', async () => {

@@ -1,14 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import {
-  CASHIER_PATH,
-  findOrder,
-  isPayProvider,
-  markPaid,
-  ORDER_NO_PATTERN,
-  ORDER_REPLACED,
-  type OrderRow,
-  type PayProvider,
-} from '../domain/orders'
+import { CASHIER_PATH, markPaid, orderToPay, type OpenOrder, type PayProvider } from '../domain/orders'
 import type { AppContext } from '../lib/context'
 import { formFields } from '../lib/fields'
 import { escapeHtml, sendPage } from '../lib/html'
@@ -43,20 +34,10 @@ else {
 }
 `
 
-interface OpenOrder {
-  order: OrderRow
-  provider: PayProvider
-}
-
 /** The order named by the request, when it is the session user's and is still to be paid. */
 function openOrder(ctx: AppContext, request: FastifyRequest): Result<OpenOrder> {
   const { order_no: orderNo = '', provider } = formFields(request)
-  if (!ORDER_NO_PATTERN.test(orderNo) || !isPayProvider(provider)) return { refusal: '订单有误' }
-  const order = findOrder(ctx.db, orderNo)
-  if (!order || order.user_id !== request.sessionUserId) return { refusal: '订单不存在' }
-  if (order.status === 'paid') return { refusal: '订单已支付' }
-  if (order.replaced_at !== null) return { refusal: ORDER_REPLACED }
-  return { value: { order, provider } }
+  return orderToPay(ctx.db, request.sessionUserId, orderNo, provider)
 }
 
 function cashierPage(ctx: AppContext, reply: FastifyReply, body: string, outcome: Record<string, string>) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ALREADY_SHARED, BAD_PICTURES, COMMENT_EMPTY, COMMENT_TOO_LONG, TIPS_EMPTY } from '../domain/insights'
 import { NOT_ALLOWED, NOT_FOUND, NOT_SIGNED_IN } from '../lib/guard'
-import { demoUserId, getForm, postForm, signIn, testApp, type TestApp } from '../test-support'
+import { demoUserId, getForm, postForm, refusal, signIn, type TestApp, testApp } from '../test-support'
 
 let t: TestApp
 let seeker: string
@@ -44,11 +44,8 @@ describe('every list is the session user’s own', () => {
   ])('%s: 401 without a session, refused for another user’s id', async (url, query) => {
     const anonymous = await getForm(t.app, url, { user_id: String(seekerId), ...query })
     expect(anonymous.statusCode).toBe(401)
-    expect(anonymous.json()).toMatchObject({ code: 0, msg: NOT_SIGNED_IN })
-    expect(await get(url, { user_id: String(seekerId), ...query }, other)).toEqual({
-      code: 0,
-      msg: NOT_ALLOWED,
-    })
+    expect(anonymous.json()).toMatchObject(refusal(NOT_SIGNED_IN))
+    expect(await get(url, { user_id: String(seekerId), ...query }, other)).toEqual(refusal(NOT_ALLOWED))
   })
 })
 
@@ -151,7 +148,7 @@ describe('collections, follows and viewers', () => {
         { user_id: String(otherId), type: '1', link_id: String(seekerId) },
         other,
       ),
-    ).toMatchObject({ code: 0, msg: '企业不存在' })
+    ).toMatchObject(refusal('企业不存在'))
   })
 
   it('lists who viewed the seeker, the latest first', async () => {
@@ -204,7 +201,7 @@ describe('work records', () => {
     )
     const sign = (cookie: string, userId: number, type: string) =>
       get('/api/Resume/jobSignIn', { user_id: String(userId), type, hire_id: String(fresh.hire_id) }, cookie)
-    expect(await sign(other, otherId, '1')).toEqual({ code: 0, msg: NOT_ALLOWED })
+    expect(await sign(other, otherId, '1')).toEqual(refusal(NOT_ALLOWED))
     expect(await sign(seeker, seekerId, '1')).toMatchObject({ code: 1, msg: '签到成功' })
     expect(await sign(seeker, seekerId, '2')).toMatchObject({ code: 1, msg: '签离成功' })
   })
@@ -234,11 +231,10 @@ describe('entry experiences', () => {
     upload.run('b2.png', seekerId)
     upload.run('theirs.jpg', otherId)
     const pictures = JSON.stringify([`${base}uploads/a1.jpg`, `${base}uploads/b2.png`])
-    expect(await write(hire_id, { user_tips: '写点心得', tips_res: pictures }, other, otherId)).toEqual({
-      code: 0,
-      msg: NOT_ALLOWED,
-    })
-    expect(await write(hire_id, { user_tips: '   ', tips_res: '[]' })).toEqual({ code: 0, msg: TIPS_EMPTY })
+    expect(await write(hire_id, { user_tips: '写点心得', tips_res: pictures }, other, otherId)).toEqual(
+      refusal(NOT_ALLOWED),
+    )
+    expect(await write(hire_id, { user_tips: '   ', tips_res: '[]' })).toEqual(refusal(TIPS_EMPTY))
     for (const bad of [
       'not json',
       '{"url":"x"}',
@@ -247,16 +243,10 @@ describe('entry experiences', () => {
       JSON.stringify([`${base}uploads/never-uploaded.jpg`]),
       '[1]',
     ]) {
-      expect(await write(hire_id, { user_tips: '写点心得', tips_res: bad })).toEqual({
-        code: 0,
-        msg: BAD_PICTURES,
-      })
+      expect(await write(hire_id, { user_tips: '写点心得', tips_res: bad })).toEqual(refusal(BAD_PICTURES))
     }
     expect(await write(hire_id, { user_tips: ' 仓库很大 ', tips_res: pictures })).toMatchObject({ code: 1 })
-    expect(await write(hire_id, { user_tips: '再写一次', tips_res: '[]' })).toEqual({
-      code: 0,
-      msg: ALREADY_SHARED,
-    })
+    expect(await write(hire_id, { user_tips: '再写一次', tips_res: '[]' })).toEqual(refusal(ALREADY_SHARED))
 
     const detail = (
       await post(
@@ -308,8 +298,8 @@ describe('entry experiences', () => {
         { user_id: String(firmId), hire_id: String(hire_id), content },
         firm,
       )
-    expect(await comment('  ')).toEqual({ code: 0, msg: COMMENT_EMPTY })
-    expect(await comment('好'.repeat(201))).toEqual({ code: 0, msg: COMMENT_TOO_LONG })
+    expect(await comment('  ')).toEqual(refusal(COMMENT_EMPTY))
+    expect(await comment('好'.repeat(201))).toEqual(refusal(COMMENT_TOO_LONG))
     expect(await comment(' 写得好 ')).toMatchObject({ code: 1, msg: '评论成功' })
     expect(
       await post(
@@ -317,7 +307,7 @@ describe('entry experiences', () => {
         { user_id: String(firmId), hire_id: '999999', content: '好' },
         firm,
       ),
-    ).toEqual({ code: 0, msg: NOT_FOUND })
+    ).toEqual(refusal(NOT_FOUND))
     const detail = (
       await post(
         '/api/Userinfo/user_tips_detail',

@@ -5,18 +5,13 @@ import { deliveriesOf } from '../domain/deliveries'
 import { commentInsight, insightDetail, insightsOfPosition, writeInsight } from '../domain/insights'
 import { signWork, workRecordsOf } from '../domain/work-records'
 import type { AppContext } from '../lib/context'
-import { ok, refuse } from '../lib/envelopes'
+import { ok, refuse, told } from '../lib/envelopes'
 import { formFields, parseId } from '../lib/fields'
 import { asActor, NOT_FOUND } from '../lib/guard'
-import { isRefused, type Result } from '../lib/result'
 
 /** A code sent as digits; anything else is -1, which no table holds. */
 function code(value: string | undefined): number {
   return value !== undefined && /^[0-9]{1,3}$/.test(value) ? Number(value) : -1
-}
-
-function answer(result: Result<string>) {
-  return isRefused(result) ? refuse(result.refusal) : ok(result.value)
 }
 
 /**
@@ -58,7 +53,7 @@ export function centreRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/Information/collection',
     asActor(db, 'res', (request, user) => {
       const fields = formFields(request)
-      return answer(toggleCollection(db, user.user_id, code(fields.type), parseId(fields.link_id), ctx.now()))
+      return told(toggleCollection(db, user.user_id, code(fields.type), parseId(fields.link_id), ctx.now()))
     }),
   )
 
@@ -75,7 +70,7 @@ export function centreRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/Resume/jobSignIn',
     asActor(db, 'res', (request, user) => {
       const fields = formFields(request)
-      return answer(signWork(db, user.user_id, parseId(fields.hire_id), code(fields.type), ctx.now()))
+      return told(signWork(db, user.user_id, parseId(fields.hire_id), code(fields.type), ctx.now()))
     }),
   )
 
@@ -99,12 +94,12 @@ export function centreRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(
     '/api/Userinfo/sendInductionInsight',
     asActor(db, 'res', (request, user) =>
-      answer(writeInsight(db, user, formFields(request), baseUrl, ctx.now())),
+      told(writeInsight(db, user, formFields(request), baseUrl, ctx.now())),
     ),
   )
 
   route(
     '/api/Information/hireComment',
-    asActor(db, 'res', (request, user) => answer(commentInsight(db, user, formFields(request), ctx.now()))),
+    asActor(db, 'res', (request, user) => told(commentInsight(db, user, formFields(request), ctx.now()))),
   )
 }

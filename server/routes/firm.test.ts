@@ -3,21 +3,20 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FIRM_FLOW_ACCOUNTS } from '../db/firm-seed'
-import { DEMO_PASSWORD } from '../db/seed'
 import {
   demoUserId,
   fileOf,
   getForm,
   JPEG,
   MP4,
-  passwordLogin,
   PNG,
   postForm,
-  sessionCookie,
+  refusal,
   signIn,
+  type TestApp,
   testApp,
   upload,
-  type TestApp,
+  signedIn,
 } from '../test-support'
 
 let t: TestApp
@@ -28,20 +27,11 @@ let base: string
 beforeEach(async () => {
   t = await testApp()
   base = t.settings.publicBaseUrl
-  firm = await flowLogin('newFirm')
-  firmId = userIdOf(FIRM_FLOW_ACCOUNTS.newFirm.phone)
+  const newFirm = await signedIn(t, FIRM_FLOW_ACCOUNTS.newFirm.phone)
+  firm = newFirm.cookie
+  firmId = newFirm.id
 })
 afterEach(() => t.close())
-
-function userIdOf(phone: string): number {
-  return (t.db.prepare('SELECT user_id FROM users WHERE phone = ?').get(phone) as { user_id: number }).user_id
-}
-
-async function flowLogin(account: keyof typeof FIRM_FLOW_ACCOUNTS): Promise<string> {
-  const response = await passwordLogin(t.app, FIRM_FLOW_ACCOUNTS[account].phone, DEMO_PASSWORD)
-  expect(response.json().code).toBe(1)
-  return sessionCookie(response)
-}
 
 async function uploaded(cookie: string, head: number[] | string, folder = 'vip'): Promise<string> {
   const response = await upload(t, fileOf(head), { cookie, folder })
@@ -92,10 +82,9 @@ describe('identity confirmation', () => {
     })
     const other = await signIn(t.app, 'firm')
     expect(await get(READ_BACK, { user_id: String(firmId) }, other)).toMatchObject({ code: 0 })
-    expect(await post(CONFIRM, await identityForm(), firm)).toMatchObject({
-      code: 0,
-      msg: '已完成实名认证，无需重复提交',
-    })
+    expect(await post(CONFIRM, await identityForm(), firm)).toMatchObject(
+      refusal('已完成实名认证，无需重复提交'),
+    )
   })
 
   it.each([
@@ -112,7 +101,7 @@ describe('identity confirmation', () => {
     const replaced: Record<string, string> = { ...form, ...change }
     if (change.idCardFLocal === 'public') replaced.idCardFLocal = await uploaded(firm, JPEG)
     if (change.idCardBLocal === 'foreign') replaced.idCardBLocal = await uploaded(other, JPEG, 'identity')
-    expect(await post(CONFIRM, replaced, firm)).toEqual({ code: 0, msg })
+    expect(await post(CONFIRM, replaced, firm)).toEqual(refusal(msg))
     expect((await get(READ_BACK, { user_id: String(firmId) }, firm)).res.firm_corporate_realname).toBe('')
   })
 
@@ -120,7 +109,7 @@ describe('identity confirmation', () => {
     const seeker = await signIn(t.app, 'seeker')
     const seekerId = demoUserId(t.db, 'seeker')
     const form = await identityForm(seeker, seekerId)
-    expect(await post(CONFIRM, form, seeker)).toMatchObject({ code: 0, msg: '仅企业用户可以实名认证' })
+    expect(await post(CONFIRM, form, seeker)).toMatchObject(refusal('仅企业用户可以实名认证'))
   })
 
   it('serves an identity document to its uploader alone, never from the public store', async () => {
@@ -151,8 +140,7 @@ describe('identity confirmation', () => {
 
 describe('the firm home page', () => {
   it('tells each viewer whether they follow the firm, from their own session', async () => {
-    const follower = await flowLogin('follower')
-    const followerId = userIdOf(FIRM_FLOW_ACCOUNTS.follower.phone)
+    const { cookie: follower, id: followerId } = await signedIn(t, FIRM_FLOW_ACCOUNTS.follower.phone)
     const seeker = await signIn(t.app, 'seeker')
     const follow = () =>
       get(
@@ -190,7 +178,7 @@ describe('the firm home page', () => {
     ['no one', () => '999999'],
     ['no id', () => 'x'],
   ])('refuses the page of %s', async (_case, id) => {
-    expect(await get(HOME, { user_id: id() })).toEqual({ code: 0, msg: '企业不存在' })
+    expect(await get(HOME, { user_id: id() })).toEqual(refusal('企业不存在'))
   })
 })
 
@@ -285,7 +273,7 @@ describe('the firm profile', () => {
   it('takes no profile from a seeker', async () => {
     const seeker = await signIn(t.app, 'seeker')
     const reply = await post(SAVE, { user_id: String(demoUserId(t.db, 'seeker')), firm_intro: 'x' }, seeker)
-    expect(reply).toEqual({ code: 0, msg: '仅企业用户可以编辑企业主页' })
+    expect(reply).toEqual(refusal('仅企业用户可以编辑企业主页'))
   })
 
   it('serves the industry list in categories', async () => {

@@ -5,10 +5,9 @@ import { firmHome, NO_SUCH_FIRM, saveFirmProfile } from '../domain/firm-profiles
 import { SAVED } from '../domain/profiles'
 import { userRecord } from '../domain/users'
 import type { AppContext } from '../lib/context'
-import { ok, refuse } from '../lib/envelopes'
+import { answer, ok, refuse } from '../lib/envelopes'
 import { formFields, parseId } from '../lib/fields'
 import { asActor } from '../lib/guard'
-import { isRefused } from '../lib/result'
 
 const INDUSTRIES = INDUSTRY_CATEGORIES.map((category) => ({
   name: category.name,
@@ -40,7 +39,7 @@ export function firmRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const perfect = asActor(db, 'res', (request, user) => {
     const saved = saveFirmProfile(db, user, formFields(request), baseUrl)
-    return isRefused(saved) ? refuse(saved.refusal) : ok(SAVED, userRecord(saved.value, baseUrl))
+    return answer(saved, SAVED, (row) => userRecord(row, baseUrl))
   })
   app.post('/api/UserInfo/Firm_info_perfect', perfect)
 
@@ -54,9 +53,7 @@ export function firmRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/login/Real_name_authentication',
     asActor(db, 'res', (request, user) => {
       const confirmed = confirmIdentity(db, user, formFields(request), baseUrl, ctx.now())
-      return isRefused(confirmed)
-        ? refuse(confirmed.refusal)
-        : ok(CONFIRMED, userRecord(confirmed.value, baseUrl))
+      return answer(confirmed, CONFIRMED, (row) => userRecord(row, baseUrl))
     }),
   )
 }

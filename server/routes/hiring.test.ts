@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STATE_NOT_ALLOWED } from '../domain/hire-states'
 import { NOT_ALLOWED } from '../lib/guard'
-import { demoUserId, getForm, postForm, signIn, testApp, type TestApp } from '../test-support'
+import {
+  demoUserId,
+  getForm,
+  postForm,
+  refusal,
+  signIn,
+  type TestApp,
+  testApp,
+  testHire,
+  testPosition,
+} from '../test-support'
 
 let t: TestApp
 let firm: string
@@ -28,24 +38,8 @@ const post = (url: string, fields: Record<string, string>, cookie: string) =>
   postForm(t.app, url, fields, { cookie })
 
 /** A position of the firm with one application of the seeker in `state`. */
-function hire(state: number): { hireId: number; employmentId: number } {
-  const employmentId = Number(
-    t.db
-      .prepare(
-        `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
-         VALUES (?, 3, '仓库管理员', 0, 0)`,
-      )
-      .run(firmId).lastInsertRowid,
-  )
-  const hireId = Number(
-    t.db
-      .prepare(
-        'INSERT INTO hires (employment_id, user_id, state, created_at, updated_at) VALUES (?, ?, ?, 0, 0)',
-      )
-      .run(employmentId, seekerId, state).lastInsertRowid,
-  )
-  return { hireId, employmentId }
-}
+const hire = (state: number) =>
+  testHire(t.db, { employmentId: testPosition(t.db, firmId, 3, '仓库管理员'), worker: seekerId, state })
 
 const stateOf = (hireId: number) =>
   (t.db.prepare('SELECT state FROM hires WHERE hire_id = ?').get(hireId) as { state: number }).state
@@ -85,7 +79,7 @@ describe('the applicants of a position', () => {
       { user_id: String(posterId), employment_id: String(employmentId) },
       poster,
     )
-    expect(reply.json()).toEqual({ code: 0, msg: NOT_ALLOWED })
+    expect(reply.json()).toEqual(refusal(NOT_ALLOWED))
   })
 })
 
@@ -143,7 +137,7 @@ describe('recording that a poster viewed a resume', () => {
     ['names a person who never applied to the viewer', () => ({ user_id: String(firmId) })],
   ])('refuses a request that %s', async (_, query) => {
     const reply = await getForm(t.app, '/api/Information/seeMeInsert', query(), poster)
-    expect(reply.json()).toEqual({ code: 0, msg: NOT_ALLOWED })
+    expect(reply.json()).toEqual(refusal(NOT_ALLOWED))
   })
 
   it('asks for a session', async () => {
@@ -191,7 +185,7 @@ describe('the hire actions', () => {
       { user_id: String(seekerId), hire_id: String(hireId) },
       seeker,
     )
-    expect(reply.json()).toEqual({ code: 0, msg: NOT_ALLOWED })
+    expect(reply.json()).toEqual(refusal(NOT_ALLOWED))
     expect(stateOf(hireId)).toBe(state)
   })
 })
@@ -221,7 +215,7 @@ describe('the ratings', () => {
       firm_atmosphere: 3,
       user_comment: '准时发薪',
     })
-    expect((await read(poster)).json()).toEqual({ code: 0, msg: NOT_ALLOWED })
+    expect((await read(poster)).json()).toEqual(refusal(NOT_ALLOWED))
     const workerSide = await post('/api/Recruitment/seeCommonContent', { hire_id: String(hireId) }, firm)
     expect(workerSide.json().code).toBe(0)
   })

@@ -3,15 +3,12 @@ import { applicantsOf, noticesOf, recordResumeView } from '../domain/hire-lists'
 import { inviteToPosition, moveHire, type HireAction } from '../domain/hire-states'
 import { giveRating, readRating, type RatingSide } from '../domain/ratings'
 import type { AppContext } from '../lib/context'
-import { ok, refuse } from '../lib/envelopes'
+import { answer, ok, refuse, told } from '../lib/envelopes'
 import { formFields, parseId } from '../lib/fields'
 import { asActor, asSessionUser, NOT_ALLOWED, NOT_SIGNED_IN } from '../lib/guard'
-import { isRefused, type Result } from '../lib/result'
 
 export const BAD_PARAMETER = '参数错误'
 const VIEW_RECORDED = '记录成功'
-
-const answer = (result: Result<string>) => (isRefused(result) ? refuse(result.refusal) : ok(result.value))
 
 /** The poster's applicants and notices, the hire actions, and the ratings of both sides. */
 export function hiringRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -24,7 +21,7 @@ export function hiringRoutes(app: FastifyInstance, ctx: AppContext): void {
       const employmentId = parseId(formFields(request).employment_id)
       if (employmentId === null) return refuse(BAD_PARAMETER)
       const applicants = applicantsOf(db, user.user_id, employmentId, baseUrl)
-      return isRefused(applicants) ? refuse(applicants.refusal) : ok('获取成功', applicants.value)
+      return answer(applicants, '获取成功')
     }),
   )
 
@@ -43,7 +40,7 @@ export function hiringRoutes(app: FastifyInstance, ctx: AppContext): void {
     const applicantId = parseId(fields.user_id)
     if (applicantId === null) return refuse(BAD_PARAMETER)
     const recorded = recordResumeView(db, viewerId, applicantId, ctx.now())
-    return isRefused(recorded) ? refuse(recorded.refusal) : ok(VIEW_RECORDED)
+    return answer(recorded, VIEW_RECORDED, () => undefined)
   })
 
   // With `hire_id` the invitation moves that application, and its position and person are the
@@ -55,12 +52,12 @@ export function hiringRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (fields.hire_id !== undefined && fields.hire_id !== '') {
         const hireId = parseId(fields.hire_id)
         if (hireId === null) return refuse(BAD_PARAMETER)
-        return answer(moveHire(db, user.user_id, hireId, 'invite', ctx.now()))
+        return told(moveHire(db, user.user_id, hireId, 'invite', ctx.now()))
       }
       const personId = parseId(fields.interview_id)
       const employmentId = parseId(fields.employment_id)
       if (personId === null || employmentId === null) return refuse(BAD_PARAMETER)
-      return answer(inviteToPosition(db, user.user_id, personId, employmentId, ctx.now()))
+      return told(inviteToPosition(db, user.user_id, personId, employmentId, ctx.now()))
     }),
   )
 
@@ -75,7 +72,7 @@ export function hiringRoutes(app: FastifyInstance, ctx: AppContext): void {
       asActor(db, 'res', (request, user) => {
         const hireId = parseId(formFields(request).hire_id)
         if (hireId === null) return refuse(BAD_PARAMETER)
-        return answer(moveHire(db, user.user_id, hireId, action, ctx.now()))
+        return told(moveHire(db, user.user_id, hireId, action, ctx.now()))
       }),
     )
   }
@@ -91,7 +88,7 @@ export function hiringRoutes(app: FastifyInstance, ctx: AppContext): void {
         const hireId = parseId(formFields(request).hire_id)
         if (hireId === null) return refuse(BAD_PARAMETER)
         const rating = readRating(db, side, user.user_id, hireId)
-        return isRefused(rating) ? refuse(rating.refusal) : ok('获取成功', rating.value)
+        return answer(rating, '获取成功')
       }),
     )
     app.post(
@@ -100,7 +97,7 @@ export function hiringRoutes(app: FastifyInstance, ctx: AppContext): void {
         const fields = formFields(request)
         const hireId = parseId(fields.hire_id)
         if (hireId === null) return refuse(BAD_PARAMETER)
-        return answer(giveRating(db, side, user.user_id, hireId, fields, ctx.now()))
+        return told(giveRating(db, side, user.user_id, hireId, fields, ctx.now()))
       }),
     )
   }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { getForm, testApp, type TestApp } from '../test-support'
+import { getForm, refusal, testApp, type TestApp } from '../test-support'
 
 let t: TestApp
 beforeAll(async () => {
@@ -64,6 +64,6 @@ describe('api/information/getLocation', () => {
   ])('refuses %s', async (_case, query: Record<string, string>) => {
     const response = await getForm(t.app, '/api/information/getLocation', query)
     expect(response.statusCode).toBe(400)
-    expect(response.json()).toEqual({ code: 0, msg: '位置有误' })
+    expect(response.json()).toEqual(refusal('位置有误'))
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/demo-accounts'
 import * as passwords from '../lib/passwords'
 import { RateLimiter } from '../lib/rate-limit'
 import { QueueFull } from '../lib/work-queue'
@@ -10,10 +10,11 @@ import {
   getForm,
   passwordLogin,
   postForm,
+  refusal,
   sessionCookie,
   signIn,
-  testApp,
   type TestApp,
+  testApp,
 } from '../test-support'
 
 let t: TestApp
@@ -52,7 +53,7 @@ describe('api/Login/getUserInfo', () => {
   ])('refuses %s', async (_case, account, userId, msg) => {
     const cookie = account ? await signIn(t.app, account) : undefined
     const reply = await getUserInfo(userId(), cookie)
-    expect(reply.json()).toEqual({ code: 0, msg })
+    expect(reply.json()).toEqual(refusal(msg))
     // Only the missing session is a 401: the app signs out on it, not on a refusal of a signed-in user.
     expect(reply.statusCode).toBe(account ? 200 : 401)
   })
@@ -72,7 +73,7 @@ describe('api/Login/getUserInfo', () => {
   it('refuses a cookie that names no session with 401', async () => {
     const reply = await getUserInfo(demoUserId(t.db, 'seeker'), 'qnvl_session=forged-token')
     expect(reply.statusCode).toBe(401)
-    expect(reply.json()).toEqual({ code: 0, msg: '请先登录' })
+    expect(reply.json()).toEqual(refusal('请先登录'))
   })
 })
 
@@ -107,14 +108,14 @@ describe('api/login/userLogin by password', () => {
     ['the account with spaces around it', ` ${DEMO_ACCOUNTS.seeker.phone} `, 'demo1234', '账号或密码错误'],
   ])('refuses %s without a cookie', async (_case, account, password, msg) => {
     const response = await passwordLogin(t.app, account, password)
-    expect(response.json()).toEqual({ code: 0, msg })
+    expect(response.json()).toEqual(refusal(msg))
     expect(response.headers['set-cookie']).toBeUndefined()
   })
 
   it('holds an account for an address after ten wrong passwords, and lets it go after 15 minutes', async () => {
     for (let i = 0; i < 10; i++) await passwordLogin(t.app, DEMO_ACCOUNTS.seeker.phone, 'guess')
     const held = await passwordLogin(t.app, DEMO_ACCOUNTS.seeker.phone, 'demo1234')
-    expect(held.json()).toEqual({ code: 0, msg: '密码错误次数过多，请15分钟后再试' })
+    expect(held.json()).toEqual(refusal('密码错误次数过多，请15分钟后再试'))
     expect((await passwordLogin(t.app, DEMO_ACCOUNTS.firm.phone)).json().code).toBe(1)
     t.clock.advance(15 * 60 * 1000)
     expect((await passwordLogin(t.app, DEMO_ACCOUNTS.seeker.phone)).json().code).toBe(1)
@@ -126,7 +127,7 @@ describe('api/login/userLogin by password', () => {
     const keys = take.mock.calls.map(([key]) => key)
     take.mockRestore()
 
-    expect(response.json()).toEqual({ code: 0, msg: '账号或密码错误' })
+    expect(response.json()).toEqual(refusal('账号或密码错误'))
     expect(keys.length).toBeGreaterThan(0)
     for (const key of keys) expect(key.length).toBeLessThan(200)
   })
@@ -176,7 +177,7 @@ describe('api/login/userLogin by password', () => {
       const held = await login('nobody-else', 'guess', flooder)
       expect(verify).not.toHaveBeenCalled()
       verify.mockRestore()
-      expect(held.json()).toEqual({ code: 0, msg: '登录尝试过于频繁，请稍后再试' })
+      expect(held.json()).toEqual(refusal('登录尝试过于频繁，请稍后再试'))
       expect((await login(DEMO_ACCOUNTS.seeker.phone, DEMO_PASSWORD, '198.51.100.4')).json().code).toBe(1)
     })
 
@@ -205,7 +206,7 @@ describe('api/login/userLogin by password', () => {
     const reply = await passwordLogin(t.app, DEMO_ACCOUNTS.seeker.phone)
     verify.mockRestore()
     expect(reply.statusCode).toBe(503)
-    expect(reply.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试' })
+    expect(reply.json()).toEqual(refusal('服务器繁忙，请稍后再试'))
   })
 
   it('refuses a login of an unknown type', async () => {
@@ -215,7 +216,7 @@ describe('api/login/userLogin by password', () => {
       headers: FORM,
       payload: `phone=${DEMO_ACCOUNTS.seeker.phone}&password=demo1234&type=3`,
     })
-    expect(response.json()).toEqual({ code: 0, msg: '登录方式有误' })
+    expect(response.json()).toEqual(refusal('登录方式有误'))
   })
 
   it('ends the session a browser brought along, so a planted cookie cannot follow the login', async () => {
@@ -251,7 +252,7 @@ describe('api/login/userLogin by password', () => {
       headers: FORM,
       payload,
     })
-    expect(response.json()).toEqual({ code: 0, msg: '请求有误' })
+    expect(response.json()).toEqual(refusal('请求有误'))
     expect(response.headers['set-cookie']).toBeUndefined()
   })
 })
@@ -279,10 +280,7 @@ describe('sessions', () => {
     t.clock.advance(30 * 24 * 60 * 60 * 1000 - 1)
     expect((await getUserInfo(demoUserId(t.db, 'seeker'), cookie)).json().code).toBe(1)
     t.clock.advance(1)
-    expect((await getUserInfo(demoUserId(t.db, 'seeker'), cookie)).json()).toEqual({
-      code: 0,
-      msg: '请先登录',
-    })
+    expect((await getUserInfo(demoUserId(t.db, 'seeker'), cookie)).json()).toEqual(refusal('请先登录'))
   })
 })
 
@@ -297,10 +295,7 @@ describe('api/login/logout', () => {
 
     expect(response.json()).toEqual({ code: 1, msg: '已退出登录' })
     expect(String(response.headers['set-cookie'])).toMatch(/^qnvl_session=;.*Expires=Thu, 01 Jan 1970/)
-    expect((await getUserInfo(demoUserId(t.db, 'seeker'), cookie)).json()).toEqual({
-      code: 0,
-      msg: '请先登录',
-    })
+    expect((await getUserInfo(demoUserId(t.db, 'seeker'), cookie)).json()).toEqual(refusal('请先登录'))
   })
 
   it('answers a request without session as done', async () => {

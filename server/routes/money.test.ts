@@ -7,13 +7,14 @@ import type { OrderString } from '../domain/orders'
 import {
   demoUserId,
   getForm,
-  passwordLogin,
   payAtCashier,
   postForm,
-  sessionCookie,
+  refusal,
   signIn,
-  testApp,
   type TestApp,
+  testApp,
+  signedIn,
+  type Actor,
 } from '../test-support'
 
 let t: TestApp
@@ -34,10 +35,8 @@ function get(url: string, fields: Record<string, string>, cookie = seekerCookie)
 const flowSeeker = MONEY_ACCOUNTS.find((account) => account.key === 'qianxm')!
 
 /** A fresh seeker of the money seed with a balance of 200 yuan and its own orders, signed in. */
-async function moneySeeker(): Promise<{ cookie: string; id: number }> {
-  const cookie = sessionCookie(await passwordLogin(t.app, flowSeeker.phone))
-  const id = t.db.prepare('SELECT user_id FROM users WHERE phone = ?').pluck().get(flowSeeker.phone) as number
-  return { cookie, id }
+function moneySeeker(): Promise<Actor> {
+  return signedIn(t, flowSeeker.phone)
 }
 
 describe('api/Recruitment/getMineOrderList', () => {
@@ -102,10 +101,7 @@ describe('api/userInfo/OutOrder', () => {
     expect(
       t.db.prepare('SELECT refund_state, refund_reason FROM pay_orders WHERE order_id = ?').get(orderId),
     ).toEqual({ refund_state: 1, refund_reason: reason })
-    expect((await cancel(orderId, '再次取消', cookie, id)).json()).toEqual({
-      code: 0,
-      msg: '该订单已申请退款',
-    })
+    expect((await cancel(orderId, '再次取消', cookie, id)).json()).toEqual(refusal('该订单已申请退款'))
   })
 
   it.each([
@@ -128,7 +124,7 @@ describe('api/userInfo/OutOrder', () => {
     }[kind]!
     const content = { blank: '   ', long: '因'.repeat(51) }[kind as 'blank'] ?? '不需要了'
     const before = t.db.prepare('SELECT * FROM pay_orders ORDER BY order_id').all()
-    expect((await cancel(orderId, content, cookie, id)).json()).toEqual({ code: 0, msg })
+    expect((await cancel(orderId, content, cookie, id)).json()).toEqual(refusal(msg))
     expect(t.db.prepare('SELECT * FROM pay_orders ORDER BY order_id').all()).toEqual(before)
   })
 })
@@ -287,7 +283,7 @@ describe('the invitation poster', () => {
   it("is refused until the promoter fee is paid, then carries the user's own invitation link", async () => {
     const { cookie, id } = await moneySeeker()
     const ask = () => get('/api/Userinfo/inviteQrCode', { user_id: String(id) }, cookie)
-    expect((await ask()).json()).toEqual({ code: 0, msg: '请先缴纳代言费' })
+    expect((await ask()).json()).toEqual(refusal('请先缴纳代言费'))
 
     const order = (
       await postForm(t.app, '/api/Userinfo/payVipMoney', { user_id: String(id) }, { cookie })

@@ -12,7 +12,7 @@ import { subscriptionsOf } from '../domain/subscriptions'
 import { teamOf } from '../domain/team'
 import { withdraw } from '../domain/withdrawals'
 import type { AppContext } from '../lib/context'
-import { BUSINESS_OK, ok, refuse } from '../lib/envelopes'
+import { answer, BUSINESS_OK, ok, refuse, told } from '../lib/envelopes'
 import { formFields, parseId } from '../lib/fields'
 import { asActor } from '../lib/guard'
 import { isRefused } from '../lib/result'
@@ -43,7 +43,7 @@ export function moneyRoutes(app: FastifyInstance, ctx: AppContext): void {
       const orderId = parseId(fields.order_id)
       if (orderId === null) return refuse(NO_SUCH_ORDER)
       const cancelled = cancelOrder(db, user.user_id, orderId, fields.content ?? '')
-      return isRefused(cancelled) ? refuse(cancelled.refusal) : ok(cancelled.value)
+      return told(cancelled)
     }),
   )
 
@@ -70,7 +70,7 @@ export function moneyRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/Userinfo/inviteQrCode',
     asActor(db, 'res', (_request, user) => {
       const poster = posterOf(db, user, baseUrl)
-      return isRefused(poster) ? refuse(poster.refusal) : ok('获取成功', { url: poster.value })
+      return answer(poster, '获取成功', (url) => ({ url }))
     }),
   )
 

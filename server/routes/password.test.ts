@@ -1,15 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/demo-accounts'
 import {
   demoUserId,
   FORM,
   getForm,
   passwordLogin,
-  signIn,
   postForm,
-  testApp,
+  refusal,
+  signIn,
   type TestApp,
+  testApp,
 } from '../test-support'
 
 let t: TestApp
@@ -58,7 +59,7 @@ describe('api/login/changePassword', () => {
     expect((await info(here)).json().code).toBe(1)
     const ended = await info(elsewhere)
     expect(ended.statusCode).toBe(401)
-    expect(ended.json()).toEqual({ code: 0, msg: '请先登录' })
+    expect(ended.json()).toEqual(refusal('请先登录'))
   })
 
   it('stores the new password as a hash: the new one signs in, the old one no longer does', async () => {
@@ -72,10 +73,9 @@ describe('api/login/changePassword', () => {
     expect(storedHash()).toMatch(/^scrypt\$/)
     expect(storedHash()).not.toContain('NewPass2024')
     expect((await passwordLogin(t.app, SEEKER_PHONE, 'NewPass2024')).json().code).toBe(1)
-    expect((await passwordLogin(t.app, SEEKER_PHONE, DEMO_PASSWORD)).json()).toEqual({
-      code: 0,
-      msg: '账号或密码错误',
-    })
+    expect((await passwordLogin(t.app, SEEKER_PHONE, DEMO_PASSWORD)).json()).toEqual(
+      refusal('账号或密码错误'),
+    )
   })
 
   it.each([
@@ -103,7 +103,7 @@ describe('api/login/changePassword', () => {
   ])('refuses %s and keeps the stored hash', async (_case, fields, msg) => {
     const cookie = await signIn(t.app, 'seeker')
     const before = storedHash()
-    expect((await seekerChange(fields, cookie)).json()).toEqual({ code: 0, msg })
+    expect((await seekerChange(fields, cookie)).json()).toEqual(refusal(msg))
     expect(storedHash()).toBe(before)
   })
 
@@ -118,7 +118,7 @@ describe('api/login/changePassword', () => {
       { user_id: String(userId()), old_password: DEMO_PASSWORD, new_password: 'abc12345' },
       cookie,
     )
-    expect(reply.json()).toEqual({ code: 0, msg })
+    expect(reply.json()).toEqual(refusal(msg))
     expect(storedHash()).toBe(before)
   })
 
@@ -128,10 +128,7 @@ describe('api/login/changePassword', () => {
     for (let i = 0; i < 10; i += 1) {
       expect((await seekerChange({ old_password: `guess${i}` }, cookie)).json().msg).toBe('旧密码错误')
     }
-    expect((await seekerChange({}, cookie)).json()).toEqual({
-      code: 0,
-      msg: '密码错误次数过多，请15分钟后再试',
-    })
+    expect((await seekerChange({}, cookie)).json()).toEqual(refusal('密码错误次数过多，请15分钟后再试'))
     expect(storedHash()).toBe(before)
 
     const poster = await signIn(t.app, 'poster')
@@ -175,7 +172,7 @@ describe('api/login/changePassword', () => {
     })
 
     expect(asGet.statusCode).toBe(404)
-    expect(postWithQuery.json()).toEqual({ code: 0, msg: '请输入旧密码' })
+    expect(postWithQuery.json()).toEqual(refusal('请输入旧密码'))
     expect((await passwordLogin(t.app, SEEKER_PHONE, DEMO_PASSWORD)).json().code).toBe(1)
   })
 })

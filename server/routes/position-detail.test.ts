@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ALREADY_APPLIED, POSITION_GONE } from '../domain/hires'
 import { NOT_ALLOWED } from '../lib/guard'
-import { demoUserId, getForm, signIn, testApp, type TestApp } from '../test-support'
+import { demoUserId, getForm, refusal, signIn, type TestApp, testApp } from '../test-support'
 
 let t: TestApp
 let seeker: string
@@ -121,7 +121,7 @@ describe('position detail', () => {
     const reply = (
       await plainGet('/api/Userinfo/getRecruitmentDetail', { employment_id: employmentId }, seeker)
     ).json()
-    expect(reply).toEqual({ code: 0, msg: POSITION_GONE })
+    expect(reply).toEqual(refusal(POSITION_GONE))
   })
 
   it('shows an unpaid posting to its poster only, and refuses a viewer who is not the session user', async () => {
@@ -143,7 +143,7 @@ describe('position detail', () => {
         seeker,
       )
     ).json()
-    expect(other).toEqual({ code: 0, msg: NOT_ALLOWED })
+    expect(other).toEqual(refusal(NOT_ALLOWED))
   })
 })
 
@@ -165,7 +165,7 @@ describe("the seeker's resumes", () => {
     const anonymous = await plainGet('/api/Resume/getMineResume', { user_id: String(seekerId) })
     expect(anonymous.statusCode).toBe(401)
     const other = (await plainGet('/api/Resume/getMineResume', { user_id: String(seekerId) }, firm)).json()
-    expect(other).toEqual({ code: 0, msg: NOT_ALLOWED })
+    expect(other).toEqual(refusal(NOT_ALLOWED))
   })
 })
 
@@ -188,7 +188,7 @@ describe('applying with a resume', () => {
     )
 
     const again = (await deliver(seeker, seekerId, resumesOf(seekerId)[1], employmentId)).json()
-    expect(again).toEqual({ code: 0, msg: ALREADY_APPLIED })
+    expect(again).toEqual(refusal(ALREADY_APPLIED))
   })
 
   it.each([
@@ -208,7 +208,7 @@ describe('applying with a resume', () => {
     const { resume, position } = make()
     const before = t.db.prepare('SELECT COUNT(*) AS n FROM hires').get()
     const reply = (await deliver(seeker, seekerId, resume, position)).json()
-    expect(reply).toEqual({ code: 0, msg })
+    expect(reply).toEqual(refusal(msg))
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM hires').get()).toEqual(before)
   })
 
@@ -218,7 +218,7 @@ describe('applying with a resume', () => {
       .prepare("INSERT INTO resumes (user_id, title, created_at, updated_at) VALUES (?, '企业简历', 0, 0)")
       .run(firmId).lastInsertRowid
     const reply = (await deliver(firm, firmId, Number(firmResume), employmentId)).json()
-    expect(reply).toEqual({ code: 0, msg: '企业不能抢红包' })
+    expect(reply).toEqual(refusal('企业不能抢红包'))
     expect(
       t.db.prepare('SELECT packets_left FROM positions WHERE employment_id = ?').get(employmentId),
     ).toEqual({

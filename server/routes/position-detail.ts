@@ -4,7 +4,7 @@ import { POSITION_GONE } from '../domain/hires'
 import { positionDetail } from '../domain/position-detail'
 import { resumesOf } from '../domain/resumes'
 import type { AppContext } from '../lib/context'
-import { ok, refuse } from '../lib/envelopes'
+import { answer, ok, refuse } from '../lib/envelopes'
 import { formFields, parseId } from '../lib/fields'
 import { asActor, asViewer } from '../lib/guard'
 
@@ -38,7 +38,7 @@ export function positionDetailRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/Resume/deliveryResume',
     handler: asActor(ctx.db, 'res', (request, user) => {
       const delivered = deliverResume(ctx.db, user, formFields(request), ctx.now())
-      return 'refusal' in delivered ? refuse(delivered.refusal) : ok(DELIVERED, { hire_id: delivered.value })
+      return answer(delivered, DELIVERED, (hire_id) => ({ hire_id }))
     }),
   })
 }

@@ -26,12 +26,13 @@ import { isFirmEmail } from '../../src/components/formKit/emailRules'
 import {
   getForm,
   insertResume,
-  passwordLogin,
   payAtCashier,
   postForm,
-  sessionCookie,
-  testApp,
+  refusal,
   type TestApp,
+  testApp,
+  signedIn,
+  type Actor,
 } from '../test-support'
 
 let t: TestApp
@@ -43,19 +44,7 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-interface Actor {
-  cookie: string
-  user_id: string
-}
-
-async function as(phone: string): Promise<Actor> {
-  const response = await passwordLogin(t.app, phone)
-  expect(response.json().code).toBe(1)
-  const { user_id } = t.db.prepare('SELECT user_id FROM users WHERE phone = ?').get(phone) as {
-    user_id: number
-  }
-  return { cookie: sessionCookie(response), user_id: String(user_id) }
-}
+const as = (phone: string) => signedIn(t, phone)
 
 const FIRM_UNLOCKED = '13800000010'
 const FIRM_LOCKED = '13800000002'
@@ -244,7 +233,7 @@ describe('api/Recruitment/sendRecruitment', () => {
   ])('refuses %s and publishes nothing', async (_case, phone, channel, msg) => {
     const actor = await as(phone)
     const before = newest().employment_id
-    expect(await send(actor, firmPosting(actor, { recruitment_model_id: channel }))).toEqual({ code: 0, msg })
+    expect(await send(actor, firmPosting(actor, { recruitment_model_id: channel }))).toEqual(refusal(msg))
     expect(newest().employment_id).toBe(before)
   })
 
@@ -262,7 +251,7 @@ describe('api/Recruitment/sendRecruitment', () => {
       [JSON.stringify(Array.from({ length: 7 }, () => uploadOf(firm))), TOO_MANY_PICTURES],
     ]
     for (const [resources_url, msg] of cases) {
-      expect(await send(firm, firmPosting(firm, { resources_url }))).toEqual({ code: 0, msg })
+      expect(await send(firm, firmPosting(firm, { resources_url }))).toEqual(refusal(msg))
     }
   })
 
@@ -278,7 +267,7 @@ describe('api/Recruitment/sendRecruitment', () => {
     [{ lng: 'east' }, NO_POINT],
   ])('refuses the firm form with %j', async (change, msg) => {
     const firm = await as(FIRM_UNLOCKED)
-    expect(await send(firm, firmPosting(firm, change))).toEqual({ code: 0, msg })
+    expect(await send(firm, firmPosting(firm, change))).toEqual(refusal(msg))
   })
 
   // One table for the form's rule and the stand-in's, so that neither takes what the other refuses.
@@ -300,7 +289,7 @@ describe('api/Recruitment/sendRecruitment', () => {
     expect(isFirmEmail(email)).toBe(passes)
     const firm = await as(FIRM_UNLOCKED)
     const reply = await send(firm, firmPosting(firm, { emile: email }))
-    expect(reply).toEqual(passes ? { code: 1, msg: POSTED } : { code: 0, msg: BAD_EMAIL })
+    expect(reply).toEqual(passes ? { code: 1, msg: POSTED } : refusal(BAD_EMAIL))
     if (passes) expect(newest().emile).toBe(email)
   })
 
@@ -357,10 +346,9 @@ describe('the instant order endpoints', () => {
     ['2.50', '1.5', BAD_FIND_NUM],
   ])('refuses %s yuan a packet for %s packets', async (release_money, find_num, msg) => {
     const person = await as(PERSON)
-    expect(await instantOrder(person, instantPosting(person, { release_money, find_num }))).toEqual({
-      code: 0,
-      msg,
-    })
+    expect(await instantOrder(person, instantPosting(person, { release_money, find_num }))).toEqual(
+      refusal(msg),
+    )
   })
 
   it.each([
@@ -388,7 +376,7 @@ describe('the instant order endpoints', () => {
     [{ resources_url: '[]' }, NO_PICTURES],
   ])('refuses the untouched or placeholder field %j', async (change, msg) => {
     const person = await as(PERSON)
-    expect(await instantOrder(person, instantPosting(person, change))).toEqual({ code: 0, msg })
+    expect(await instantOrder(person, instantPosting(person, change))).toEqual(refusal(msg))
   })
 
   it('keeps the unpaid position from every list and every other viewer, and publishes it once on payment', async () => {
@@ -462,7 +450,7 @@ describe('the instant order endpoints', () => {
     const person = await as(PERSON)
     const seeker = await as(SEEKER)
     const foreign = await instantOrder(seeker, instantPosting(person))
-    expect(foreign).toEqual({ code: 0, msg: '无权操作' })
+    expect(foreign).toEqual(refusal('无权操作'))
     const anonymous = await postForm(
       t.app,
       '/api/Recruitment/createInstantRecruiment',
@@ -544,9 +532,9 @@ describe("the poster's own position: closing and editing", () => {
       'firm home',
     ])
 
-    expect(await close(await as(FIRM_LOCKED), id)).toEqual({ code: 0, msg: '无权操作' })
+    expect(await close(await as(FIRM_LOCKED), id)).toEqual(refusal('无权操作'))
     expect(await close(firm, id)).toEqual({ code: 1, msg: '职位已关闭' })
-    expect(await close(firm, id)).toEqual({ code: 0, msg: '该职位已关闭' })
+    expect(await close(firm, id)).toEqual(refusal('该职位已关闭'))
 
     expect(await publiclyIn(seeker, id, firm)).toEqual([])
     expect(await apply(insertResume(t.db, Number(seeker.user_id)))).toMatchObject({ code: 0 })
@@ -593,7 +581,7 @@ describe("the poster's own position: closing and editing", () => {
         lat: 30.2936,
       },
     })
-    expect(await forEdit(await as(FIRM_LOCKED), id)).toEqual({ code: 0, msg: '无权操作' })
+    expect(await forEdit(await as(FIRM_LOCKED), id)).toEqual(refusal('无权操作'))
 
     const orders = ordersCount()
     const [kept] = form.res.resources_url as string[]
@@ -605,10 +593,7 @@ describe("the poster's own position: closing and editing", () => {
       recruitment_model_id: '3',
       resources_url: JSON.stringify([kept, uploadOf(firm)]),
     }
-    expect(await edit(await as(FIRM_LOCKED), id, firmPosting(firm, changes))).toEqual({
-      code: 0,
-      msg: '无权操作',
-    })
+    expect(await edit(await as(FIRM_LOCKED), id, firmPosting(firm, changes))).toEqual(refusal('无权操作'))
     expect(await edit(firm, id, firmPosting(firm, changes))).toEqual({ code: 1, msg: '保存成功' })
     expect(newest()).toMatchObject({
       employment_id: id,
@@ -633,7 +618,7 @@ describe("the poster's own position: closing and editing", () => {
     const id = await posted(firm)
     const before = newest()
     const changes = { position_intro: '新的描述', resources_url: await pictures() }
-    expect(await edit(firm, id, firmPosting(firm, changes))).toEqual({ code: 0, msg })
+    expect(await edit(firm, id, firmPosting(firm, changes))).toEqual(refusal(msg))
     expect(newest()).toEqual(before)
   })
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { editRecruitment, instantOrder, POSTED, postingForEdit, sendRecruitment } from '../domain/postings'
 import type { AppContext } from '../lib/context'
-import { ok, refuse } from '../lib/envelopes'
+import { answer, told } from '../lib/envelopes'
 import { formFields } from '../lib/fields'
 import { asActor } from '../lib/guard'
 import { alipayOrderReply, wechatOrderReply } from '../lib/order-replies'
@@ -15,7 +15,7 @@ export function postingRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/Recruitment/sendRecruitment',
     asActor(ctx.db, 'res', (request, user) => {
       const posted = sendRecruitment(ctx, user, formFields(request))
-      return 'refusal' in posted ? refuse(posted.refusal) : ok(POSTED)
+      return answer(posted, POSTED, () => undefined)
     }),
   )
   app.post(
@@ -32,14 +32,14 @@ export function postingRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/Recruitment/recruitmentForEdit',
     asActor(ctx.db, 'res', (request, user) => {
       const posting = postingForEdit(ctx, user, formFields(request).employment_id)
-      return 'refusal' in posting ? refuse(posting.refusal) : ok('获取成功', posting.value)
+      return answer(posting, '获取成功')
     }),
   )
   app.post(
     '/api/Recruitment/editRecruitment',
     asActor(ctx.db, 'res', (request, user) => {
       const saved = editRecruitment(ctx, user, formFields(request))
-      return 'refusal' in saved ? refuse(saved.refusal) : ok(saved.value)
+      return told(saved)
     }),
   )
 }

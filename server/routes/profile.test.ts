@@ -4,16 +4,7 @@ import { INVITED } from '../domain/hire-states'
 import { BAD_BIRTH_DATE, BAD_GRADUATION, BAD_JOB, BAD_MEDIA, BAD_SEX, SAVED } from '../domain/profiles'
 import { CARD_SAVED, CARD_TOO_LONG } from '../domain/business-cards'
 import { NOT_ALLOWED, NOT_SIGNED_IN } from '../lib/guard'
-import {
-  demoUserId,
-  getForm,
-  passwordLogin,
-  postForm,
-  sessionCookie,
-  signIn,
-  testApp,
-  type TestApp,
-} from '../test-support'
+import { getForm, postForm, refusal, type TestApp, testApp, signedIn, testHire } from '../test-support'
 
 let t: TestApp
 let base: string
@@ -25,15 +16,11 @@ const PHONES = { sunhao: '13800000009', yuanshan: '13800000005', zhaomin: '13800
 beforeAll(async () => {
   t = await testApp()
   base = t.settings.publicBaseUrl
-  for (const account of ['seeker', 'firm', 'poster'] as const) {
-    cookies[account] = await signIn(t.app, account)
-    ids[account] = demoUserId(t.db, account)
-  }
-  for (const [account, phone] of Object.entries(PHONES)) {
-    cookies[account] = sessionCookie(await passwordLogin(t.app, phone))
-    ids[account] = (
-      t.db.prepare('SELECT user_id FROM users WHERE phone = ?').get(phone) as { user_id: number }
-    ).user_id
+  const users = { seeker: 'seeker', firm: 'firm', poster: 'poster', ...PHONES }
+  for (const [account, who] of Object.entries(users)) {
+    const actor = await signedIn(t, who)
+    cookies[account] = actor.cookie
+    ids[account] = actor.id
   }
 })
 afterAll(() => t.close())
@@ -105,7 +92,7 @@ describe('the card a viewer gets', () => {
   it('answers the same under the other spelling and by GET, and refuses an unknown person', async () => {
     const viaGet = await get('/api/Userinfo/UserHome', { user_id: String(ids.seeker) }, cookies.seeker)
     expect(viaGet.res.user_realname).toBe('林晓雨')
-    expect(await home({ user_id: '99999' }, cookies.seeker)).toEqual({ code: 0, msg: '用户不存在' })
+    expect(await home({ user_id: '99999' }, cookies.seeker)).toEqual(refusal('用户不存在'))
     expect((await home({ user_id: '1 OR 1=1' }, cookies.seeker)).code).toBe(0)
   })
 
@@ -130,11 +117,7 @@ describe('the card a viewer gets', () => {
         .get(ids.firm) as {
         employment_id: number
       }
-      t.db
-        .prepare(
-          'INSERT INTO hires (employment_id, user_id, state, created_at, updated_at) VALUES (?, ?, 1, 0, 0)',
-        )
-        .run(position.employment_id, ids.sunhao)
+      testHire(t.db, { employmentId: position.employment_id, worker: ids.sunhao, state: 1 })
       t.db
         .prepare(
           "INSERT INTO chat_messages (from_id, to_id, type, phone, created_at) VALUES (?, ?, 'to_phone', ?, 0)",
@@ -246,20 +229,19 @@ describe('saving the profile', () => {
   ])('refuses %s and changes nothing', async (_case, fields, msg) => {
     const before = (await home({ user_id: String(ids.seeker) }, cookies.seeker)).res
     const reply = await perfect({ user_id: String(ids.seeker), user_realname: '改过', ...fields })
-    expect(reply).toEqual({ code: 0, msg })
+    expect(reply).toEqual(refusal(msg))
     expect((await home({ user_id: String(ids.seeker) }, cookies.seeker)).res).toEqual(before)
   })
 
   it('is the session user’s only', async () => {
-    expect(await perfect({ user_id: String(ids.seeker), user_realname: 'x' }, cookies.poster)).toEqual({
-      code: 0,
-      msg: NOT_ALLOWED,
-    })
+    expect(await perfect({ user_id: String(ids.seeker), user_realname: 'x' }, cookies.poster)).toEqual(
+      refusal(NOT_ALLOWED),
+    )
     const anonymous = await postForm(t.app, '/api/Userinfo/User_info_perfect', {
       user_id: String(ids.seeker),
     })
     expect(anonymous.statusCode).toBe(401)
-    expect(anonymous.json()).toEqual({ code: 0, msg: NOT_SIGNED_IN })
+    expect(anonymous.json()).toEqual(refusal(NOT_SIGNED_IN))
   })
 
   it('adds and removes the user’s own uploads, keeping them, and the pictures already there; refuses another user’s', async () => {
@@ -283,14 +265,11 @@ describe('saving the profile', () => {
     const foreign = await uploadPicture(cookies.poster)
     expect(
       await perfect({ user_id: String(ids.seeker), user_photo: JSON.stringify([own, foreign]) }),
-    ).toEqual({
-      code: 0,
-      msg: BAD_MEDIA,
-    })
+    ).toEqual(refusal(BAD_MEDIA))
     const theirs = `${base}static/card/photo1.png`
     expect(
       await perfect({ user_id: String(ids.poster), user_photo: JSON.stringify([theirs]) }, cookies.poster),
-    ).toEqual({ code: 0, msg: BAD_MEDIA })
+    ).toEqual(refusal(BAD_MEDIA))
   })
 })
 
@@ -366,9 +345,6 @@ describe('the business card', () => {
   ])('refuses an edit of %s', async (_case, as, fields, msg) => {
     expect(
       await get('/api/Userinfo/editCardInfo', { user_id: String(ids.poster), ...fields }, cookies[as]),
-    ).toEqual({
-      code: 0,
-      msg,
-    })
+    ).toEqual(refusal(msg))
   })
 })

@@ -4,10 +4,9 @@ import { ownOpenPositions } from '../domain/own-positions'
 import { saveProfile, SAVED, userProfile } from '../domain/profiles'
 import { findUser, userRecord } from '../domain/users'
 import type { AppContext } from '../lib/context'
-import { ok, refuse } from '../lib/envelopes'
+import { answer, ok, refuse, told } from '../lib/envelopes'
 import { formFields, parseId } from '../lib/fields'
 import { asActor, NOT_FOUND } from '../lib/guard'
-import { isRefused } from '../lib/result'
 
 const NO_SUCH_USER = '用户不存在'
 
@@ -36,7 +35,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const perfect = asActor(db, 'res', (request, user) => {
     const saved = saveProfile(db, user.user_id, formFields(request), { baseUrl, now: ctx.now() })
-    return isRefused(saved) ? refuse(saved.refusal) : ok(SAVED, userRecord(saved.value, baseUrl))
+    return answer(saved, SAVED, (row) => userRecord(row, baseUrl))
   })
   app.post('/api/UserInfo/User_info_perfect', perfect)
   app.post('/api/Userinfo/User_info_perfect', perfect)
@@ -63,7 +62,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/Userinfo/editCardInfo',
     asActor(db, 'res', (request, user) => {
       const edited = editCard(db, user.user_id, formFields(request), ctx.now())
-      return isRefused(edited) ? refuse(edited.refusal) : ok(edited.value)
+      return told(edited)
     }),
   )
 }

@@ -2,18 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { OrderString } from '../domain/orders'
 import { CHANNEL, POSITION_STATUS } from '../domain/positions'
-import type { DEMO_ACCOUNTS } from '../db/seed'
+import type { DEMO_ACCOUNTS } from '../db/demo-accounts'
 import {
   demoUserId,
   getForm,
-  passwordLogin,
   payAtCashier,
   postForm,
-  sessionCookie,
-  signIn,
+  refusal,
   START,
-  testApp,
   type TestApp,
+  testApp,
+  signedIn,
 } from '../test-support'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -26,9 +25,7 @@ afterEach(() => t.close())
 
 type Account = keyof typeof DEMO_ACCOUNTS
 
-async function as(account: Account) {
-  return { cookie: await signIn(t.app, account), user_id: String(demoUserId(t.db, account)) }
-}
+const as = (account: Account) => signedIn(t, account)
 
 function post(url: string, fields: Record<string, string>, cookie?: string) {
   return postForm(t.app, url, fields, cookie ? { cookie } : {})
@@ -115,11 +112,7 @@ describe('api/Recruitment/validationFirmModel', () => {
   })
 
   it('shows the module a firm paid for as open, to that firm alone', async () => {
-    const response = await passwordLogin(t.app, '13800000005')
-    const { user_id } = t.db.prepare("SELECT user_id FROM users WHERE phone = '13800000005'").get() as {
-      user_id: number
-    }
-    const yuanshan = { cookie: sessionCookie(response), user_id: String(user_id) }
+    const yuanshan = await signedIn(t, '13800000005')
     expect(await states(yuanshan)).toEqual({ 1: 1, 2: 1, 3: 2, 4: 2 })
     expect(await states(await as('firm'))).toEqual({ 1: 1, 2: 2, 3: 2, 4: 2 })
   })
@@ -135,7 +128,7 @@ describe('api/Recruitment/validationFirmModel', () => {
       { user_id: firm.user_id },
       seeker.cookie,
     )
-    expect(other.json()).toEqual({ code: 0, msg: '无权操作' })
+    expect(other.json()).toEqual(refusal('无权操作'))
   })
 })
 
@@ -149,7 +142,7 @@ describe('api/Recruitment/getModelPrice', () => {
     const firm = await as('firm')
     const reply = await post(
       '/api/Recruitment/getModelPrice',
-      { ...firm, recruitment_model_id: id },
+      { user_id: firm.user_id, recruitment_model_id: id },
       firm.cookie,
     )
     expect(reply.json()).toEqual({ code: 1, msg: '获取成功', res: { model_money: money } })
@@ -159,10 +152,10 @@ describe('api/Recruitment/getModelPrice', () => {
     const firm = await as('firm')
     const reply = await post(
       '/api/Recruitment/getModelPrice',
-      { ...firm, recruitment_model_id: id },
+      { user_id: firm.user_id, recruitment_model_id: id },
       firm.cookie,
     )
-    expect(reply.json()).toEqual({ code: 0, msg: '参数错误' })
+    expect(reply.json()).toEqual(refusal('参数错误'))
   })
 })
 
@@ -174,7 +167,7 @@ describe('channel-fee orders', () => {
       const paid = await order(
         '/api/Recruitment/payFirmModel',
         method,
-        { ...firm, recruitment_model_id: '3', model_money: '0.01', amount: '0.01' },
+        { user_id: firm.user_id, recruitment_model_id: '3', model_money: '0.01', amount: '0.01' },
         firm.cookie,
       )
       expect(paid).toMatchObject({ amount: '99.00', subject: '包月招聘模块开通' })
@@ -200,7 +193,7 @@ describe('channel-fee orders', () => {
     await order(
       '/api/Recruitment/payFirmModel',
       'wechat',
-      { ...firm, recruitment_model_id: '2' },
+      { user_id: firm.user_id, recruitment_model_id: '2' },
       firm.cookie,
     )
     expect(unlocksMade()).toEqual([])
@@ -213,10 +206,9 @@ describe('channel-fee orders', () => {
   ] as const)('refuses an order for %s', async (_case, account, id, msg) => {
     const user = await as(account)
     for (const url of ['/api/Recruitment/payFirmModel', '/api/Recruitment/payFirmModelForAlipay']) {
-      expect((await post(url, { ...user, recruitment_model_id: id }, user.cookie)).json()).toEqual({
-        code: 0,
-        msg,
-      })
+      expect(
+        (await post(url, { user_id: user.user_id, recruitment_model_id: id }, user.cookie)).json(),
+      ).toEqual(refusal(msg))
     }
     expect(ordersMade()).toBe(0)
   })
@@ -226,16 +218,16 @@ describe('channel-fee orders', () => {
     const paid = await order(
       '/api/Recruitment/payFirmModel',
       'wechat',
-      { ...firm, recruitment_model_id: '4' },
+      { user_id: firm.user_id, recruitment_model_id: '4' },
       firm.cookie,
     )
     await payAtCashier(t.app, paid, firm.cookie)
     const again = await post(
       '/api/Recruitment/payFirmModel',
-      { ...firm, recruitment_model_id: '4' },
+      { user_id: firm.user_id, recruitment_model_id: '4' },
       firm.cookie,
     )
-    expect(again.json()).toEqual({ code: 0, msg: '该招聘模块已开通' })
+    expect(again.json()).toEqual(refusal('该招聘模块已开通'))
   })
 })
 
@@ -259,10 +251,14 @@ describe('set-top orders', () => {
     ['03', '置顶天数须为1到365的整数'],
   ])('day_num "%s": %s', async (days, expected) => {
     const firm = await as('firm')
-    const fields = { ...firm, employment_id: String(positionOf('firm', CHANNEL.longTerm)), day_num: days }
+    const fields = {
+      user_id: firm.user_id,
+      employment_id: String(positionOf('firm', CHANNEL.longTerm)),
+      day_num: days,
+    }
     const reply = (await post('/api/Recruitment/stickEmployment', fields, firm.cookie)).json()
     if (reply.code === 1) expect(reply.res.app_response.amount).toBe(expected)
-    else expect(reply).toEqual({ code: 0, msg: expected })
+    else expect(reply).toEqual(refusal(expected))
   })
 
   it.each([
@@ -273,10 +269,10 @@ describe('set-top orders', () => {
     const id = account === 'firm' ? '999999' : String(positionOf('firm', CHANNEL.longTerm))
     const reply = await post(
       '/api/Recruitment/stickEmployment',
-      { ...user, employment_id: id, day_num: '3' },
+      { user_id: user.user_id, employment_id: id, day_num: '3' },
       user.cookie,
     )
-    expect(reply.json()).toEqual({ code: 0, msg })
+    expect(reply.json()).toEqual(refusal(msg))
     expect(ordersMade()).toBe(0)
   })
 
@@ -286,10 +282,10 @@ describe('set-top orders', () => {
     t.db.prepare('UPDATE positions SET status = ? WHERE employment_id = ?').run(POSITION_STATUS.closed, id)
     const reply = await post(
       '/api/Recruitment/stickEmployment',
-      { ...firm, employment_id: String(id), day_num: '3' },
+      { user_id: firm.user_id, employment_id: String(id), day_num: '3' },
       firm.cookie,
     )
-    expect(reply.json()).toEqual({ code: 0, msg: '该职位未发布，不能置顶' })
+    expect(reply.json()).toEqual(refusal('该职位未发布，不能置顶'))
   })
 
   it.each(Object.keys(payMethods) as PayMethod[])(
@@ -299,7 +295,7 @@ describe('set-top orders', () => {
       const id = positionOf('firm', CHANNEL.longTerm)
       t.db.prepare('UPDATE positions SET top_until = NULL WHERE employment_id = ?').run(id)
       const fields = {
-        ...firm,
+        user_id: firm.user_id,
         employment_id: String(id),
         day_num: '3',
         amount: '0.01',
@@ -325,7 +321,7 @@ describe('set-top orders', () => {
       const paid = await order(
         '/api/Recruitment/stickEmployment',
         'wechat',
-        { ...firm, employment_id: String(id), day_num: days },
+        { user_id: firm.user_id, employment_id: String(id), day_num: days },
         firm.cookie,
       )
       await payAtCashier(t.app, paid, firm.cookie)
@@ -416,16 +412,13 @@ describe('api/Recruitment/minePositionList', () => {
   it.each(['0', '4', '5', 'x'])('refuses the tab code "%s"', async (channel) => {
     const firm = await as('firm')
     expect(await mine('POST', { user_id: firm.user_id, recruitment_model_id: channel }, firm.cookie)).toEqual(
-      {
-        code: 0,
-        msg: '参数错误',
-      },
+      refusal('参数错误'),
     )
   })
 
   it("refuses another user's list", async () => {
     const seeker = await as('seeker')
     const reply = await mine('GET', { user_id: String(demoUserId(t.db, 'firm')) }, seeker.cookie)
-    expect(reply).toEqual({ code: 0, msg: '无权操作' })
+    expect(reply).toEqual(refusal('无权操作'))
   })
 })

@@ -3,7 +3,7 @@ import { closePosition, ownListChannel, ownPositions } from '../domain/own-posit
 import { moduleFeeOrder, modulePrice, modulesFor, UNKNOWN_MODULE } from '../domain/recruitment-models'
 import { setTopOrder } from '../domain/set-top'
 import type { AppContext } from '../lib/context'
-import { ok, refuse } from '../lib/envelopes'
+import { answer, ok, refuse, told } from '../lib/envelopes'
 import { formFields, parseId } from '../lib/fields'
 import { asActor } from '../lib/guard'
 import { formatCents, parseCents } from '../lib/money'
@@ -29,7 +29,7 @@ export function publishRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/Recruitment/getModelPrice',
     asActor(ctx.db, 'res', (request) => {
       const price = modulePrice(ctx.db, formFields(request).recruitment_model_id)
-      return 'refusal' in price ? refuse(price.refusal) : ok('获取成功', price.value)
+      return answer(price, '获取成功')
     }),
   )
 
@@ -77,7 +77,7 @@ export function publishRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/Recruitment/closeRecruitment',
     asActor(ctx.db, 'res', (request, user) => {
       const closed = closePosition(ctx.db, user.user_id, formFields(request).employment_id, ctx.now())
-      return 'refusal' in closed ? refuse(closed.refusal) : ok(closed.value)
+      return told(closed)
     }),
   )
 }

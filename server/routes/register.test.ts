@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS } from '../db/seed'
+import { DEMO_ACCOUNTS } from '../db/demo-accounts'
 import { issueSmsCode } from '../domain/sms-codes'
 import { recordUpload } from '../domain/uploads'
-import { FORM, getForm, passwordLogin, postForm, testApp, type TestApp } from '../test-support'
+import { FORM, getForm, passwordLogin, postForm, refusal, type TestApp, testApp } from '../test-support'
 
 let t: TestApp
 
@@ -96,14 +96,14 @@ describe.each(ENDPOINTS)('%s', (_name, url, body) => {
     const code = codeFor(NEW_PHONE)
     await send(body(code))
     t.db.prepare('DELETE FROM users WHERE phone = ?').run(NEW_PHONE)
-    expect((await send(body(code))).json()).toEqual({ code: 0, msg: '请先获取验证码' })
+    expect((await send(body(code))).json()).toEqual(refusal('请先获取验证码'))
     expect(stored()).toBeUndefined()
   })
 
   it('refuses a phone that has an account, even with its code', async () => {
     const phone = DEMO_ACCOUNTS.poster.phone
     const reply = await send(body(codeFor(phone), { phone, email: '' }))
-    expect(reply.json()).toEqual({ code: 0, msg: '该手机号已注册' })
+    expect(reply.json()).toEqual(refusal('该手机号已注册'))
   })
 
   it.each<[string, Record<string, string>, string]>([
@@ -116,13 +116,13 @@ describe.each(ENDPOINTS)('%s', (_name, url, body) => {
     ['an id that is not a number', { city_id: '110101 OR 1=1' }, '请完善地理位置信息'],
   ])('refuses %s and leaves the code usable', async (_case, fields, msg) => {
     const code = codeFor(NEW_PHONE)
-    expect((await send(body(code, fields))).json()).toEqual({ code: 0, msg })
+    expect((await send(body(code, fields))).json()).toEqual(refusal(msg))
     expect((await send(body(code))).json().code).toBe(1)
   })
 
   it('refuses a wrong code', async () => {
     codeFor(NEW_PHONE)
-    expect((await send(body('000000x'))).json()).toEqual({ code: 0, msg: '验证码错误' })
+    expect((await send(body('000000x'))).json()).toEqual(refusal('验证码错误'))
     expect(stored()).toBeUndefined()
   })
 
@@ -130,7 +130,7 @@ describe.each(ENDPOINTS)('%s', (_name, url, body) => {
     const code = codeFor(NEW_PHONE)
     const query = new URLSearchParams(body(code) as Record<string, string>)
     const reply = await t.app.inject({ method: 'POST', url: `${url}?${query}`, headers: FORM, payload: '' })
-    expect(reply.json()).toEqual({ code: 0, msg: '请求有误' })
+    expect(reply.json()).toEqual(refusal('请求有误'))
     expect(stored()).toBeUndefined()
   })
 
@@ -161,14 +161,14 @@ describe('account kinds', () => {
   it.each([['absent'], ['0'], ['3']])('the form refuses a role that is %s', async (role) => {
     const fields = formBody(codeFor(NEW_PHONE), { user_status: role }) as Record<string, string>
     if (role === 'absent') delete fields.user_status
-    expect((await post('/api/login/new_login', fields)).json()).toEqual({ code: 0, msg: '请选择注册身份' })
+    expect((await post('/api/login/new_login', fields)).json()).toEqual(refusal('请选择注册身份'))
   })
 })
 
 describe('api/login/new_login', () => {
   it('refuses a path that is not the path of the district sent', async () => {
     const fields = formBody(codeFor(NEW_PHONE), { address_ids: '120000_120100_110101' })
-    expect((await post('/api/login/new_login', fields)).json()).toEqual({ code: 0, msg: '地区信息有误' })
+    expect((await post('/api/login/new_login', fields)).json()).toEqual(refusal('地区信息有误'))
   })
 
   it('stores the names of the region from the tree, not the text sent', async () => {
@@ -232,15 +232,14 @@ describe('api/login/userRegister', () => {
     ['a head image from elsewhere', { headerImgUrl: 'https://evil.example/x.png' }, '头像地址有误'],
     ['a head image path that climbs out', { headerImgUrl: 'uploads/../data/quenvel.sqlite' }, '头像地址有误'],
   ])('refuses %s', async (_case, fields, msg) => {
-    expect((await post('/api/login/userRegister', wizardBody(codeFor(NEW_PHONE), fields))).json()).toEqual({
-      code: 0,
-      msg,
-    })
+    expect((await post('/api/login/userRegister', wizardBody(codeFor(NEW_PHONE), fields))).json()).toEqual(
+      refusal(msg),
+    )
     expect(stored()).toBeUndefined()
   })
 
   it('refuses an e-mail address that another account has', async () => {
     const fields = wizardBody(codeFor(NEW_PHONE), { email: DEMO_ACCOUNTS.seeker.email.toUpperCase() })
-    expect((await post('/api/login/userRegister', fields)).json()).toEqual({ code: 0, msg: '该邮箱已被使用' })
+    expect((await post('/api/login/userRegister', fields)).json()).toEqual(refusal('该邮箱已被使用'))
   })
 })

@@ -15,10 +15,12 @@ import {
   getForm,
   insertResume,
   postForm,
+  refusal,
   signIn,
   START,
-  testApp,
   type TestApp,
+  testApp,
+  testPosition,
 } from '../test-support'
 
 let t: TestApp
@@ -141,7 +143,7 @@ describe('saving a resume', () => {
     const firmsResume = insertResume(t.db, firmId, 0)
     const before = resumeRow(firmsResume)
     const response = await save({ resume_id: String(firmsResume), title: '被改了' })
-    expect(response.json()).toEqual({ code: 0, msg: NOT_ALLOWED })
+    expect(response.json()).toEqual(refusal(NOT_ALLOWED))
     expect(resumeRow(firmsResume)).toEqual(before)
   })
 
@@ -186,7 +188,7 @@ describe('saving a resume', () => {
       ),
     )
     const response = await postForm(t.app, '/api/Resume/saveResume', fields, { cookie: cookies.seeker })
-    expect(response.json()).toEqual({ code: 0, msg })
+    expect(response.json()).toEqual(refusal(msg))
     expect(count()).toBe(before)
   })
 
@@ -226,15 +228,15 @@ describe('saving a resume', () => {
     const headers: Record<string, string> = signedIn ? { cookie: cookies.seeker } : {}
     const response = await postForm(t.app, '/api/Resume/saveResume', saveFields(overrides()), headers)
     expect(response.statusCode).toBe(status)
-    expect(response.json()).toEqual({ code: 0, msg })
+    expect(response.json()).toEqual(refusal(msg))
   })
 })
 
 describe('the editor loads', () => {
   it("answers the owner's copy only to the owner", async () => {
     const firmsResume = insertResume(t.db, firmId, 1)
-    expect((await myResume(firmsResume)).json()).toEqual({ code: 0, msg: NOT_ALLOWED })
-    expect((await myResume('0')).json()).toEqual({ code: 0, msg: NOT_FOUND })
+    expect((await myResume(firmsResume)).json()).toEqual(refusal(NOT_ALLOWED))
+    expect((await myResume('0')).json()).toEqual(refusal(NOT_FOUND))
   })
 
   it("answers the account's name, age and education level", async () => {
@@ -258,17 +260,8 @@ describe('reading a resume', () => {
 
   beforeAll(() => {
     sent = insertResume(t.db, seekerId, 0)
-    const position = t.db
-      .prepare(
-        `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
-         VALUES (?, 2, '文员', 0, 0)`,
-      )
-      .run(firmId)
-    applyForPosition(
-      t.db,
-      { userId: seekerId, resumeId: sent, employmentId: Number(position.lastInsertRowid) },
-      START,
-    )
+    const employmentId = testPosition(t.db, firmId, 2, '文员')
+    applyForPosition(t.db, { userId: seekerId, resumeId: sent, employmentId }, START)
   })
 
   const detail = (query: Record<string, string>, cookie?: string) =>
@@ -297,6 +290,6 @@ describe('reading a resume', () => {
   ])('refuses %s', async (_case, query, cookie, status, msg) => {
     const response = await detail(query(), cookie())
     expect(response.statusCode).toBe(status)
-    expect(response.json()).toEqual({ code: 0, msg })
+    expect(response.json()).toEqual(refusal(msg))
   })
 })

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { canViewResume } from '../domain/resume-access'
 import { ownerCopy, readResumeSave, resumeHome, SAVED, saveResume, viewerCopy } from '../domain/resume-editor'
 import type { AppContext } from '../lib/context'
-import { ok, refuse } from '../lib/envelopes'
+import { answer, ok, refuse } from '../lib/envelopes'
 import { formFields, parseId } from '../lib/fields'
 import { asActor, asSessionUser, NOT_ALLOWED, NOT_FOUND } from '../lib/guard'
 import { isRefused } from '../lib/result'
@@ -16,7 +16,7 @@ export function resumeRoutes(app: FastifyInstance, ctx: AppContext): void {
     asActor(ctx.db, 'res', (request, user) => {
       const resumeId = parseId(formFields(request).resume_id)
       const copy = resumeId === null ? { refusal: NOT_FOUND } : ownerCopy(ctx.db, user.user_id, resumeId)
-      return isRefused(copy) ? refuse(copy.refusal) : ok('获取成功', copy.value)
+      return answer(copy, '获取成功')
     }),
   )
 
@@ -31,7 +31,7 @@ export function resumeRoutes(app: FastifyInstance, ctx: AppContext): void {
       const save = readResumeSave(formFields(request), baseUrl)
       if (isRefused(save)) return refuse(save.refusal)
       const saved = saveResume(ctx.db, user.user_id, save.value, ctx.now())
-      return isRefused(saved) ? refuse(saved.refusal) : ok(SAVED, { resume_id: saved.value })
+      return answer(saved, SAVED, (resume_id) => ({ resume_id }))
     }),
   )
 

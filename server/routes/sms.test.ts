@@ -3,10 +3,18 @@ import fs from 'node:fs'
 import { PassThrough } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
-import { DEMO_ACCOUNTS } from '../db/seed'
-import { SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../domain/sms-codes'
-import { SMS_CODES_PER_DAY } from './sms'
-import { demoUserId, FORM, getForm, postForm, testApp, testSettings, type TestApp } from '../test-support'
+import { DEMO_ACCOUNTS } from '../db/demo-accounts'
+import { SMS_CODE_TTL_MS, SMS_CODES_PER_DAY, SMS_RESEND_MS } from '../domain/sms-codes'
+import {
+  demoUserId,
+  FORM,
+  getForm,
+  postForm,
+  refusal,
+  type TestApp,
+  testApp,
+  testSettings,
+} from '../test-support'
 
 const PHONE = DEMO_ACCOUNTS.poster.phone
 
@@ -58,14 +66,14 @@ describe('sms/sms/sendCode', () => {
     ['letters', '1380000000a'],
     ['nothing', ''],
   ])('refuses a phone of %s', async (_case, phone) => {
-    expect((await sendCode(phone)).json()).toEqual({ code: 0, msg: '手机号码格式有误!' })
+    expect((await sendCode(phone)).json()).toEqual(refusal('手机号码格式有误!'))
   })
 
   it('sends at most one code per phone per minute, and a new code replaces the old one', async () => {
     await sendCode()
     const first = await outboxCode()
     t.clock.advance(SMS_RESEND_MS - 1000)
-    expect((await sendCode()).json()).toEqual({ code: 0, msg: '发送过于频繁，请1秒后再试' })
+    expect((await sendCode()).json()).toEqual(refusal('发送过于频繁，请1秒后再试'))
     expect((await sendCode(DEMO_ACCOUNTS.seeker.phone)).json().code).toBe(1)
 
     t.clock.advance(1000)
@@ -81,7 +89,7 @@ describe('sms/sms/sendCode', () => {
       t.clock.advance(SMS_RESEND_MS)
     }
     const held = await sendCode()
-    expect(held.json()).toEqual({ code: 0, msg: '验证码发送次数过多，请稍后再试' })
+    expect(held.json()).toEqual(refusal('验证码发送次数过多，请稍后再试'))
     expect((await sendCode(DEMO_ACCOUNTS.seeker.phone)).json().code).toBe(1)
 
     t.clock.advance(24 * 60 * 60 * 1000 - SMS_CODES_PER_DAY * SMS_RESEND_MS)
@@ -135,7 +143,7 @@ describe('the SMS limits against strangers', () => {
           remoteAddress: `198.51.100.${i}`,
         })
       for (let i = 0; i < 3; i += 1) expect((await send(i)).json().code).toBe(1)
-      expect((await send(3)).json()).toEqual({ code: 0, msg: '验证码发送繁忙，请稍后再试' })
+      expect((await send(3)).json()).toEqual(refusal('验证码发送繁忙，请稍后再试'))
       limited.clock.advance(60_000)
       expect((await send(4)).json().code).toBe(1)
     } finally {
@@ -155,7 +163,7 @@ describe('api/login/userLogin by SMS code', () => {
       res: { res: { user_id: demoUserId(t.db, 'poster'), phone: PHONE } },
     })
     expect(String(response.headers['set-cookie'])).toMatch(/qnvl_session=.+HttpOnly/)
-    expect((await codeLogin(code)).json()).toEqual({ code: 0, msg: '请先获取验证码' })
+    expect((await codeLogin(code)).json()).toEqual(refusal('请先获取验证码'))
     expect((await t.app.inject({ method: 'GET', url: `/__dev/sms-outbox?phone=${PHONE}` })).statusCode).toBe(
       404,
     )
@@ -163,7 +171,7 @@ describe('api/login/userLogin by SMS code', () => {
 
   it.each([
     ['still works a moment before five minutes', SMS_CODE_TTL_MS - 1, { code: 1 }],
-    ['has expired at five minutes', SMS_CODE_TTL_MS, { code: 0, msg: '验证码已过期，请重新获取' }],
+    ['has expired at five minutes', SMS_CODE_TTL_MS, refusal('验证码已过期，请重新获取')],
   ])('a code %s', async (_case, wait, expected) => {
     await sendCode()
     const code = await outboxCode()
@@ -173,7 +181,7 @@ describe('api/login/userLogin by SMS code', () => {
 
   it.each([
     [4, { code: 1 }],
-    [5, { code: 0, msg: '验证码错误次数过多，请重新获取' }],
+    [5, refusal('验证码错误次数过多，请重新获取')],
   ])('after %i wrong tries the right code answers %o', async (wrongTries, expected) => {
     await sendCode()
     const code = await outboxCode()
@@ -196,16 +204,13 @@ describe('api/login/userLogin by SMS code', () => {
   it('refuses a right code for a phone without account', async () => {
     const stranger = '13912345678'
     await sendCode(stranger)
-    expect((await codeLogin(await outboxCode(stranger), stranger)).json()).toEqual({
-      code: 0,
-      msg: '该手机号未注册',
-    })
+    expect((await codeLogin(await outboxCode(stranger), stranger)).json()).toEqual(refusal('该手机号未注册'))
   })
 
   it('refuses a code meant for another phone', async () => {
     await sendCode(DEMO_ACCOUNTS.seeker.phone)
     const code = await outboxCode(DEMO_ACCOUNTS.seeker.phone)
-    expect((await codeLogin(code)).json()).toEqual({ code: 0, msg: '请先获取验证码' })
+    expect((await codeLogin(code)).json()).toEqual(refusal('请先获取验证码'))
   })
 })
 

@@ -10,13 +10,15 @@ import {
   MP4,
   multipart,
   PNG,
+  refusal,
   signIn,
+  type TestApp,
   testApp,
   upload,
-  type TestApp,
 } from '../test-support'
 import type { AppContext } from '../lib/context'
-import { ANONYMOUS_UPLOADS, privateUploadDir, UPLOAD_LIMITS } from './upload'
+import { UPLOAD_LIMITS } from '../lib/upload-receiver'
+import { ANONYMOUS_UPLOADS, privateUploadDir } from './upload'
 
 const opened: TestApp[] = []
 afterEach(async () => {
@@ -112,7 +114,7 @@ describe('api/Oss/OpLoadFile', () => {
     expect(response.statusCode).toBe(status)
     expect(storedFiles(t)).toHaveLength(status === 200 ? 1 : 0)
     if (status !== 200) {
-      expect(response.json()).toMatchObject({ code: 0, msg: expect.stringContaining('文件过大') })
+      expect(response.json()).toMatchObject(refusal(expect.stringContaining('文件过大')))
     }
   })
 
@@ -143,7 +145,7 @@ describe('api/Oss/OpLoadFile', () => {
     })
     for (const response of [onlyFields, form]) {
       expect(response.statusCode).toBe(400)
-      expect(response.json()).toMatchObject({ code: 0, msg: '请选择要上传的文件' })
+      expect(response.json()).toMatchObject(refusal('请选择要上传的文件'))
     }
   })
 
@@ -189,7 +191,7 @@ describe('api/Oss/OpLoadFile', () => {
       expect((await upload(t, fileOf(JPEG, third), { cookie })).statusCode).toBe(200)
     const over = await upload(t, fileOf(JPEG, third + 1024), { cookie })
     expect(over.statusCode).toBe(429)
-    expect(over.json()).toEqual({ code: 0, msg: '今日上传已达上限，请明天再试' })
+    expect(over.json()).toEqual(refusal('今日上传已达上限，请明天再试'))
     expect(storedFiles(t)).toHaveLength(2)
     expect((await upload(t, fileOf(JPEG, 64), { ip: '10.0.0.9' })).statusCode).toBe(200)
 

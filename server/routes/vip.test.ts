@@ -7,11 +7,12 @@ import type { OrderString } from '../domain/orders'
 import {
   demoUserId,
   payAtCashier,
-  signIn,
   postForm,
+  refusal,
+  signIn,
+  type TestApp,
   testApp,
   testSettings,
-  type TestApp,
 } from '../test-support'
 
 let t: TestApp
@@ -154,10 +155,7 @@ describe('promoter-fee orders', () => {
       const cookie = await signIn(t.app, 'seeker')
       const userId = demoUserId(t.db, 'seeker')
       await payAtCashier(t.app, await orderFee('wechat', cookie, userId), cookie)
-      expect((await post(url, { user_id: String(userId) }, cookie)).json()).toEqual({
-        code: 0,
-        msg: '您已开通',
-      })
+      expect((await post(url, { user_id: String(userId) }, cookie)).json()).toEqual(refusal('您已开通'))
     },
   )
 
@@ -170,7 +168,7 @@ describe('promoter-fee orders', () => {
     const fields: Record<string, string> = named ? { user_id: String(demoUserId(t.db, named)) } : {}
     for (const { url } of Object.values(orderEndpoints)) {
       const reply = await post(url, fields, cookie || undefined)
-      expect(reply.json()).toEqual({ code: 0, msg })
+      expect(reply.json()).toEqual(refusal(msg))
       expect(reply.statusCode).toBe(signedIn ? 200 : 401)
     }
     expect(t.db.prepare("SELECT COUNT(*) AS n FROM pay_orders WHERE kind = 'vip'").get()).toEqual({ n: 0 })
