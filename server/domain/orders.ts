@@ -3,7 +3,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { AppContext } from '../lib/context'
-import { formatCents, parseCents } from '../lib/money'
+import { formatCents, parseCents } from '../../shared/money'
 import { hasDevTools, type Settings } from '../settings'
 
 /** Where the payment provider reports a paid order, signed with the provider's secret. */

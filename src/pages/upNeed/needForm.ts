@@ -1,4 +1,4 @@
-import { parseCents } from '@/utils/money'
+import { parseCents } from '../../../shared/money'
 
 export interface NeedInputs {
   classIndex: number
