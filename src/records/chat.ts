@@ -1,4 +1,5 @@
 import { buildUrl } from '@/framework'
+import { isFirmAccount } from '../../shared/accountKind'
 
 export const CHAT_ROUTE = 'pages/chatList/cartPage'
 
@@ -16,7 +17,7 @@ export interface ChatPeer {
  * same title whichever page opened the chat (a firm without a firm name yet goes by the person's name).
  */
 export function chatTitle(peer: ChatPeer): string {
-  return peer.user_status === 2 && peer.firm_name ? peer.firm_name : peer.user_realname
+  return isFirmAccount(peer.user_status) && peer.firm_name ? peer.firm_name : peer.user_realname
 }
 
 /** The chat page with `peer`; undefined when the record names nobody to chat with. */
