@@ -1,8 +1,9 @@
 import { platform } from '@/platform'
-import { httpRequest, isCodeTruthy, isResOk, resOf, type Reply, type ResEnvelope } from '@/comment/comment'
+import { httpRequest, isCodeTruthy, isResOk, resOf, type Reply } from '@/comment/comment'
 import { connectSocket } from '@/utils/chatConnection'
 import { reLaunch, switchTab } from '@/framework'
 import { logger } from '@/utils/logger'
+import { loginUserOf } from '@/records/login'
 import { globalData, type LoginRecord, type UserObj } from './globalData'
 import { forgetAccount } from './session'
 import { HOME_TAB, LOGIN_PAGE, isLoginRecord } from './signedIn'
@@ -33,7 +34,7 @@ function storedPhone(): string {
  * phone, only when the save succeeded and the record is the signed-in user's. The page-global copy
  * follows at the next tab refresh. Resolves whether it rewrote.
  */
-export function rewriteStoredLogin(reply: Reply<ResEnvelope<unknown>> | undefined): boolean {
+export function rewriteStoredLogin(reply: Reply | undefined): boolean {
   const userObj = resOf(reply)
   if (!isResOk(reply) || !userObj || typeof userObj !== 'object' || !('user_id' in userObj)) return false
   // Another user's record never replaces the signed-in one; ids are compared by value (number or digits).
@@ -81,13 +82,10 @@ export async function getUserOnline(after?: (record: LoginRecord) => void | Prom
     return false
   }
   if (!isLoginRecord(stored)) return false
-  const reply = await httpRequest<ResEnvelope<{ res?: UserObj }>>(
-    { url: 'api/Login/getUserInfo' },
-    { user_id: stored.userObj.user_id },
-  )
-  const userObj = reply?.data && typeof reply.data === 'object' ? reply.data.res?.res : undefined
+  const reply = await httpRequest({ url: 'api/Login/getUserInfo' }, { user_id: stored.userObj.user_id })
+  const userObj = loginUserOf(resOf(reply))
   // A reply without a user record would leave every later read of the user id failing.
-  if (!isCodeTruthy(reply) || !userObj || typeof userObj !== 'object' || !('user_id' in userObj)) return false
+  if (!isCodeTruthy(reply) || !userObj) return false
   const record = buildLoginRecord(stored.phone, userObj)
   platform.storage.setSync(KEY_USER_LOGIN, record)
   globalData.userInfo = record

@@ -6,7 +6,6 @@ import {
   resOf,
   toastNetworkFailed,
   type RequestData,
-  type ResEnvelope,
 } from '@/comment/comment'
 import type { PersonItem } from '@/components/peoList/personItem'
 import { platform } from '@/platform'
@@ -102,7 +101,7 @@ export function useRecruitmentList(options: RecruitmentListOptions) {
     return take(
       () => {
         overlay.show()
-        return httpRequest<ResEnvelope<unknown>>({ url: 'api/Userinfo/getRecruitmentList' }, options.body())
+        return httpRequest({ url: 'api/Userinfo/getRecruitmentList' }, options.body())
       },
       (reply) => {
         const drawn = draw(view, resOf(reply))

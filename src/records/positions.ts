@@ -1,4 +1,4 @@
-import { httpRequest, resOf, type ResEnvelope } from '@/comment/comment'
+import { httpRequest, resOf } from '@/comment/comment'
 import { listOf, text, whole, type Raw } from './fields'
 import { isFirmAccount, isIndividualAccount } from '../../shared/accountKind'
 
@@ -127,6 +127,6 @@ export async function positionPage(
   url: string,
   data: Record<string, string | number>,
 ): Promise<PositionListItem[] | undefined> {
-  const reply = await httpRequest<ResEnvelope<unknown>>({ url }, data)
+  const reply = await httpRequest({ url }, data)
   return positionList(resOf(reply))
 }
