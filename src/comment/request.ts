@@ -32,7 +32,7 @@ export interface DataEnvelope<T = unknown> {
   data?: T
 }
 
-export type Reply<T = unknown> = HttpResponse<T>
+export type Reply = HttpResponse
 
 /** Shared request-service state; `userMisType` is the outsourcing role the home tab copies on every show. */
 export const commentState = reactive({ userMisType: 0 as unknown })
@@ -52,13 +52,13 @@ const SESSION_REFUSED_STATUS = 401
  * and with nothing when no reply arrives; it never rejects. A refusal for a lapsed session
  * signs the user out and opens the login page before the caller sees the reply.
  */
-export async function httpRequest<T = unknown>(
+export async function httpRequest(
   options: RequestOptions,
   data: RequestData = {},
-): Promise<Reply<T> | undefined> {
-  let reply: Reply<T>
+): Promise<Reply | undefined> {
+  let reply: Reply
   try {
-    reply = await platform.http.request<T>({
+    reply = await platform.http.request({
       url: baseUrl + options.url,
       method: methodOf(options),
       header: FORM_HEADER,
