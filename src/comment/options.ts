@@ -26,14 +26,14 @@ export interface SeniorityOption {
 }
 
 export interface JobItem {
-  job_id: number
+  job_id?: number
   /** The `job_id` of its category. */
   parent_id?: number
   name: string
 }
 
 export interface JobCategory {
-  job_id: number
+  job_id?: number
   name: string
   children: JobItem[]
 }

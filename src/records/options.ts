@@ -65,7 +65,7 @@ export function regionTree(reply: OptionReply): RegionEntry[] {
 
 function jobItem(job: unknown): JobItem {
   const source: Raw = isRecord(job) ? job : {}
-  return { ...source, job_id: source.job_id as number, name: text(source.name) }
+  return { ...source, job_id: whole(source.job_id), name: text(source.name) }
 }
 
 /**
@@ -78,7 +78,7 @@ export function jobTree(tree: unknown): JobCategory[] {
     const category: Raw = isRecord(entry) ? entry : {}
     return {
       ...category,
-      job_id: category.job_id as number,
+      job_id: whole(category.job_id),
       name: text(category.name),
       children: Array.isArray(category.children) ? category.children.map(jobItem) : [],
     }

@@ -4,7 +4,7 @@ import type { JobCategory, JobItem } from '@/comment/options'
 export interface JobChoice {
   value: [category: number, job: number]
   name: string
-  job_id: number
+  job_id: number | undefined
 }
 
 /** The pickers' own copy of the host's tree, read as the back end's reply is. */
