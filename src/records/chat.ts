@@ -32,8 +32,8 @@ export function chatPageUrl(peer: ChatPeer, avatar?: string) {
 }
 
 /**
- * The peer of the older chat page as its basis reply names them: an individual by their own name and
- * avatar, anyone else by the firm's; undefined when the reply carries no record.
+ * A user as the older chat page shows them, the peer of its basis reply or the signed-in user: an
+ * individual by their own name and avatar, anyone else by the firm's; undefined for no record.
  */
 export function basisFace(res: unknown): { name: string; picture: string } | undefined {
   if (!isRecord(res)) return undefined

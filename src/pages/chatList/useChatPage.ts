@@ -22,6 +22,7 @@ import { sendSocketMessage, type OutgoingMessage } from '@/utils/webSocket'
 import { chatHistory, PHONE_CARD_PREFIX, sameId, type ChatHistory } from './chatHistory'
 import { REQUEST_RULE, SEND_FAILED, isChatPicture, positiveId, storedCopy, webPicture } from './chatMessages'
 import { emojiPanel, insertAtCursor, type EmojiEntry } from './emojiTable'
+import { isFirmAccount } from '../../../shared/accountKind'
 
 /** How many messages the first screen draws; scrolling up adds as many again. */
 export const SCREEN_MESSAGES = 30
@@ -207,7 +208,7 @@ export function useChatPage() {
     if (sameId(user.user_id, toid.value)) return refuseChat()
     id.value = user.user_id
     avatar.value = webPicture(query.avatar)
-    headerImg.value = webPicture(Number(user.user_status) === 2 ? user.firm_logo : user.user_headerimgurl)
+    headerImg.value = webPicture(isFirmAccount(user.user_status) ? user.firm_logo : user.user_headerimgurl)
     emojiList.value = emojiPanel()
     history = chatHistory(id.value)
     getData()
