@@ -3,7 +3,7 @@ import { httpRequest, isCodeTruthy, isResOk, resOf, type Reply } from '@/comment
 import { connectSocket } from '@/utils/chatConnection'
 import { reLaunch, switchTab } from '@/framework'
 import { logger } from '@/utils/logger'
-import { loginUserOf } from '@/records/login'
+import { loginUserOf, userRecordOf } from '@/records/login'
 import { globalData, type LoginRecord, type UserObj } from './globalData'
 import { forgetAccount } from './session'
 import { HOME_TAB, LOGIN_PAGE, isLoginRecord } from './signedIn'
@@ -35,12 +35,12 @@ function storedPhone(): string {
  * follows at the next tab refresh. Resolves whether it rewrote.
  */
 export function rewriteStoredLogin(reply: Reply | undefined): boolean {
-  const userObj = resOf(reply)
-  if (!isResOk(reply) || !userObj || typeof userObj !== 'object' || !('user_id' in userObj)) return false
+  const userObj = userRecordOf(resOf(reply))
+  if (!isResOk(reply) || !userObj) return false
   // Another user's record never replaces the signed-in one; ids are compared by value (number or digits).
   const signedIn = storedLoginRecord()?.userObj.user_id ?? globalData.userInfo.userObj?.user_id
   if (signedIn !== undefined && String(userObj.user_id) !== String(signedIn)) return false
-  platform.storage.setSync(KEY_USER_LOGIN, buildLoginRecord(storedPhone(), userObj as UserObj))
+  platform.storage.setSync(KEY_USER_LOGIN, buildLoginRecord(storedPhone(), userObj))
   return true
 }
 
