@@ -4,7 +4,6 @@ import App from './App.vue'
 import { installGlobalComponents } from './components/globals'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
-import { installAppProperties } from './appProperties'
 import { prepareLaunch } from './launch/launch'
 import type { ShellState } from './launch/appShell'
 // The component library's base styles stay first, whichever page first loads one of its components.
@@ -19,8 +18,6 @@ function mount(shell: ShellState | undefined): void {
   setActivePinia(pinia)
 
   installGlobalComponents(app)
-  // The background player and the chat connection start with the launch, once the first page is drawn.
-  installAppProperties(app)
 
   app.mount('#app')
 }

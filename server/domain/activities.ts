@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../lib/context'
 import { isPhone, parseId, type Fields } from '../lib/fields'
-import { formatCents } from '../lib/money'
+import { formatCents } from '../../shared/money'
 import type { Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { createOrder, registerOrderEffect, replaceOrder, type OrderString } from './orders'

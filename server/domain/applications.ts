@@ -6,6 +6,7 @@ import type { Result } from '../lib/result'
 import { applyForPosition, POSITION_GONE } from './hires'
 import { CHANNEL } from './positions'
 import type { UserRow } from './users'
+import { isFirmAccount } from '../../shared/accountKind'
 
 export const FIRM_NO_PACKETS = '企业不能抢红包'
 export const CHOOSE_RESUME = '请选择简历'
@@ -26,7 +27,7 @@ export function deliverResume(db: Database, actor: UserRow, fields: Fields, now:
     'SELECT recruitment_model_id FROM positions WHERE employment_id = ?',
   ).get(employmentId)
   if (!position) return { refusal: POSITION_GONE }
-  if (position.recruitment_model_id === CHANNEL.instant && actor.user_status === 2) {
+  if (position.recruitment_model_id === CHANNEL.instant && isFirmAccount(actor.user_status)) {
     return { refusal: FIRM_NO_PACKETS }
   }
   return applyForPosition(db, { userId: actor.user_id, resumeId, employmentId }, now)

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { statement } from '../lib/statements'
 import { publicFace, type UserRow } from './users'
+import { isFirmAccount } from '../../shared/accountKind'
 
 /** The personal-centre tab's header: the field names (`addres` too) are the ones the app reads. */
 export interface CentreHeader {
@@ -12,12 +13,11 @@ export interface CentreHeader {
 /** A firm shows its logo, name and firm address; a person their avatar, name and living place. */
 export function centreHeader(db: Database, user: UserRow, baseUrl: string): CentreHeader {
   const face = publicFace(user, baseUrl)
-  const firm =
-    user.user_status === 2
-      ? statement<{ firm_address: string }>(db, 'SELECT firm_address FROM firms WHERE user_id = ?').get(
-          user.user_id,
-        )
-      : undefined
+  const firm = isFirmAccount(user.user_status)
+    ? statement<{ firm_address: string }>(db, 'SELECT firm_address FROM firms WHERE user_id = ?').get(
+        user.user_id,
+      )
+    : undefined
   const living = statement<{ address_name: string }>(
     db,
     'SELECT address_name FROM users WHERE user_id = ?',

@@ -4,6 +4,7 @@ import { statement } from '../lib/statements'
 import { formatDateTime } from '../lib/times'
 import { POSITION_STATUS } from './positions'
 import { publicFace, type FaceFields } from './users'
+import { isFirmAccount } from '../../shared/accountKind'
 
 /** The kind of a collection: 1 a followed firm (`link_id` its user id), 4 a collected position. */
 export const COLLECTION = { firm: 1, position: 4 } as const
@@ -35,7 +36,7 @@ function entry(row: FaceRow, baseUrl: string, content: string): CentreListEntry 
     firm_logo: face.avatar,
     firm_name: face.name,
     // A firm's contact is the person behind the account; a person is their own contact.
-    firm_linkman: row.user_status === 2 ? row.user_realname : '',
+    firm_linkman: isFirmAccount(row.user_status) ? row.user_realname : '',
     content,
   }
 }

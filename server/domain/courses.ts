@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { parseId } from '../lib/fields'
-import { formatCents } from '../lib/money'
+import { formatCents } from '../../shared/money'
 import type { Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { assetUrl } from './users'

@@ -6,6 +6,7 @@ import { storedList } from './profiles'
 import { districtPath } from './regions'
 import { claimUpload, ownsPrivateUpload } from './uploads'
 import { assetUrl, findUser, type UserRow } from './users'
+import { isFirmAccount } from '../../shared/accountKind'
 
 export const CONFIRMED = '认证成功'
 export const FIRMS_ONLY = '仅企业用户可以实名认证'
@@ -77,7 +78,7 @@ export function confirmIdentity(
   baseUrl: string,
   now: number,
 ): Result<UserRow> {
-  if (user.user_status !== 2) return { refusal: FIRMS_ONLY }
+  if (!isFirmAccount(user.user_status)) return { refusal: FIRMS_ONLY }
   if (user.firm_corporate_realname !== '') return { refusal: ALREADY_CONFIRMED }
   const realname = requiredText(fields.firm_corporate_realname, 20, NO_REALNAME)
   if (isRefused(realname)) return realname

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { NOT_ALLOWED, NOT_FOUND } from '../lib/guard'
-import { formatCents } from '../lib/money'
+import { formatCents } from '../../shared/money'
 import type { Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { formatDateTime } from '../lib/times'
@@ -8,6 +8,7 @@ import { HIRE_STATE } from './hires'
 import { positionPictures } from './position-detail'
 import { CHANNEL } from './positions'
 import { assetUrl } from './users'
+import { isFirmAccount } from '../../shared/accountKind'
 
 /** The channel's name as the notices show it. */
 const CHANNEL_NAMES: Record<number, string> = {
@@ -81,7 +82,7 @@ function hireRow(row: HireFields, baseUrl: string): HireRow {
     user_realname: row.user_realname,
     user_headerimgurl: assetUrl(baseUrl, row.user_headerimgurl),
     user_status: row.user_status,
-    firm_name: row.user_status === 2 ? row.firm_name : '',
+    firm_name: isFirmAccount(row.user_status) ? row.firm_name : '',
     recruitment_model_id: row.recruitment_model_id,
     add_time: formatDateTime(row.created_at),
   }
@@ -123,7 +124,7 @@ export function applicantsOf(
      WHERE h.employment_id = ?
      ORDER BY h.created_at DESC, h.hire_id DESC`,
   ).all(employmentId)
-  const firm = position.user_status === 2
+  const firm = isFirmAccount(position.user_status)
   return {
     value: {
       detail: {

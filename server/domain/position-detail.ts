@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { statement } from '../lib/statements'
 import { assetUrl } from './users'
 import { CHANNEL, educationName, POSITION_STATUS, salaryName, seniorityName } from './positions'
+import { isFirmAccount } from '../../shared/accountKind'
 
 /**
  * One position with its poster as the detail pages show it. The poster's phone is never part of it:
@@ -92,7 +93,7 @@ export function positionDetail(
   const row = statement<DetailRow>(db, DETAIL_SELECT).get(employmentId)
   if (!row) return undefined
   if (row.status === POSITION_STATUS.awaitingPayment && row.user_id !== viewerId) return undefined
-  const firm = row.user_status === 2
+  const firm = isFirmAccount(row.user_status)
   const detail: PositionDetail = {
     employment_id: row.employment_id,
     recruitment_model_id: row.recruitment_model_id,

@@ -16,6 +16,7 @@ import {
   type PositionListRow,
 } from './positions'
 import { assetUrl } from './users'
+import { isFirmAccount } from '../../shared/accountKind'
 
 /** What the channel lists, the keyword search and the map search may ask for; absent means no filter. */
 export interface PositionFilters {
@@ -481,6 +482,6 @@ export function headhunters(db: Database, baseUrl: string): HeadhunterRow[] {
     user_realname: row.user_realname,
     user_job_like: jobName(row.job_id),
     user_status: row.user_status,
-    firm_name: row.user_status === 2 ? row.firm_name : '',
+    firm_name: isFirmAccount(row.user_status) ? row.firm_name : '',
   }))
 }

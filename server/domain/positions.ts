@@ -5,6 +5,7 @@ import { statement } from '../lib/statements'
 import { ReadCache } from '../lib/read-cache'
 import { formatDateTime } from '../lib/times'
 import { assetUrl } from './users'
+import { isFirmAccount } from '../../shared/accountKind'
 
 /** The channel of a position: 1 instant (red packets), 2 long-term, 3 monthly, 4 headhunter. */
 export const CHANNEL = { instant: 1, longTerm: 2, monthly: 3, headhunter: 4 } as const
@@ -153,8 +154,8 @@ export function listItem(row: PositionListRow, baseUrl: string): PositionListIte
     address: row.address,
     add_time: formatDateTime(row.created_at),
     user_status: row.user_status,
-    firm_name: row.user_status === 2 ? row.firm_name : '',
-    firm_logo: row.user_status === 2 ? assetUrl(baseUrl, row.firm_logo) : '',
+    firm_name: isFirmAccount(row.user_status) ? row.firm_name : '',
+    firm_logo: isFirmAccount(row.user_status) ? assetUrl(baseUrl, row.firm_logo) : '',
     firm_type: row.firm_type ?? '',
     firm_range: row.firm_range ?? '',
     firm_industry: row.firm_industry ?? '',

@@ -9,7 +9,7 @@ import {
 import type { AppContext } from '../lib/context'
 import { checkEmail, gather, parseId, type Fields } from '../lib/fields'
 import { requireOwned } from '../lib/guard'
-import { formatCents, parseCents } from '../lib/money'
+import { formatCents, parseCents } from '../../shared/money'
 import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { createOrder, registerOrderEffect, type OrderString } from './orders'

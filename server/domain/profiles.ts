@@ -9,6 +9,7 @@ import { educationName, salaryName } from './positions'
 import { canViewResume } from './resume-access'
 import { claimUpload, ownsUpload } from './uploads'
 import { assetUrl, findUser, publicFace, type UserRow } from './users'
+import { isFirmAccount } from '../../shared/accountKind'
 
 export const JOB_EXPERIENCE_LABELS = [
   '还未毕业，积累经验',
@@ -247,7 +248,7 @@ export function userProfile(
     user_headerimgurl: assetUrl(baseUrl, row.user_headerimgurl),
     user_bgimg: '',
     user_status: row.user_status,
-    firm_name: row.user_status === 2 ? row.firm_name : '',
+    firm_name: isFirmAccount(row.user_status) ? row.firm_name : '',
     job: [],
     comment: [],
   }

@@ -1,11 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import type { AppContext } from '../lib/context'
 import { parseId } from '../lib/fields'
-import { formatCents } from '../lib/money'
+import { formatCents } from '../../shared/money'
 import type { Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { createOrder, registerOrderEffect, type OrderString } from './orders'
 import { assetUrl, type UserRow } from './users'
+import { isFirmAccount } from '../../shared/accountKind'
 
 /** The kind of the channel-fee orders; a paid one unlocks its module for its user. */
 export const MODULE_ORDER = 'module'
@@ -38,7 +39,7 @@ export interface RecruitmentModel {
   model_money: string
 }
 
-const isFirm = (user: UserRow): boolean => user.user_status === 2
+const isFirm = (user: UserRow): boolean => isFirmAccount(user.user_status)
 
 function findModule(db: Database, id: number): ModuleRow | undefined {
   return statement<ModuleRow>(db, 'SELECT * FROM recruitment_models WHERE recruitment_model_id = ?').get(id)

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { ReadCache } from '../lib/read-cache'
 import { statement } from '../lib/statements'
+import { isFirmAccount } from '../../shared/accountKind'
 
 export interface UserRow {
   user_id: number
@@ -68,7 +69,7 @@ export type FaceFields = Pick<
 >
 
 export function publicFace(row: FaceFields, baseUrl: string): { name: string; avatar: string } {
-  if (row.user_status === 2) {
+  if (isFirmAccount(row.user_status)) {
     return { name: row.firm_name || row.user_realname, avatar: assetUrl(baseUrl, row.firm_logo) }
   }
   return { name: row.user_realname, avatar: assetUrl(baseUrl, row.user_headerimgurl) }

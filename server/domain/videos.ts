@@ -5,6 +5,7 @@ import { statement } from '../lib/statements'
 import { containing } from './position-search'
 import { claimUpload, ownsUpload } from './uploads'
 import { assetUrl, type UserRow } from './users'
+import { isFirmAccount } from '../../shared/accountKind'
 
 /** One published recruitment video with what its list entry shows of the publisher. */
 export interface RecruitVideo {
@@ -42,7 +43,7 @@ const SELECT = `SELECT v.video_id, v.video_url, v.video_img_url, v.content,
   FROM videos v JOIN users u ON u.user_id = v.user_id`
 
 function recruitVideo(row: VideoRow, baseUrl: string): RecruitVideo {
-  const firm = row.user_status === 2
+  const firm = isFirmAccount(row.user_status)
   return {
     video_id: row.video_id,
     video_url: assetUrl(baseUrl, row.video_url),

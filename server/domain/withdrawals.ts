@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { parseCents } from '../lib/money'
+import { parseCents } from '../../shared/money'
 import type { Result } from '../lib/result'
 import { statement } from '../lib/statements'
 

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { requireOwned } from '../lib/guard'
-import { formatCents } from '../lib/money'
+import { formatCents } from '../../shared/money'
 import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
 import { formatDateTime } from '../lib/times'
@@ -8,6 +8,7 @@ import { HIRE_STATE } from './hires'
 import { CHANNEL, educationName, salaryName, seniorityName } from './positions'
 import { storedList } from './profiles'
 import { assetUrl } from './users'
+import { isFirmAccount } from '../../shared/accountKind'
 
 /** The worker's sign state on a hire: 0 not signed in, 1 signed in, 2 signed out. */
 export const SIGN = { notIn: 0, in: 1, out: 2 } as const
@@ -109,8 +110,8 @@ export function workRecordsOf(
     salary_comment: row.salary_comment,
     is_tips: row.is_tips ? 1 : 0,
     user_status: row.user_status,
-    firm_logo: row.user_status === 2 ? assetUrl(baseUrl, row.firm_logo) : '',
-    firm_name: row.user_status === 2 ? row.firm_name : '',
+    firm_logo: isFirmAccount(row.user_status) ? assetUrl(baseUrl, row.firm_logo) : '',
+    firm_name: isFirmAccount(row.user_status) ? row.firm_name : '',
     user_headerimgurl: assetUrl(baseUrl, row.user_headerimgurl),
     user_realname: row.user_realname,
     user_address_like: storedList(row.address_like).join('、'),

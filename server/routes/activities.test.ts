@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { NOTIFY_PATH, ORDER_REPLACED, paySecret, reportSignature, type OrderString } from '../domain/orders'
-import { parseCents } from '../lib/money'
+import { parseCents } from '../../shared/money'
 import {
   businessRefusal,
   demoUserId,

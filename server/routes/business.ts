@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../lib/context'
 import { businessOk } from '../lib/envelopes'
 import { asActor } from '../lib/guard'
-import { formatCents } from '../lib/money'
+import { formatCents } from '../../shared/money'
 
 export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(

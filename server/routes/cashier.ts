@@ -3,7 +3,7 @@ import { CASHIER_PATH, markPaid, orderToPay, type OpenOrder, type PayProvider } 
 import type { AppContext } from '../lib/context'
 import { formFields } from '../lib/fields'
 import { escapeHtml, sendPage } from '../lib/html'
-import { formatCents } from '../lib/money'
+import { formatCents } from '../../shared/money'
 import type { Result } from '../lib/result'
 
 const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }

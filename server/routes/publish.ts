@@ -6,7 +6,7 @@ import type { AppContext } from '../lib/context'
 import { answer, ok, refuse, told } from '../lib/envelopes'
 import { formFields, parseId } from '../lib/fields'
 import { asActor } from '../lib/guard'
-import { formatCents, parseCents } from '../lib/money'
+import { formatCents, parseCents } from '../../shared/money'
 import { alipayOrderReply, wechatOrderReply } from '../lib/order-replies'
 
 function dayPrice(text: string): number {

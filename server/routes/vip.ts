@@ -4,7 +4,7 @@ import type { AppContext } from '../lib/context'
 import { ok } from '../lib/envelopes'
 import { alipayOrderReply, wechatOrderReply } from '../lib/order-replies'
 import { asActor } from '../lib/guard'
-import { formatCents, parseCents } from '../lib/money'
+import { formatCents, parseCents } from '../../shared/money'
 
 function promoterFee(text: string): number {
   const cents = parseCents(text)

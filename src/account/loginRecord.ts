@@ -1,8 +1,9 @@
 import { platform } from '@/platform'
-import { httpRequest, isCodeTruthy, isResOk, resOf, type Reply, type ResEnvelope } from '@/comment/comment'
+import { httpRequest, isCodeTruthy, isResOk, resOf, type Reply } from '@/comment/comment'
 import { connectSocket } from '@/utils/chatConnection'
 import { reLaunch, switchTab } from '@/framework'
 import { logger } from '@/utils/logger'
+import { loginUserOf, userRecordOf } from '@/records/login'
 import { globalData, type LoginRecord, type UserObj } from './globalData'
 import { forgetAccount } from './session'
 import { HOME_TAB, LOGIN_PAGE, isLoginRecord } from './signedIn'
@@ -33,13 +34,13 @@ function storedPhone(): string {
  * phone, only when the save succeeded and the record is the signed-in user's. The page-global copy
  * follows at the next tab refresh. Resolves whether it rewrote.
  */
-export function rewriteStoredLogin(reply: Reply<ResEnvelope<unknown>> | undefined): boolean {
-  const userObj = resOf(reply)
-  if (!isResOk(reply) || !userObj || typeof userObj !== 'object' || !('user_id' in userObj)) return false
+export function rewriteStoredLogin(reply: Reply | undefined): boolean {
+  const userObj = userRecordOf(resOf(reply))
+  if (!isResOk(reply) || !userObj) return false
   // Another user's record never replaces the signed-in one; ids are compared by value (number or digits).
   const signedIn = storedLoginRecord()?.userObj.user_id ?? globalData.userInfo.userObj?.user_id
   if (signedIn !== undefined && String(userObj.user_id) !== String(signedIn)) return false
-  platform.storage.setSync(KEY_USER_LOGIN, buildLoginRecord(storedPhone(), userObj as UserObj))
+  platform.storage.setSync(KEY_USER_LOGIN, buildLoginRecord(storedPhone(), userObj))
   return true
 }
 
@@ -81,13 +82,10 @@ export async function getUserOnline(after?: (record: LoginRecord) => void | Prom
     return false
   }
   if (!isLoginRecord(stored)) return false
-  const reply = await httpRequest<ResEnvelope<{ res?: UserObj }>>(
-    { url: 'api/Login/getUserInfo' },
-    { user_id: stored.userObj.user_id },
-  )
-  const userObj = reply?.data && typeof reply.data === 'object' ? reply.data.res?.res : undefined
+  const reply = await httpRequest({ url: 'api/Login/getUserInfo' }, { user_id: stored.userObj.user_id })
+  const userObj = loginUserOf(resOf(reply))
   // A reply without a user record would leave every later read of the user id failing.
-  if (!isCodeTruthy(reply) || !userObj || typeof userObj !== 'object' || !('user_id' in userObj)) return false
+  if (!isCodeTruthy(reply) || !userObj) return false
   const record = buildLoginRecord(stored.phone, userObj)
   platform.storage.setSync(KEY_USER_LOGIN, record)
   globalData.userInfo = record

@@ -36,8 +36,8 @@ export async function currentPoint(options?: { withAddress?: boolean }): Promise
 }
 
 /** The back end's naming of a GCJ-02 point; its body is the address record itself. */
-function lookUpAddress({ longitude, latitude }: MapPoint): Promise<Reply<unknown> | undefined> {
-  return httpRequest<unknown>({ url: 'api/information/getLocation' }, { longitude, latitude, address: '' })
+function lookUpAddress({ longitude, latitude }: MapPoint): Promise<Reply | undefined> {
+  return httpRequest({ url: 'api/information/getLocation' }, { longitude, latitude, address: '' })
 }
 
 /** The district the back end names for a point, or undefined without a usable reply. */

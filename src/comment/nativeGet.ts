@@ -9,10 +9,10 @@ import { baseUrl, isSessionRefused, type Reply, type RequestData } from './reque
  * whatever its status, and with nothing when no reply arrives; a lapsed session signs out as it
  * does for every other request.
  */
-export async function nativeGet<T>(path: string, data: RequestData): Promise<Reply<T> | undefined> {
-  let reply: Reply<T>
+export async function nativeGet(path: string, data: RequestData): Promise<Reply | undefined> {
+  let reply: Reply
   try {
-    reply = await platform.http.request<T>({
+    reply = await platform.http.request({
       url: baseUrl + path,
       method: 'GET',
       data,

@@ -22,7 +22,7 @@ describe('option lists', () => {
     ['job tree', getJobList, 'api/Information/getJobList'],
   ] as const)('asks for the %s by GET with an empty body', async (_, request, url) => {
     t.http.reply(url, { code: 1, msg: '', res: [{ id: 1 }] })
-    const reply = (await request()) as OptionReply<unknown>
+    const reply = (await request()) as OptionReply
     expect(t.http.lastRequest(url)).toMatchObject({ method: 'GET', data: {} })
     expect(optionList(reply)).toEqual([{ id: 1 }])
   })

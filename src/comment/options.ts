@@ -1,5 +1,5 @@
 // The back end's choice lists. Each page asks for the list it needs when it opens; nothing is cached.
-import { httpRequest, resOf, type Reply, type ResEnvelope } from './request'
+import { httpRequest, resOf, type Reply } from './request'
 
 /** A province, city or district; districts have no `children` of their own. */
 export interface RegionEntry {
@@ -26,14 +26,14 @@ export interface SeniorityOption {
 }
 
 export interface JobItem {
-  job_id: number
+  job_id?: number
   /** The `job_id` of its category. */
   parent_id?: number
   name: string
 }
 
 export interface JobCategory {
-  job_id: number
+  job_id?: number
   name: string
   children: JobItem[]
 }
@@ -41,34 +41,38 @@ export interface JobCategory {
 /** The job that stands for any job not in the tree; forms that offer it ask for a typed job name too. */
 export const OTHER_JOB_ID = 974
 
-export type OptionReply<T> = Reply<ResEnvelope<T[]>> | undefined
+/** The reply to the request of a choice list; its entries are read through `src/records/options`. */
+export type OptionReply = Reply | undefined
 
-function getList<T>(url: string): Promise<OptionReply<T>> {
-  return httpRequest<ResEnvelope<T[]>>({ url, method: 'GET' }, {})
+function getList(url: string): Promise<OptionReply> {
+  return httpRequest({ url, method: 'GET' }, {})
 }
 
-export function getProvinceCity(): Promise<OptionReply<RegionEntry>> {
+export function getProvinceCity(): Promise<OptionReply> {
   return getList('api/Information/getProvinceCity')
 }
 
-export function getEducationList(): Promise<OptionReply<EducationOption>> {
+export function getEducationList(): Promise<OptionReply> {
   return getList('api/Information/getEducationList')
 }
 
-export function getSalaryList(): Promise<OptionReply<SalaryOption>> {
+export function getSalaryList(): Promise<OptionReply> {
   return getList('api/Information/get_salary_list')
 }
 
-export function getFirmSeniority(): Promise<OptionReply<SeniorityOption>> {
+export function getFirmSeniority(): Promise<OptionReply> {
   return getList('api/Information/getFirmSeniority')
 }
 
-export function getJobList(): Promise<OptionReply<JobCategory>> {
+export function getJobList(): Promise<OptionReply> {
   return getList('api/Information/getJobList')
 }
 
-/** The reply's `res` when it is a list; an empty list for no reply or anything else, so a page can draw it. */
-export function optionList<T>(reply: OptionReply<T>): T[] {
+/**
+ * The reply's `res` when it is a list, its entries as they came; an empty list for no reply or anything
+ * else, so a page can draw it.
+ */
+export function optionList(reply: OptionReply): unknown[] {
   const res = resOf(reply)
   return Array.isArray(res) ? res : []
 }

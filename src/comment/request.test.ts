@@ -21,7 +21,7 @@ beforeEach(() => {
   t = installTestPlatform()
 })
 
-const reply = (data: unknown, statusCode = 200): Reply<unknown> => ({ statusCode, data, header: {} })
+const reply = (data: unknown, statusCode = 200): Reply => ({ statusCode, data, header: {} })
 
 describe('httpRequest', () => {
   it.each([
@@ -98,8 +98,8 @@ describe('reply tests', () => {
   })
 
   it('takes payloads as they come', () => {
-    expect(resOf(reply({ code: 0, res: [1, 2] }) as Reply<{ res: number[] }>)).toEqual([1, 2])
-    expect(dataOf(reply({ code: '0000', data: { a: 1 } }) as Reply<{ data: object }>)).toEqual({ a: 1 })
-    expect(resOf(reply('text') as Reply<never>)).toBeUndefined()
+    expect(resOf(reply({ code: 0, res: [1, 2] }) as Reply)).toEqual([1, 2])
+    expect(dataOf(reply({ code: '0000', data: { a: 1 } }) as Reply)).toEqual({ a: 1 })
+    expect(resOf(reply('text') as Reply)).toBeUndefined()
   })
 })

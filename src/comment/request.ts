@@ -32,7 +32,7 @@ export interface DataEnvelope<T = unknown> {
   data?: T
 }
 
-export type Reply<T = unknown> = HttpResponse<T>
+export type Reply = HttpResponse
 
 /** Shared request-service state; `userMisType` is the outsourcing role the home tab copies on every show. */
 export const commentState = reactive({ userMisType: 0 as unknown })
@@ -52,13 +52,13 @@ const SESSION_REFUSED_STATUS = 401
  * and with nothing when no reply arrives; it never rejects. A refusal for a lapsed session
  * signs the user out and opens the login page before the caller sees the reply.
  */
-export async function httpRequest<T = ResEnvelope>(
+export async function httpRequest(
   options: RequestOptions,
   data: RequestData = {},
-): Promise<Reply<T> | undefined> {
-  let reply: Reply<T>
+): Promise<Reply | undefined> {
+  let reply: Reply
   try {
-    reply = await platform.http.request<T>({
+    reply = await platform.http.request({
       url: baseUrl + options.url,
       method: methodOf(options),
       header: FORM_HEADER,
@@ -82,7 +82,7 @@ export function toastNetworkFailed(): void {
 }
 
 /** The reply refused the request for a lapsed session (already handled by `httpRequest`). */
-export function isSessionRefused(reply: Reply<unknown> | undefined): boolean {
+export function isSessionRefused(reply: Reply | undefined): boolean {
   return reply?.statusCode === SESSION_REFUSED_STATUS
 }
 
@@ -90,17 +90,20 @@ export function isSessionRefused(reply: Reply<unknown> | undefined): boolean {
  * The back end failed rather than answered: a server error that carries no message for the user, or
  * a body that is no envelope at all (an HTML error page of a proxy, say).
  */
-export function isServerFault(reply: Reply<unknown>): boolean {
+export function isServerFault(reply: Reply): boolean {
   const body: unknown = reply.data
   if (!body || typeof body !== 'object') return true
   return reply.statusCode >= 500 && replyMsg(reply) === undefined
 }
 
-type Body = { code?: unknown; msg?: unknown } | string | null | undefined
+/** A JSON object body, whatever fields it holds. */
+function isEnvelope(body: unknown): body is Record<string, unknown> {
+  return !!body && typeof body === 'object'
+}
 
-function codeOf(reply: Reply<unknown> | undefined): unknown {
-  const body = reply?.data as Body
-  return body && typeof body === 'object' ? body.code : undefined
+function codeOf(reply: Reply | undefined): unknown {
+  const body = reply?.data
+  return isEnvelope(body) ? body.code : undefined
 }
 
 /** Loose equality as the back end's clients have always compared codes: 1 and "1" are the same code. */
@@ -110,56 +113,56 @@ function looselyEquals(value: unknown, expected: number | string): boolean {
 }
 
 /** Action test of a `{code, msg, res}` reply: code 1, number or text. */
-export function isResOk(reply: Reply<unknown> | undefined): boolean {
+export function isResOk(reply: Reply | undefined): boolean {
   return looselyEquals(codeOf(reply), 1)
 }
 
 /** Action test of a business `{code, msg, data}` reply: only the text "0000" passes. */
-export function isDataOk(reply: Reply<unknown> | undefined): boolean {
+export function isDataOk(reply: Reply | undefined): boolean {
   return codeOf(reply) === '0000'
 }
 
 /** The pay sheet's test: a `res` reply with code 1 or a business reply with the text "0000". */
-export function isPayOk(reply: Reply<unknown> | undefined): boolean {
+export function isPayOk(reply: Reply | undefined): boolean {
   return isResOk(reply) || isDataOk(reply)
 }
 
 /** Order cancelling: a code above 0. */
-export function isCodeAboveZero(reply: Reply<unknown> | undefined): boolean {
+export function isCodeAboveZero(reply: Reply | undefined): boolean {
   const code = Number(codeOf(reply))
   return codeOf(reply) != null && code > 0
 }
 
 /** The user-record refresh: any truthy code. */
-export function isCodeTruthy(reply: Reply<unknown> | undefined): boolean {
+export function isCodeTruthy(reply: Reply | undefined): boolean {
   return Boolean(codeOf(reply))
 }
 
 /** The invitation poster: code 0, number or text. */
-export function isCodeZero(reply: Reply<unknown> | undefined): boolean {
+export function isCodeZero(reply: Reply | undefined): boolean {
   return looselyEquals(codeOf(reply), 0)
 }
 
 /** The reply's `msg`, when the body is an envelope that has one. */
-export function replyMsg(reply: Reply<unknown> | undefined): string | undefined {
-  const body = reply?.data as Body
-  return body && typeof body === 'object' && typeof body.msg === 'string' ? body.msg : undefined
+export function replyMsg(reply: Reply | undefined): string | undefined {
+  const body = reply?.data
+  return isEnvelope(body) && typeof body.msg === 'string' ? body.msg : undefined
 }
 
 /** The payload of a `{code, msg, res}` reply, taken as it comes. */
-export function resOf<T>(reply: Reply<ResEnvelope<T>> | undefined): T | undefined {
+export function resOf(reply: Reply | undefined): unknown {
   const body = reply?.data
-  return body && typeof body === 'object' ? body.res : undefined
+  return isEnvelope(body) ? body.res : undefined
 }
 
 /** The payload of a business `{code, msg, data}` reply, taken as it comes. */
-export function dataOf<T>(reply: Reply<DataEnvelope<T>> | undefined): T | undefined {
+export function dataOf(reply: Reply | undefined): unknown {
   const body = reply?.data
-  return body && typeof body === 'object' ? body.data : undefined
+  return isEnvelope(body) ? body.data : undefined
 }
 
 /** Shows the reply's `msg` as a toast without icon; nothing when the reply has none. */
-export function toastMsg(reply: Reply<unknown> | undefined, duration = DEFAULT_TOAST_MS): void {
+export function toastMsg(reply: Reply | undefined, duration = DEFAULT_TOAST_MS): void {
   const msg = replyMsg(reply)
   if (msg) platform.dialogs.toast({ title: msg, icon: 'none', duration })
 }

@@ -35,7 +35,7 @@ export async function uploadFile(
   url: string,
   filePath: string,
   formData?: Record<string, string>,
-): Promise<Reply<unknown> | undefined> {
+): Promise<Reply | undefined> {
   let reply: { statusCode: number; data: string }
   try {
     reply = await platform.http.upload({ url, filePath, name: 'file', formData, timeout: NETWORK_TIMEOUT_MS })
@@ -48,7 +48,7 @@ export async function uploadFile(
   } catch {
     // not JSON: the caller sees the text and takes it for a failure
   }
-  const answer: Reply<unknown> = { statusCode: reply.statusCode, header: {}, data }
+  const answer: Reply = { statusCode: reply.statusCode, header: {}, data }
   if (isSessionRefused(answer)) sessionLapsed()
   return answer
 }

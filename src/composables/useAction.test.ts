@@ -49,7 +49,7 @@ describe('useAction', () => {
     ['a success', 200, { code: 1, msg: '保存成功' }],
   ])('hands %s to the page and shows nothing of its own', async (_case, status, body) => {
     t.http.reply(SAVE, body, status)
-    const seen: Reply<unknown>[] = []
+    const seen: Reply[] = []
     await useAction().run(save, (reply) => void seen.push(reply))
     expect(seen.map((reply) => reply.data)).toEqual([body])
     expect(t.dialogs.toasts).toEqual([])

@@ -26,16 +26,16 @@ export function useAction() {
   // A page closed before its toast ran out must not move the pages that are left.
   if (getCurrentScope()) onScopeDispose(() => clearTimeout(leaveTimer))
 
-  async function run<T>(
-    send: () => Promise<Reply<T> | undefined>,
-    handle: (reply: Reply<T>) => void | Promise<void>,
+  async function run(
+    send: () => Promise<Reply | undefined>,
+    handle: (reply: Reply) => void | Promise<void>,
     options: ActionOptions = {},
   ): Promise<void> {
     if (pending.value) return
     pending.value = true
     try {
       if (options.loading) platform.dialogs.showLoading({ title: '', ...options.loading })
-      let reply: Reply<T> | undefined
+      let reply: Reply | undefined
       try {
         reply = await send()
       } finally {

@@ -14,7 +14,7 @@ export function useBalance(before: string) {
   const balance = ref(before)
 
   function getUserBalance(): void {
-    void httpRequest<unknown>(
+    void httpRequest(
       { url: 'api/business/getUserBalance', dataType: 'text' },
       { user_id: currentUserId() },
     ).then((reply) => {

@@ -5,6 +5,7 @@ import { useAction } from '@/composables/useAction'
 import { buildUrl, navigateTo } from '@/framework'
 import { HIRE_STATE, type HireRecord } from '@/records/hires'
 import { chatPageUrl } from '@/records/chat'
+import { latestOnly } from './latestOnly'
 
 /** How long an action's answer stays up. */
 const ACTION_TOAST_MS = 1500
@@ -19,12 +20,11 @@ const END = { url: 'api/Recruitment/contractEnd', method: 'POST' }
  * by a newer one (two actions in a row) never puts back the older rows.
  */
 export function useLatestLoad<T>(load: () => Promise<T | undefined>, apply: (value: T) => void) {
-  let issued = 0
-  return async function getList(): Promise<void> {
-    const asked = (issued += 1)
-    const value = await load()
-    if (asked !== issued || value === undefined) return
-    apply(value)
+  const take = latestOnly()
+  return function getList(): Promise<void> {
+    return take(load, (value) => {
+      if (value !== undefined) apply(value)
+    })
   }
 }
 

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
 import { httpRequest, isServerFault, resOf, type RequestData, type RequestOptions } from '@/comment/comment'
+import { latestOnly } from './latestOnly'
 
 /**
  * A list a page loads whole, without paging: `load` asks for it and takes the reply's `res` through
@@ -8,14 +9,16 @@ import { httpRequest, isServerFault, resOf, type RequestData, type RequestOption
  */
 export function useLoadedList<T>(request: RequestOptions, read: (res: unknown) => T[]) {
   const list = shallowRef<readonly T[]>([])
-  let asked = 0
+  // A reply to an older load would put back what a newer one replaced.
+  const take = latestOnly()
 
-  async function load(data: RequestData): Promise<void> {
-    const mine = (asked += 1)
-    const reply = await httpRequest(request, data)
-    // A reply to an older load would put back what a newer one replaced.
-    if (mine !== asked || !reply || isServerFault(reply)) return
-    list.value = read(resOf(reply))
+  function load(data: RequestData): Promise<void> {
+    return take(
+      () => httpRequest(request, data),
+      (reply) => {
+        if (reply && !isServerFault(reply)) list.value = read(resOf(reply))
+      },
+    )
   }
 
   return { list, load }

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { currentUserId } from '@/account/globalData'
-import { httpRequest, isDataOk, type DataEnvelope, type Reply } from '@/comment/comment'
+import { httpRequest, isDataOk, type Reply } from '@/comment/comment'
 import { marketIdOf } from '@/records/outsourcing'
 
 const LOOK_UPS = {
@@ -17,16 +17,14 @@ export function useMarketId(key: 'service_id' | 'enterprise_id') {
   const id = ref<number>()
   const lookUp = LOOK_UPS[key]
 
-  async function load(): Promise<Reply<DataEnvelope<unknown>> | undefined> {
-    const reply = await httpRequest<DataEnvelope<unknown>>({ url: lookUp.url }, { user_id: currentUserId() })
+  async function load(): Promise<Reply | undefined> {
+    const reply = await httpRequest({ url: lookUp.url }, { user_id: currentUserId() })
     const found = marketIdOf(reply, key)
     if (found !== undefined) id.value = found
     return reply
   }
 
-  async function withId<T>(
-    send: (id: number) => Promise<Reply<T> | undefined>,
-  ): Promise<Reply<unknown> | undefined> {
+  async function withId(send: (id: number) => Promise<Reply | undefined>): Promise<Reply | undefined> {
     if (id.value === undefined) {
       const reply = await load()
       if (id.value === undefined) {

@@ -1,11 +1,5 @@
 import { shallowRef } from 'vue'
-import {
-  httpRequest,
-  isServerFault,
-  type DataEnvelope,
-  type Reply,
-  type RequestData,
-} from '@/comment/comment'
+import { httpRequest, isServerFault, type Reply, type RequestData } from '@/comment/comment'
 import { platform } from '@/platform'
 import { latestOnly } from './latestOnly'
 
@@ -14,7 +8,7 @@ import { latestOnly } from './latestOnly'
  * however the request ends; each reply replaces the list, one that a newer search overtook is dropped, and
  * no reply leaves the list as it was.
  */
-export function useMarketList<T>(read: (reply: Reply<DataEnvelope<unknown>>) => T[]) {
+export function useMarketList<T>(read: (reply: Reply) => T[]) {
   const list = shallowRef<readonly T[]>([])
   const take = latestOnly()
 
@@ -22,7 +16,7 @@ export function useMarketList<T>(read: (reply: Reply<DataEnvelope<unknown>>) => 
     platform.dialogs.showLoading({ title: '', mask: true })
     try {
       await take(
-        () => httpRequest<DataEnvelope<unknown>>({ url }, query),
+        () => httpRequest({ url }, query),
         (reply) => {
           if (reply && !isServerFault(reply)) list.value = read(reply)
         },

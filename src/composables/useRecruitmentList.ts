@@ -6,12 +6,12 @@ import {
   resOf,
   toastNetworkFailed,
   type RequestData,
-  type ResEnvelope,
 } from '@/comment/comment'
 import type { PersonItem } from '@/components/peoList/personItem'
 import { platform } from '@/platform'
 import type { PositionListItem } from '@/records/positions'
 import { firmView, seekerView } from '@/records/recruitmentList'
+import { latestOnly } from './latestOnly'
 
 /** The overlay stays up this long after a reply that is drawn. */
 export const OVERLAY_AFTER_REPLY_MS = 2000
@@ -77,7 +77,7 @@ export function useRecruitmentList(options: RecruitmentListOptions) {
   const currentStatus = ref<ListStatus>(0)
   const overlay =
     options.overlay === false ? { show: () => undefined, hideAfter: () => undefined } : useOverlay()
-  let latest = 0
+  const take = latestOnly()
 
   function draw(view: number, res: unknown): boolean {
     if (view === PEOPLE_VIEW) {
@@ -96,18 +96,19 @@ export function useRecruitmentList(options: RecruitmentListOptions) {
   }
 
   /** Sends the list request; `tapped` when the user started it, so a failure is told. */
-  async function getList({ tapped = false } = {}): Promise<void> {
-    const asked = (latest += 1)
+  function getList({ tapped = false } = {}): Promise<void> {
     const view = options.view()
-    overlay.show()
-    const reply = await httpRequest<ResEnvelope<unknown>>(
-      { url: 'api/Userinfo/getRecruitmentList' },
-      options.body(),
+    return take(
+      () => {
+        overlay.show()
+        return httpRequest({ url: 'api/Userinfo/getRecruitmentList' }, options.body())
+      },
+      (reply) => {
+        const drawn = draw(view, resOf(reply))
+        overlay.hideAfter(drawn ? OVERLAY_AFTER_REPLY_MS : 0)
+        if (tapped && !isSessionRefused(reply) && (!reply || isServerFault(reply))) toastNetworkFailed()
+      },
     )
-    if (asked !== latest) return
-    const drawn = draw(view, resOf(reply))
-    overlay.hideAfter(drawn ? OVERLAY_AFTER_REPLY_MS : 0)
-    if (tapped && !isSessionRefused(reply) && (!reply || isServerFault(reply))) toastNetworkFailed()
   }
 
   return { positionList, people, listLen, currentStatus, getList }

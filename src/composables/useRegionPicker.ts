@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
-import { getProvinceCity, optionList, type RegionEntry } from '@/comment/options'
+import { getProvinceCity, type RegionEntry } from '@/comment/options'
+import { regionTree } from '@/records/options'
 
 export type RegionIndexes = [province: number, city: number, district: number]
 export type RegionColumns = [provinces: RegionEntry[], cities: RegionEntry[], districts: RegionEntry[]]
@@ -82,7 +83,7 @@ export function useRegionPicker() {
 
   /** Asks the back end for the tree; with no usable reply the picker stays empty and the page usable. */
   async function load(): Promise<void> {
-    setTree(optionList(await getProvinceCity()))
+    setTree(regionTree(await getProvinceCity()))
   }
 
   return {

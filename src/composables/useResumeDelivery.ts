@@ -1,19 +1,11 @@
 import { ref } from 'vue'
-import {
-  isResOk,
-  replyMsg,
-  resOf,
-  toastNetworkFailed,
-  type Reply,
-  type RequestData,
-  type ResEnvelope,
-} from '@/comment/comment'
+import { isResOk, replyMsg, resOf, toastNetworkFailed, type Reply, type RequestData } from '@/comment/comment'
 import { platform } from '@/platform'
 import { resumeList as readResumes, type ResumeItem } from '@/records/resumes'
 import { useAction } from './useAction'
 
 /** How a page reaches the back end: the request service, or the natively drawn pages' plain GET. */
-export type Sender = (path: string, data: RequestData) => Promise<Reply<ResEnvelope<unknown>> | undefined>
+export type Sender = (path: string, data: RequestData) => Promise<Reply | undefined>
 
 export const NOT_SIGNED_IN = '请先登录'
 const TOAST_MS = 1500

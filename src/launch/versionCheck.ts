@@ -2,6 +2,7 @@ import { baseUrl } from '@/comment/comment'
 import { DISTRIBUTION_URL, PACKAGE_PUBLIC_KEY } from '@/config'
 import { appGlobalData } from '@/appGlobal'
 import { platform } from '@/platform'
+import { isRecord } from '@/records/fields'
 import { logger } from '@/utils/logger'
 import { verifyPackage, type PackageProof } from './packageVerify'
 
@@ -62,7 +63,7 @@ async function installUpdate(reply: VersionReply, publicKey: string): Promise<vo
 export async function checkVersion(publicKey: string = PACKAGE_PUBLIC_KEY): Promise<void> {
   let reply
   try {
-    reply = await platform.http.request<VersionReply>({
+    reply = await platform.http.request({
       url: `${baseUrl}api/information/validationVersion`,
       data: { appid: platform.runtime.appId, version: appGlobalData.version },
     })
@@ -70,7 +71,7 @@ export async function checkVersion(publicKey: string = PACKAGE_PUBLIC_KEY): Prom
     platform.runtime.openURL(DISTRIBUTION_URL)
     return
   }
-  const body = reply.data && typeof reply.data === 'object' ? reply.data : undefined
+  const body: VersionReply | undefined = isRecord(reply.data) ? reply.data : undefined
   const status = Number(body?.status)
   if (reply.statusCode !== 200 || !body || !(status > 0)) return
   const { confirm } = await platform.dialogs.modal({

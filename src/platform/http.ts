@@ -13,11 +13,12 @@ export interface HttpRequestOptions {
 
 /**
  * One HTTP reply. `data` is the parsed JSON body, or the body text where it is not JSON or the request
- * asked for text.
+ * asked for text: whatever the back end sent, so a caller reads it through its record reader rather
+ * than trusting its shape.
  */
-export interface HttpResponse<T = unknown> {
+export interface HttpResponse {
   statusCode: number
-  data: T
+  data: unknown
   header: Record<string, string>
 }
 
@@ -38,7 +39,7 @@ export interface DownloadResult {
 
 /** Every call resolves with the reply or rejects with an Error when no reply arrives (network, time-out). */
 export interface HttpService {
-  request<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>>
+  request(options: HttpRequestOptions): Promise<HttpResponse>
   upload(options: UploadOptions): Promise<{ statusCode: number; data: string }>
   download(options: { url: string; timeout?: number }): Promise<DownloadResult>
   /**

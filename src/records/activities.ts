@@ -1,4 +1,4 @@
-import { dataOf, httpRequest, type DataEnvelope, type Reply } from '@/comment/comment'
+import { dataOf, httpRequest, type Reply } from '@/comment/comment'
 import { isRecord, listOf, text, whole, type Raw } from './fields'
 
 /** An offline activity as the list shows it. */
@@ -80,7 +80,7 @@ function regionOf(raw: Raw): Region {
   return { id: id(raw.id), name: text(raw.name) }
 }
 
-type DataReply = Reply<DataEnvelope<unknown>> | undefined
+type DataReply = Reply | undefined
 
 /** The activities of a reply's `data`; undefined when the reply carries no list. */
 export function activitiesOf(reply: DataReply): ActivityEntry[] | undefined {
@@ -89,10 +89,10 @@ export function activitiesOf(reply: DataReply): ActivityEntry[] | undefined {
 
 /** The regions of `api/business/getRegion`; entries without a name are dropped. */
 export async function getRegions(): Promise<Region[] | undefined> {
-  const reply = await httpRequest<DataEnvelope<unknown>>({ url: 'api/business/getRegion' })
+  const reply = await httpRequest({ url: 'api/business/getRegion' })
   return listOf(dataOf(reply), regionOf)?.filter((region) => region.name !== '')
 }
 
 export function getActivityList(filters: ActivityFilters): Promise<DataReply> {
-  return httpRequest<DataEnvelope<unknown>>({ url: 'api/business/activityList' }, { ...filters })
+  return httpRequest({ url: 'api/business/activityList' }, { ...filters })
 }

@@ -1,4 +1,4 @@
-import { httpRequest, resOf, type ResEnvelope } from '@/comment/comment'
+import { httpRequest, resOf } from '@/comment/comment'
 import { buildUrl, findRoute, type RoutePath, type RouteUrl } from '@/framework'
 import { isRecord, listOf, text, whole, type Raw } from './fields'
 
@@ -30,7 +30,7 @@ export function adRecord(raw: Raw): AdRecord {
 }
 
 export async function getAdList(type: AdType): Promise<AdRecord[] | undefined> {
-  const reply = await httpRequest<ResEnvelope<unknown>>({ url: AD_LIST_PATH }, { type })
+  const reply = await httpRequest({ url: AD_LIST_PATH }, { type })
   return listOf(resOf(reply), adRecord)
 }
 

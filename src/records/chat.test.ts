@@ -3,7 +3,7 @@ import { applicantRows } from './hires'
 import { detailOf } from './positionDetail'
 import { headhunterRows } from './recruitmentList'
 import { userProfile } from './profile'
-import { chatPageUrl, chatTitle } from './chat'
+import { basisFace, chatPageUrl, chatPhone, chatTitle } from './chat'
 
 const FIRM = { user_id: 7, user_status: 2, firm_name: '青禾科技', user_realname: '陈立' }
 const PERSON = { user_id: 8, user_status: 1, firm_name: '', user_realname: '王蕾' }
@@ -36,5 +36,39 @@ describe('the title of a chat', () => {
     expect(chatPageUrl(PERSON, 'http://x/a.png')).toBe(
       `pages/chatList/cartPage?title=${encodeURIComponent('王蕾')}&toid=8&avatar=${encodeURIComponent('http://x/a.png')}`,
     )
+  })
+})
+
+describe('the older chat page and the phone card', () => {
+  it.each([
+    [
+      'an individual by their own name',
+      { ...PERSON, user_headerimgurl: 'a.png', firm_logo: 'f.png' },
+      '王蕾',
+      'a.png',
+    ],
+    [
+      'a firm by its own',
+      { ...FIRM, user_status: '2', user_headerimgurl: 'a.png', firm_logo: 'f.png' },
+      '青禾科技',
+      'f.png',
+    ],
+    ['fields that are no text as empty', { user_status: 1, user_realname: { x: 1 } }, '', ''],
+  ])('names %s', (_case, res, name, picture) => {
+    expect(basisFace(res)).toEqual({ name, picture })
+  })
+
+  it('names nobody for a reply without a record', () => {
+    expect(basisFace('x')).toBeUndefined()
+  })
+
+  it.each([
+    [{ result: { mobile: '13800000001' } }, '13800000001'],
+    [{ result: { mobile: 13800000001 } }, '13800000001'],
+    [{ result: { mobile: null } }, undefined],
+    [{ mobile: '13800000001' }, undefined],
+    [undefined, undefined],
+  ])('reads the phone of %j as %s', (res, phone) => {
+    expect(chatPhone(res)).toBe(phone)
   })
 })

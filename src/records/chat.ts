@@ -1,4 +1,6 @@
 import { buildUrl } from '@/framework'
+import { isFirmAccount, isIndividualAccount } from '../../shared/accountKind'
+import { isRecord, text } from './fields'
 
 export const CHAT_ROUTE = 'pages/chatList/cartPage'
 
@@ -16,7 +18,7 @@ export interface ChatPeer {
  * same title whichever page opened the chat (a firm without a firm name yet goes by the person's name).
  */
 export function chatTitle(peer: ChatPeer): string {
-  return peer.user_status === 2 && peer.firm_name ? peer.firm_name : peer.user_realname
+  return isFirmAccount(peer.user_status) && peer.firm_name ? peer.firm_name : peer.user_realname
 }
 
 /** The chat page with `peer`; undefined when the record names nobody to chat with. */
@@ -27,4 +29,27 @@ export function chatPageUrl(peer: ChatPeer, avatar?: string) {
     toid: peer.user_id,
     ...(avatar === undefined ? {} : { avatar }),
   })
+}
+
+/**
+ * A user as the older chat page shows them, the peer of its basis reply or the signed-in user: an
+ * individual by their own name and avatar, anyone else by the firm's; undefined for no record.
+ */
+export function basisFace(res: unknown): { name: string; picture: string } | undefined {
+  if (!isRecord(res)) return undefined
+  return isIndividualAccount(res.user_status)
+    ? { name: text(res.user_realname), picture: text(res.user_headerimgurl) }
+    : { name: text(res.firm_name), picture: text(res.firm_logo) }
+}
+
+/** The number in a phone reply's `res.result.mobile`, digits or a number, as text. */
+export function chatPhone(res: unknown): string | undefined {
+  const result = isRecord(res) ? res.result : undefined
+  const mobile = isRecord(result) ? result.mobile : undefined
+  return typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : undefined
+}
+
+/** The address an upload reply gives the stored file in its `res.url`. */
+export function uploadedUrl(res: unknown): unknown {
+  return isRecord(res) ? res.url : undefined
 }

@@ -1,4 +1,4 @@
-import { dataOf, type DataEnvelope, type Reply } from '@/comment/comment'
+import { dataOf, type Reply } from '@/comment/comment'
 import type { Chapter } from '@/store'
 import { isRecord, listOf, text, whole, type Raw } from './fields'
 
@@ -28,7 +28,7 @@ export interface CourseDetail {
   chapter_list2: Chapter[]
 }
 
-type DataReply = Reply<DataEnvelope<unknown>> | undefined
+type DataReply = Reply | undefined
 
 function id(value: unknown): number | string {
   return whole(value) ?? text(value)

@@ -1,4 +1,4 @@
-import { commentState, dataOf, httpRequest, isDataOk, type DataEnvelope } from '@/comment/comment'
+import { commentState, dataOf, httpRequest, isDataOk } from '@/comment/comment'
 import { isRecord } from './fields'
 
 /** The user's outsourcing identity, `identity` inside `data` of `api/business/getUserIdentity`. */
@@ -10,17 +10,14 @@ export interface OutsourcingIdentity {
 /** The identity of a passed reply; undefined for a refusal or a reply without one. */
 export function identityOf(reply: Parameters<typeof isDataOk>[0]): OutsourcingIdentity | undefined {
   if (!isDataOk(reply)) return undefined
-  const data = dataOf(reply as Parameters<typeof dataOf<unknown>>[0])
+  const data = dataOf(reply)
   const identity = isRecord(data) ? data.identity : undefined
   return isRecord(identity) ? { user_type: identity.user_type, status: identity.status } : undefined
 }
 
 /** Copies the user's outsourcing type into `userMisType`; a refused or empty reply keeps the old one. */
 export async function loadUserMisType(userId: number | string): Promise<void> {
-  const reply = await httpRequest<DataEnvelope<unknown>>(
-    { url: 'api/business/getUserIdentity' },
-    { user_id: userId },
-  )
+  const reply = await httpRequest({ url: 'api/business/getUserIdentity' }, { user_id: userId })
   const identity = identityOf(reply)
   if (identity) commentState.userMisType = identity.user_type
 }

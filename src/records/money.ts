@@ -96,3 +96,9 @@ export function posterUrl(res: unknown): string | undefined {
   const url = isRecord(res) ? res.url : undefined
   return typeof url === 'string' && /^https?:\/\//.test(url) ? url : undefined
 }
+
+/** The membership fee of its price reply's `res.money`, as the back end wrote it: text or a number. */
+export function vipFeeOf(res: unknown): string | number | undefined {
+  const fee = isRecord(res) ? res.money : undefined
+  return typeof fee === 'string' || typeof fee === 'number' ? fee : undefined
+}

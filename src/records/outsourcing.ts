@@ -1,4 +1,4 @@
-import { dataOf, isDataOk, type DataEnvelope, type Reply } from '@/comment/comment'
+import { dataOf, isDataOk, type Reply } from '@/comment/comment'
 import { isRecord, listOf, text, whole, type Raw } from './fields'
 
 /** A need as the lists and its detail page show it (`demand`). */
@@ -111,9 +111,9 @@ export interface Option {
   name: string
 }
 
-type BusinessReply = Reply<DataEnvelope<unknown>> | undefined
+type BusinessReply = Reply | undefined
 
-const payload = (reply: BusinessReply): unknown => dataOf(reply as Reply<DataEnvelope<unknown>>)
+const payload = (reply: BusinessReply): unknown => dataOf(reply)
 
 /** The list of a list reply; [] for a reply without one. */
 export function demandsOf(reply: BusinessReply): Demand[] {

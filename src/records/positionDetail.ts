@@ -1,6 +1,7 @@
 import type { RoutePath } from '@/framework/routes'
 import { degrees, isRecord, text, whole, type Raw } from './fields'
 import { CLOSED_TEXT, OTHER_JOB_ID, PositionStatus, RecruitmentModel } from './positions'
+import { isFirmAccount } from '../../shared/accountKind'
 
 /** One position with its poster, as the detail pages show it; every field may be missing. */
 export interface PositionDetail {
@@ -126,7 +127,7 @@ export function firmLine(detail: PositionDetail): string {
   return [detail.firm_type, detail.firm_range].filter(Boolean).join(SEPARATOR)
 }
 
-export const isFirmPoster = (detail: PositionDetail): boolean => detail.user_status === 2
+export const isFirmPoster = (detail: PositionDetail): boolean => isFirmAccount(detail.user_status)
 
 /** The poster's page: a firm's home page, or an individual's personal card. */
 export function posterPage(detail: PositionDetail): RoutePath {

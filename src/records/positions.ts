@@ -1,5 +1,6 @@
-import { avatarOf, httpRequest, resOf, type ResEnvelope } from '@/comment/comment'
+import { avatarOf, httpRequest, resOf } from '@/comment/comment'
 import { listOf, text, whole, type Raw } from './fields'
+import { isFirmAccount, isIndividualAccount } from '../../shared/accountKind'
 
 /** The channel of a position (`recruitment_model_id`) as the job-seeking lists read it. */
 export const RecruitmentModel = { instant: 1, longTerm: 2, monthly: 3, headhunter: 4 } as const
@@ -115,8 +116,9 @@ export function payText(item: PositionListItem): string {
 
 /** Who posted: a firm by its logo and name, a person by avatar and name, anything else by nothing. */
 export function posterOf(item: PositionListItem): { picture: string; name: string } | undefined {
-  if (item.user_status === 2) return { picture: item.firm_logo, name: item.firm_name }
-  if (item.user_status === 1) return { picture: avatarOf(item.user_headerimgurl), name: item.user_realname }
+  if (isFirmAccount(item.user_status)) return { picture: item.firm_logo, name: item.firm_name }
+  if (isIndividualAccount(item.user_status))
+    return { picture: avatarOf(item.user_headerimgurl), name: item.user_realname }
   return undefined
 }
 
@@ -125,6 +127,6 @@ export async function positionPage(
   url: string,
   data: Record<string, string | number>,
 ): Promise<PositionListItem[] | undefined> {
-  const reply = await httpRequest<ResEnvelope<unknown>>({ url }, data)
+  const reply = await httpRequest({ url }, data)
   return positionList(resOf(reply))
 }

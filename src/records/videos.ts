@@ -1,4 +1,5 @@
 import { isRecord, listOf, text, whole, type Raw } from './fields'
+import { isFirmAccount, isIndividualAccount } from '../../shared/accountKind'
 
 /** One published recruitment video; every field may be missing from a reply and reads as empty. */
 export interface RecruitVideo {
@@ -38,13 +39,11 @@ export function videoOf(res: unknown): RecruitVideo | undefined {
   return isRecord(res) && isRecord(res.video) ? recruitVideo(res.video) : undefined
 }
 
-const INDIVIDUAL = 1
-const FIRM = 2
-
 /** Who published the video, by their kind: an individual's name and avatar, a firm's name and logo. */
 export function publisherOf(video: RecruitVideo): { name: string; picture: string } {
-  if (video.user_status === INDIVIDUAL) return { name: video.user_realname, picture: video.user_headerimgurl }
-  if (video.user_status === FIRM) return { name: video.firm_name, picture: video.firm_logo }
+  if (isIndividualAccount(video.user_status))
+    return { name: video.user_realname, picture: video.user_headerimgurl }
+  if (isFirmAccount(video.user_status)) return { name: video.firm_name, picture: video.firm_logo }
   return { name: '', picture: '' }
 }
 

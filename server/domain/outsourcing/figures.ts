@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { parseId, type Fields } from '../../lib/fields'
 import { NOT_FOUND } from '../../lib/guard'
-import { formatCents } from '../../lib/money'
+import { formatCents } from '../../../shared/money'
 import { ReadCache } from '../../lib/read-cache'
 import type { Result } from '../../lib/result'
 import { statement } from '../../lib/statements'

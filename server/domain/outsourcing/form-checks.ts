@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { inPriceBounds, MAX_MARKET_PICTURES, TOO_MANY_PICTURES } from '../../../shared/marketLimits'
 import { checkUploadAddress } from '../../lib/fields'
-import { parseCents } from '../../lib/money'
+import { parseCents } from '../../../shared/money'
 import { isRefused, type Result } from '../../lib/result'
 import { ownsUpload, ownUploadList } from '../uploads'
 

@@ -1,6 +1,7 @@
 import type { RoutePath } from '@/framework'
 import { AdType } from '@/records/ads'
 import { RecruitmentListType, type PositionListItem } from '@/records/positions'
+import { ACCOUNT_KIND, isFirmAccount, isIndividualAccount } from '../../../shared/accountKind'
 
 /** What a card of a channel list or of the keyword search shows, line by line. */
 export interface CardLines {
@@ -22,8 +23,8 @@ export function timeOfDay(addTime: string): string {
 }
 
 const present = (...texts: string[]) => texts.filter((text) => text !== '')
-const byFirm = (item: PositionListItem) => item.user_status === 2
-const posterKind: Record<number, string> = { 1: '个人', 2: '企业' }
+const byFirm = (item: PositionListItem) => isFirmAccount(item.user_status)
+const posterKind: Record<number, string> = { [ACCOUNT_KIND.individual]: '个人', [ACCOUNT_KIND.firm]: '企业' }
 
 /** The card layouts: one per channel page, and the keyword search's. */
 export const cardLayouts = {
@@ -32,7 +33,7 @@ export const cardLayouts = {
     line2: byFirm(item) ? present(item.firm_industry, item.firm_type) : [],
     line3: present(item.address, item.se_content, item.education_name),
     line4: present(byFirm(item) ? item.firm_range : '', posterKind[item.user_status ?? 0] ?? ''),
-    line5: item.user_status === 1 ? item.user_realname : item.user_status === 2 ? item.firm_name : '',
+    line5: isIndividualAccount(item.user_status) ? item.user_realname : byFirm(item) ? item.firm_name : '',
     right: item.release_money,
   }),
   longTerm: (item: PositionListItem): CardLines => ({

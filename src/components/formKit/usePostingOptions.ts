@@ -4,20 +4,18 @@ import {
   getFirmSeniority,
   getJobList,
   getSalaryList,
-  optionList,
-  type OptionReply,
   type EducationOption,
   type JobCategory,
   type SalaryOption,
   type SeniorityOption,
 } from '@/comment/options'
 import { useRegionPicker } from '@/composables/useRegionPicker'
-import { isRecord } from '@/records/fields'
-
-/** The list's entries that are records: a null or a bare value in the reply is no choice to offer. */
-function entries<T>(reply: OptionReply<T>): T[] {
-  return optionList(reply).filter(isRecord)
-}
+import {
+  educationOptions as educationOf,
+  jobTreeOf,
+  salaryOptions as salaryOf,
+  seniorityOptions as seniorityOf,
+} from '@/records/options'
 
 /**
  * The option lists of the posting forms, asked for together when the form loads. Each reply fills its
@@ -31,10 +29,10 @@ export function usePostingOptions() {
   const region = useRegionPicker()
 
   function load(lists: { salary: boolean }): void {
-    void getEducationList().then((reply) => (educationOptions.value = entries(reply)))
-    void getFirmSeniority().then((reply) => (seniorityOptions.value = entries(reply)))
-    if (lists.salary) void getSalaryList().then((reply) => (salaryOptions.value = entries(reply)))
-    void getJobList().then((reply) => (jobTree.value = entries(reply)))
+    void getEducationList().then((reply) => (educationOptions.value = educationOf(reply)))
+    void getFirmSeniority().then((reply) => (seniorityOptions.value = seniorityOf(reply)))
+    if (lists.salary) void getSalaryList().then((reply) => (salaryOptions.value = salaryOf(reply)))
+    void getJobList().then((reply) => (jobTree.value = jobTreeOf(reply)))
     void region.load()
   }
 

@@ -1,34 +1,14 @@
 import type { JobCategory, JobItem } from '@/comment/options'
-import { displayText } from '@/composables/pickerColumns'
 
 /** What the picker reports to its host: the positions, the shown text and the chosen job. */
 export interface JobChoice {
   value: [category: number, job: number]
   name: string
-  job_id: number
+  job_id: number | undefined
 }
 
-function copyJob(job: unknown): JobItem {
-  const source = (job && typeof job === 'object' ? job : {}) as Partial<JobItem>
-  return { ...source, job_id: source.job_id as number, name: displayText(source.name) }
-}
-
-/**
- * A copy of the host's tree, so a later change of the host's list is not shown. A category the back end
- * sent without a list of jobs gets an empty one.
- */
-export function copyJobTree(tree: unknown): JobCategory[] {
-  if (!Array.isArray(tree)) return []
-  return tree.map((entry: unknown) => {
-    const category = (entry && typeof entry === 'object' ? entry : {}) as Partial<JobCategory>
-    return {
-      ...category,
-      job_id: category.job_id as number,
-      name: displayText(category.name),
-      children: Array.isArray(category.children) ? category.children.map(copyJob) : [],
-    }
-  })
-}
+/** The pickers' own copy of the host's tree, read as the back end's reply is. */
+export { jobTree as copyJobTree } from '@/records/options'
 
 export function jobsOf(tree: readonly JobCategory[], category: number): JobItem[] {
   return tree[category]?.children ?? []

@@ -10,11 +10,11 @@ import {
   toastNetworkFailed,
   uploadFile,
   type Reply,
-  type ResEnvelope,
 } from '@/comment/comment'
 import { useAction } from '@/composables/useAction'
 import { buildUrl, navigateBack, navigateTo, type PageQuery } from '@/framework'
 import { platform } from '@/platform'
+import { chatPhone, uploadedUrl } from '@/records/chat'
 import { resumeList as readResumes, type ResumeItem } from '@/records/resumes'
 import { useStore, type LinkEntry, type LinkMessage } from '@/store'
 import { send } from '@/utils/chatConnection'
@@ -22,6 +22,7 @@ import { sendSocketMessage, type OutgoingMessage } from '@/utils/webSocket'
 import { chatHistory, PHONE_CARD_PREFIX, sameId, type ChatHistory } from './chatHistory'
 import { REQUEST_RULE, SEND_FAILED, isChatPicture, positiveId, storedCopy, webPicture } from './chatMessages'
 import { emojiPanel, insertAtCursor, type EmojiEntry } from './emojiTable'
+import { isFirmAccount } from '../../../shared/accountKind'
 
 /** How many messages the first screen draws; scrolling up adds as many again. */
 export const SCREEN_MESSAGES = 30
@@ -174,17 +175,11 @@ export function useChatPage() {
   }
 
   function phoneRequest() {
-    return httpRequest<ResEnvelope<{ result?: { mobile?: unknown } }>>(
-      { url: 'api/information/getUserPhone' },
-      { user_id: id.value },
-    )
+    return httpRequest({ url: 'api/information/getUserPhone' }, { user_id: id.value })
   }
 
-  function phoneOf(
-    reply: Reply<ResEnvelope<{ result?: { mobile?: unknown } }>> | undefined,
-  ): string | undefined {
-    const mobile = resOf(reply)?.result?.mobile
-    return typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : undefined
+  function phoneOf(reply: Reply | undefined): string | undefined {
+    return chatPhone(resOf(reply))
   }
 
   /** The own number, asked in the background while the page opens. */
@@ -213,7 +208,7 @@ export function useChatPage() {
     if (sameId(user.user_id, toid.value)) return refuseChat()
     id.value = user.user_id
     avatar.value = webPicture(query.avatar)
-    headerImg.value = webPicture(Number(user.user_status) === 2 ? user.firm_logo : user.user_headerimgurl)
+    headerImg.value = webPicture(isFirmAccount(user.user_status) ? user.firm_logo : user.user_headerimgurl)
     emojiList.value = emojiPanel()
     history = chatHistory(id.value)
     getData()
@@ -315,7 +310,7 @@ export function useChatPage() {
     await action.run(
       () => uploadFile(MSG_IMG_URL, files[0].path),
       async (reply) => {
-        const url = isCodeZero(reply) ? (reply.data as { res?: { url?: unknown } }).res?.url : undefined
+        const url = isCodeZero(reply) ? uploadedUrl(resOf(reply)) : undefined
         if (!isChatPicture(url)) return toast(SEND_FAILED)
         const message = { type: 'say_img', fromid: id.value, toid: toid.value, img_name: url } as const
         if (await sendAndRecord(message, url)) showTap.value = false

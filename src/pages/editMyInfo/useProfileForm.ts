@@ -8,16 +8,14 @@ import {
   getSalaryList,
   httpRequest,
   isResOk,
-  optionList,
   replyMsg,
   resOf,
   toastMsg,
   type EducationOption,
   type RequestData,
-  type ResEnvelope,
   type SalaryOption,
 } from '@/comment/comment'
-import { copyJobTree, jobsOf } from '@/components/jobList/jobTree'
+import { jobsOf } from '@/components/jobList/jobTree'
 import { displayText, indexedColumn, type IndexedOption } from '@/composables/pickerColumns'
 import { dateMax, DATE_START } from '@/pages/resumeAdd/useEntryDates'
 import { useAction } from '@/composables/useAction'
@@ -26,6 +24,7 @@ import { switchTab } from '@/framework'
 import { HOME_TAB } from '@/account/session'
 import { JOB_EXPERIENCES, userProfile, type UserProfile } from '@/records/profile'
 import type { JobCategory } from '@/comment/options'
+import { educationOptions as educationOf, jobTreeOf, salaryOptions as salaryOf } from '@/records/options'
 
 export const SEXES = ['男', '女'] as const
 const TOAST_MS = 1500
@@ -121,7 +120,7 @@ export function useProfileForm() {
   }
 
   async function getCurDetail(): Promise<void> {
-    const reply = await httpRequest<ResEnvelope<unknown>>(
+    const reply = await httpRequest(
       { url: 'api/UserInfo/UserHome', method: 'POST' },
       { user_id: currentUserId() },
     )
@@ -133,10 +132,10 @@ export function useProfileForm() {
   function start(): Promise<unknown> {
     return Promise.all([
       region.load(),
-      getEducationList().then((reply) => (educationOptions.value = optionList(reply))),
-      getJobList().then((reply) => (jobTree.value = copyJobTree(optionList(reply)))),
+      getEducationList().then((reply) => (educationOptions.value = educationOf(reply))),
+      getJobList().then((reply) => (jobTree.value = jobTreeOf(reply))),
       getCurDetail(),
-      getSalaryList().then((reply) => (salaryOptions.value = optionList(reply))),
+      getSalaryList().then((reply) => (salaryOptions.value = salaryOf(reply))),
       httpRequest({ url: 'api/Information/getMineUserInfo', method: 'GET' }, { user_id: currentUserId() }),
     ])
   }
@@ -318,8 +317,7 @@ export function useProfileForm() {
   function submitInfo(): Promise<void> | undefined {
     if (!loaded.value) return
     return run(
-      () =>
-        httpRequest<ResEnvelope<unknown>>({ url: 'api/UserInfo/User_info_perfect', method: 'POST' }, body()),
+      () => httpRequest({ url: 'api/UserInfo/User_info_perfect', method: 'POST' }, body()),
       (reply) => {
         // A refused save keeps the user here with everything they set.
         if (!isResOk(reply)) {

@@ -1,4 +1,4 @@
-import { formatCents, parseCents } from '@/utils/money'
+import { formatCents, parseCents } from '../../../shared/money'
 import { inPriceBounds, priceRule } from '../../../shared/marketLimits'
 
 /** The count of the stepper never goes below one. */
@@ -6,10 +6,11 @@ export function steppedCount(count: number, step: -1 | 1): number {
   return Math.max(1, count + step)
 }
 
-/** The unit price times the count, as yuan text; "" when the price is no amount. */
+/** The unit price times the count, as yuan text; "" when the price is no amount or the total too large for one. */
 export function hireTotal(price: string, count: number): string {
   const cents = parseCents(price)
-  return cents === undefined ? '' : formatCents(cents * count)
+  const total = cents === undefined ? undefined : cents * count
+  return total === undefined || !Number.isSafeInteger(total) ? '' : formatCents(total)
 }
 
 /** The message of the first check the hire form fails; undefined when it passes. */

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { currentUserId } from '@/account/globalData'
-import { httpRequest, resOf, type ResEnvelope } from '@/comment/comment'
+import { httpRequest, resOf } from '@/comment/comment'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { buildUrl, navigateTo } from '@/framework'
 import { isRecord } from '@/records/fields'
@@ -25,7 +25,7 @@ export type HomeTab = PositionTab | PeopleTab
 const signedIn = () => Number(currentUserId()) > 0
 
 function peoplePage(url: string, data: Record<string, string | number>) {
-  return httpRequest<ResEnvelope<unknown>>({ url }, data).then((reply) => personRows(resOf(reply)))
+  return httpRequest({ url }, data).then((reply) => personRows(resOf(reply)))
 }
 
 /**
@@ -92,10 +92,7 @@ export function useHomeLists() {
   /** The show-time load: page 1 of each list; a failed one leaves every list as it was. */
   async function load(): Promise<void> {
     const asked = (showLoad += 1)
-    const reply = await httpRequest<ResEnvelope<unknown>>(
-      { url: 'api/Userinfo/getMineList' },
-      { user_id: currentUserId() },
-    )
+    const reply = await httpRequest({ url: 'api/Userinfo/getMineList' }, { user_id: currentUserId() })
     const res = resOf(reply)
     if (asked !== showLoad || !isRecord(res)) return
     for (const tab of tabs) {

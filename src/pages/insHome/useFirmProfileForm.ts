@@ -10,7 +10,6 @@ import {
   toastMsg,
   uploadVideo,
   type RequestData,
-  type ResEnvelope,
 } from '@/comment/comment'
 import { indexedColumn, type IndexedOption } from '@/composables/pickerColumns'
 import { useAction } from '@/composables/useAction'
@@ -193,8 +192,7 @@ export function useFirmProfileForm() {
 
   function save(): Promise<void> {
     return run(
-      () =>
-        httpRequest<ResEnvelope<unknown>>({ url: 'api/UserInfo/Firm_info_perfect', method: 'POST' }, body()),
+      () => httpRequest({ url: 'api/UserInfo/Firm_info_perfect', method: 'POST' }, body()),
       (reply) => {
         // A refused save keeps the firm here with everything it set.
         if (!isResOk(reply)) {

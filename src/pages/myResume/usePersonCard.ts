@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { currentUserId } from '@/account/globalData'
 import { KEY_USER_IMGS } from '@/account/storageKeys'
-import { baseUrl, httpRequest, resOf, type ResEnvelope } from '@/comment/comment'
+import { baseUrl, httpRequest, resOf } from '@/comment/comment'
 import { buildUrl, navigateTo, onLoad, onShow, type PageQuery } from '@/framework'
 import { platform } from '@/platform'
 import { userImgsOf, userProfile, type UserProfile } from '@/records/profile'
@@ -31,7 +31,7 @@ export function usePersonCard() {
 
   async function load(): Promise<void> {
     if (!curId.value) return
-    const reply = await httpRequest<ResEnvelope<unknown>>(
+    const reply = await httpRequest(
       { url: 'api/UserInfo/UserHome', method: 'POST' },
       { user_id: curId.value, is_not_mine: is_not_mine.value },
     )

@@ -2,6 +2,7 @@ import type { UserObj } from '@/account/globalData'
 import { buildUrl, type RouteUrl } from '@/framework'
 import { feePageOf } from '@/records/channels'
 import { MODULE_OPEN, type RecruitmentModel } from '@/records/recruitmentModels'
+import { ACCOUNT_KIND } from '../../../shared/accountKind'
 
 export const NOT_SIGNED_IN = '请先登录才能发布'
 export const NO_MODULES = '当前招聘模块为空!'
@@ -11,7 +12,6 @@ export type ChooserKind = 'tab' | 'chooser'
 
 export type TapOutcome = { open: RouteUrl } | { refuse: string }
 
-const FIRM = 2
 const INSTANT = 1
 
 // Codes arrive as numbers or as their text.
@@ -25,7 +25,7 @@ export function routeTap(kind: ChooserKind, module: RecruitmentModel, user: User
   if (!same(module.type, MODULE_OPEN)) {
     return { open: buildUrl(feePageOf(module.recruitment_model_id).route, { id }) }
   }
-  if (same(user?.user_status, FIRM)) {
+  if (same(user?.user_status, ACCOUNT_KIND.firm)) {
     return same(id, INSTANT)
       ? { open: buildUrl('pages/upPosition/imPosition', { id: INSTANT }) }
       : { open: buildUrl('pages/upPosition/upPosition', { id }) }

@@ -1,4 +1,4 @@
-import { formatCents } from '@/utils/money'
+import { formatCents } from '../../../shared/money'
 import { BAD_SET_TOP_DAYS, parseSetTopDays } from '../../../shared/setTopDays'
 
 export const NO_DAYS = '请填写天数'

@@ -1,4 +1,4 @@
-import { parseCents } from '@/utils/money'
+import { parseCents } from '../../../shared/money'
 import { inPriceBounds, priceRule } from '../../../shared/marketLimits'
 
 export interface NeedInputs {

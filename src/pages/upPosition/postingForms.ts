@@ -8,6 +8,7 @@ import {
 } from '@/comment/options'
 import { isFirmEmail, isInstantEmail } from '@/components/formKit/emailRules'
 import type { Check } from '@/composables/useChecks'
+import { ACCOUNT_KIND } from '../../../shared/accountKind'
 
 /** What a row shows until its region or place has been chosen. */
 export const NOT_CHOSEN = '请选择'
@@ -34,7 +35,7 @@ export function instantFormStart() {
 }
 
 /** The poster kind every instant body carries; the back end takes the account's own. */
-const INSTANT_USER_STATUS = 1
+const INSTANT_USER_STATUS = ACCOUNT_KIND.individual
 
 type UserId = number | string
 

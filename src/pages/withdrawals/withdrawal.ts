@@ -1,4 +1,4 @@
-import { parseCents } from '@/utils/money'
+import { parseCents } from '../../../shared/money'
 
 export const BAD_AMOUNT = '请输入正确的提现金额'
 export const OVER_BALANCE = '提现金额不能超过可用余额'

@@ -153,7 +153,7 @@ export class TestHttp {
   }
 
   readonly service: HttpService = {
-    request: async <T>(options: Parameters<HttpService['request']>[0]): Promise<HttpResponse<T>> => {
+    request: async (options: Parameters<HttpService['request']>[0]): Promise<HttpResponse> => {
       const reply = await this.#answer({
         kind: 'request',
         url: options.url,
@@ -165,7 +165,7 @@ export class TestHttp {
       })
       // Asked for text, a request gets the body's text, as the web client gives it.
       const data = options.dataType === 'text' ? bodyText(reply.data) : reply.data
-      return { statusCode: reply.statusCode, data: data as T, header: reply.header }
+      return { statusCode: reply.statusCode, data, header: reply.header }
     },
     upload: async (options) => {
       const reply = await this.#answer({

@@ -72,7 +72,7 @@ async function withTimeout<T>(timeout: number, work: (signal: AbortSignal) => Pr
   }
 }
 
-async function request<T>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
+async function request(options: HttpRequestOptions): Promise<HttpResponse> {
   const method = options.method ?? 'GET'
   const header = { ...options.header }
   const fields = formFields(options.data)
@@ -88,7 +88,7 @@ async function request<T>(options: HttpRequestOptions): Promise<HttpResponse<T>>
     const response = await fetch(url, { method, headers: header, body, credentials: 'include', signal })
     const text = await response.text()
     const data = options.dataType === 'text' ? text : parseBody(text)
-    return { statusCode: response.status, data: data as T, header: headerRecord(response.headers) }
+    return { statusCode: response.status, data, header: headerRecord(response.headers) }
   })
 }
 
