@@ -4,7 +4,14 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { CHAT_LIMITS, CLOSE_TOO_MANY, startChatServer, type ChatLimits, type ChatServer } from './chat'
+import {
+  CHAT_LIMITS,
+  CLOSE_TOO_MANY,
+  MAX_FRAME_BYTES,
+  startChatServer,
+  type ChatLimits,
+  type ChatServer,
+} from './chat'
 import { openDatabase } from './db/database'
 import { DEMO_ACCOUNTS } from './db/seed'
 import { formatChatDate, recordChatPicture, storeMessage } from './domain/conversations'
@@ -284,6 +291,14 @@ describe('relaying', () => {
       () => ({ type: 'say', fromid: String(ids().seeker), toid: String(ids().firm), data: '  ' }),
     ],
     [
+      'a text to oneself',
+      () => ({ type: 'say', fromid: String(ids().seeker), toid: String(ids().seeker), data: 'hi' }),
+    ],
+    [
+      'a request to oneself',
+      () => ({ type: 'want_phone', fromid: String(ids().seeker), toid: String(ids().seeker) }),
+    ],
+    [
       'a recipient who does not exist',
       () => ({ type: 'say', fromid: String(ids().seeker), toid: '999', data: 'hi' }),
     ],
@@ -309,6 +324,29 @@ describe('relaying', () => {
     expect(await b.linkList(ids().firm)).toEqual([])
     expect(b.linkListsReceived()).toBe(2)
     expect(db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get()).toEqual({ n: 0 })
+  })
+
+  it.each([
+    ['3,000 characters', () => '长'.repeat(3000)],
+    // The frame's text is the sender's whole frame, of exactly the largest size the server reads.
+    [
+      'as long as one frame can carry',
+      (frameOf: (data: string) => string) => {
+        const base = Buffer.byteLength(frameOf(''))
+        return 'x'.repeat(MAX_FRAME_BYTES - base)
+      },
+    ],
+  ])('delivers a text of %s whole to the peer', async (_case, text) => {
+    const { seeker, firm } = ids()
+    const frameOf = (data: string) =>
+      JSON.stringify({ type: 'say', fromid: String(seeker), toid: String(firm), data })
+    const data = text(frameOf)
+    const a = await connect('seeker')
+    const b = await connect('firm')
+    const pushed = b.next('link_list')
+    a.send(frameOf(data))
+    const [entry] = (await pushed).link_list as Frame[]
+    expect((entry.unread as Frame[]).map((message) => message.data)).toEqual([data])
   })
 
   it('gives the same text sent twice within a second two ids, each kept by a redelivery', async () => {

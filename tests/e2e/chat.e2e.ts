@@ -77,3 +77,27 @@ test('a seeker and a firm chat, ask for a resume, and keep both histories across
     new RegExp(`#/pages/resumeAdd/resumeDis\\?${new URLSearchParams({ resume_id: resumeId })}$`),
   )
 })
+
+test('a text as long as one frame carries reaches the peer whole; a longer one stays in the field', async ({
+  browser,
+}) => {
+  const firm = await signedIn(browser, FIRM)
+  const seeker = await signedIn(browser, SEEKER)
+  await seeker.page.evaluate(
+    (hash) => (window.location.hash = hash),
+    `#/pages/chatList/cartPage?title=firm&toid=${firm.id}`,
+  )
+  await expect(seeker.page.locator('.chat__bar')).toBeVisible()
+  // The chat server reads frames of up to 64 KiB; the frame is the message's JSON text.
+  const frame = JSON.stringify({ type: 'say', fromid: seeker.id, toid: firm.id, data: '' })
+  const longest = 'x'.repeat(64 * 1024 - frame.length)
+  await send(seeker.page, `${longest}x`)
+  await expect(seeker.page.getByText('消息太长，请分成几条发送')).toBeVisible()
+  await expect(seeker.page.locator('textarea.chat__field')).toHaveValue(`${longest}x`)
+  await send(seeker.page, longest)
+  await expect(seeker.page.locator('textarea.chat__field')).toHaveValue('')
+
+  await firm.page.getByRole('button', { name: '消息' }).click()
+  await firm.page.locator('.chat-list__row').first().click()
+  await expect(bubbles(firm.page).last()).toHaveText(longest)
+})

@@ -16,7 +16,7 @@ import { buildUrl } from '@/framework'
 import { closePage, openPage, routeStack, tap, topPage } from '../pageTesting'
 import cartPage from './cartPage.vue'
 import { resetChatHistories } from './chatHistory'
-import { REQUEST_RULE, SEND_FAILED } from './chatMessages'
+import { REQUEST_RULE, SEND_FAILED, TOO_LONG } from './chatMessages'
 import { NETWORK_FAILED } from '@/comment/comment'
 import { SESSION_LAPSED } from '@/account/session'
 import { SCREEN_MESSAGES } from './useChatPage'
@@ -212,6 +212,24 @@ describe('chat page: sending', () => {
     expect((topPage(wrapper).find('textarea').element as HTMLTextAreaElement).value).toBe('keep me')
     expect(t.dialogs.toasts.map((toast) => toast.title)).toEqual([SEND_FAILED])
     expect(storedConversation()).toEqual([])
+  })
+
+  it('sends and records a long text, and refuses with the text kept only one longer than a frame carries', async () => {
+    connect()
+    const wrapper = await open()
+    const long = '长'.repeat(3000)
+    await type(wrapper, long)
+    await tap(wrapper, '发送')
+    expect(framesOf('say').map((frame) => frame.data)).toEqual([long])
+    expect(storedConversation().map((message) => message.data)).toEqual([long])
+
+    const tooLong = '长'.repeat(22_000)
+    await type(wrapper, tooLong)
+    await tap(wrapper, '发送')
+    expect(framesOf('say')).toHaveLength(1)
+    expect(t.dialogs.toasts.map((toast) => toast.title)).toEqual([TOO_LONG])
+    expect((topPage(wrapper).find('textarea').element as HTMLTextAreaElement).value).toBe(tooLong)
+    expect(storedConversation()).toHaveLength(1)
   })
 
   it('empties a field of blanks without sending', async () => {

@@ -18,9 +18,17 @@ import { platform } from '@/platform'
 import { resumeList as readResumes, type ResumeItem } from '@/records/resumes'
 import { useStore, type LinkEntry, type LinkMessage } from '@/store'
 import { send } from '@/utils/chatConnection'
-import { sendSocketMessage, type OutgoingMessage } from '@/utils/webSocket'
+import { frameFits, sendSocketMessage, type OutgoingMessage } from '@/utils/webSocket'
 import { chatHistory, PHONE_CARD_PREFIX, sameId, type ChatHistory } from './chatHistory'
-import { REQUEST_RULE, SEND_FAILED, isChatPicture, positiveId, storedCopy, webPicture } from './chatMessages'
+import {
+  REQUEST_RULE,
+  SEND_FAILED,
+  TOO_LONG,
+  isChatPicture,
+  positiveId,
+  storedCopy,
+  webPicture,
+} from './chatMessages'
 import { emojiPanel, insertAtCursor, type EmojiEntry } from './emojiTable'
 
 /** How many messages the first screen draws; scrolling up adds as many again. */
@@ -126,10 +134,14 @@ export function useChatPage() {
     return true
   }
 
-  /** Sends one frame; resolves whether the socket reported it sent. Nothing goes out when the builder refuses. */
-  async function sendFrame(message: OutgoingMessage): Promise<'sent' | 'refused' | 'failed'> {
+  /**
+   * Sends one frame; resolves whether the socket reported it sent. Nothing goes out when the builder
+   * refuses, nor a frame longer than the chat server reads.
+   */
+  async function sendFrame(message: OutgoingMessage): Promise<'sent' | 'refused' | 'too long' | 'failed'> {
     const frame = sendSocketMessage(message, store.getSocketOpen)
     if (!frame) return 'refused'
+    if (!frameFits(frame)) return 'too long'
     try {
       await send(frame)
       return 'sent'
@@ -282,7 +294,7 @@ export function useChatPage() {
     const outgoing = { ...message }
     const result = await sendFrame(outgoing)
     if (result !== 'sent') {
-      toast(SEND_FAILED)
+      toast(result === 'too long' ? TOO_LONG : SEND_FAILED)
       return false
     }
     record(storedCopy({ type: message.type, fromid: id.value, toid: toid.value }, payload))
