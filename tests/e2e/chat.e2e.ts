@@ -101,3 +101,28 @@ test('a text as long as one frame carries reaches the peer whole; a longer one s
   await firm.page.locator('.chat-list__row').first().click()
   await expect(bubbles(firm.page).last()).toHaveText(longest)
 })
+
+test('a history kept in local storage by an older version moves to the database and stays', async ({
+  browser,
+}) => {
+  const firm = await signedIn(browser, FIRM)
+  const seeker = await signedIn(browser, SEEKER)
+  const key = `qnvl_cache_${seeker.id}`
+  const kept = [
+    { type: 'say', fromid: firm.id, toid: seeker.id, data: '旧的消息', date: '2024-03-04 09:05:07' },
+    { date: '2024-03-04 09:06:00', type: 'say', time: 1, fromid: seeker.id, toid: firm.id, data: '旧的回复' },
+  ]
+  await seeker.page.evaluate(
+    ([name, value]) => localStorage.setItem(name, value),
+    [key, JSON.stringify({ [`qnvl_${firm.id}`]: kept })],
+  )
+  await seeker.page.evaluate(
+    (hash) => (window.location.hash = hash),
+    `#/pages/chatList/cartPage?title=firm&toid=${firm.id}`,
+  )
+  await expect(bubbles(seeker.page).first()).toHaveText('旧的消息')
+  await expect.poll(() => seeker.page.evaluate((name) => localStorage.getItem(name), key)).toBeNull()
+  await seeker.page.reload()
+  await expect(bubbles(seeker.page).first()).toHaveText('旧的消息')
+  await expect(bubbles(seeker.page).nth(1)).toHaveText('旧的回复')
+})

@@ -1,4 +1,4 @@
-import { computed, onUnmounted, ref, shallowRef, triggerRef, watch } from 'vue'
+import { computed, onUnmounted, ref, shallowRef, watch } from 'vue'
 import { globalData, type UserObj } from '@/account/globalData'
 import { getUserOnline } from '@/account/loginRecord'
 import { MSG_IMG_URL } from '@/config'
@@ -19,8 +19,9 @@ import { resumeList as readResumes, type ResumeItem } from '@/records/resumes'
 import { useStore, type LinkEntry, type LinkMessage } from '@/store'
 import { send } from '@/utils/chatConnection'
 import { frameFits, sendSocketMessage, type OutgoingMessage } from '@/utils/webSocket'
-import { chatHistory, PHONE_CARD_PREFIX, sameId, type ChatHistory } from './chatHistory'
+import { chatHistory, PHONE_CARD_PREFIX, sameId, type ChatHistory, type Conversation } from './chatHistory'
 import {
+  HISTORY_REFUSED,
   REQUEST_RULE,
   SEND_FAILED,
   TOO_LONG,
@@ -31,8 +32,6 @@ import {
 } from './chatMessages'
 import { emojiPanel, insertAtCursor, type EmojiEntry } from './emojiTable'
 
-/** How many messages the first screen draws; scrolling up adds as many again. */
-export const SCREEN_MESSAGES = 30
 const BAD_PEER = '无法与该用户聊天'
 const TOAST_MS = 1500
 
@@ -62,8 +61,12 @@ export function useChatPage() {
   const toid = ref('')
   const avatar = ref('')
   const headerImg = ref('')
-  const chatData = shallowRef<readonly LinkMessage[]>([])
-  const shownCount = ref(SCREEN_MESSAGES)
+  /** The conversation with the peer, once its newest messages are read; the page draws what is on screen. */
+  const conversation = shallowRef<Conversation | undefined>(undefined)
+  /** How many messages it holds; follows every change. */
+  const count = ref(0)
+  /** Counts the history's changes, so what is drawn follows them. */
+  const revision = ref(0)
   const inputText = ref('')
   const cursor = ref<number | undefined>(undefined)
   const showFocus = ref(false)
@@ -82,56 +85,45 @@ export function useChatPage() {
 
   let history: ChatHistory | undefined
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
-  /** Set while `chatData` holds only the newest screen, until the whole conversation is read. */
-  let wholeTimer: ReturnType<typeof setTimeout> | undefined
   let stopWaiting: (() => void) | undefined
+  let stopFollowing: (() => void) | undefined
   onUnmounted(() => {
     clearTimeout(leaveTimer)
-    clearTimeout(wholeTimer)
     stopWaiting?.()
+    stopFollowing?.()
   })
   /** A "close_unread" that could not go out yet; sent again once the connection is bound. */
   let closePending = false
 
-  const shown = computed(() => {
-    const all = chatData.value
-    return all.slice(Math.max(0, all.length - shownCount.value))
-  })
-  const hasOlder = computed(() => chatData.value.length > shownCount.value)
-
   function isOwn(message: LinkMessage): boolean {
     return sameId(message.fromid, id.value)
-  }
-
-  function refresh(): void {
-    if (!history) return
-    clearTimeout(wholeTimer)
-    wholeTimer = undefined
-    chatData.value = history.conversation(toid.value)
-    triggerRef(chatData)
-  }
-
-  /** Draws the newest screen at once and reads the whole conversation right after it is drawn. */
-  function showNewestFirst(): void {
-    chatData.value = history!.recent(toid.value, SCREEN_MESSAGES)
-    wholeTimer = setTimeout(refresh, 0)
-  }
-
-  /** The whole conversation, for what must see every message. */
-  function whole(): readonly LinkMessage[] {
-    if (wholeTimer !== undefined) refresh()
-    return chatData.value
   }
 
   function scrollToBottom(): void {
     scrollRequests.value += 1
   }
 
-  function showOlder(): boolean {
-    whole()
-    if (!hasOlder.value) return false
-    shownCount.value += SCREEN_MESSAGES
-    return true
+  /** The message at `index` of the conversation (0 the oldest) when it has been read. */
+  function messageAt(index: number): LinkMessage | undefined {
+    return conversation.value?.at(index)
+  }
+
+  /** Reads the messages `from` to `to` (exclusive) for drawing. */
+  function loadMessages(from: number, to: number): void {
+    void conversation.value?.load(from, to)
+  }
+
+  /** Follows the history: its changes redraw the page, and a refusal to store them is said once each time. */
+  function follow(own: ChatHistory): void {
+    stopFollowing = watch(
+      [own.revision, own.failed],
+      ([changes, failed], before) => {
+        revision.value = changes
+        count.value = conversation.value?.count ?? 0
+        if (failed && !before?.[1]) toast(HISTORY_REFUSED)
+      },
+      { immediate: true },
+    )
   }
 
   /**
@@ -154,7 +146,7 @@ export function useChatPage() {
     closePending = true
     void (async () => {
       // Told read only once the messages are safely stored: otherwise the server keeps them for the next list.
-      if (!(await history?.flushed())) return
+      await history?.stored()
       const result = await sendFrame({ type: 'close_unread', fromid: id.value, toid: peer })
       if (result !== 'sent') return
       closePending = false
@@ -176,11 +168,11 @@ export function useChatPage() {
 
   function getData(): void {
     takeUnread(store.getLinkList)
-    if (!store.getLinkList.some((entry) => entry && sameId(entry.user_id, toid.value))) {
-      // Nothing merged: the history is still written back, as every opening does.
-      history!.merge(toid.value, id.value, [])
-    }
-    showNewestFirst()
+    void history!.conversation(toid.value).then((opened) => {
+      conversation.value = opened
+      count.value = opened.count
+      scrollToBottom()
+    })
     closeUnread(toid.value)
     void loadPhone().then(scrollToBottom)
   }
@@ -228,6 +220,7 @@ export function useChatPage() {
     headerImg.value = webPicture(Number(user.user_status) === 2 ? user.firm_logo : user.user_headerimgurl)
     emojiList.value = emojiPanel()
     history = chatHistory(id.value)
+    follow(history)
     getData()
     getResList()
     UPDATE_LINK_LIST()
@@ -264,7 +257,6 @@ export function useChatPage() {
         }
       }
       takeUnread(list)
-      refresh()
       store.commit('UPDATE_LINK_LIST', list)
       if (remembered !== undefined) closeUnread(remembered)
     },
@@ -285,7 +277,6 @@ export function useChatPage() {
 
   function record(message: LinkMessage): void {
     history!.append(toid.value, message)
-    refresh()
     scrollToBottom()
   }
 
@@ -315,7 +306,7 @@ export function useChatPage() {
   }
 
   function peerHasWritten(): boolean {
-    return whole().some((message) => sameId(message.fromid, toid.value))
+    return conversation.value?.peerWrote ?? false
   }
 
   async function sendPicture(): Promise<void> {
@@ -426,9 +417,11 @@ export function useChatPage() {
     toid,
     avatar,
     headerImg,
-    chatData,
-    shown,
-    hasOlder,
+    conversation,
+    count,
+    revision,
+    messageAt,
+    loadMessages,
     inputText,
     cursor,
     showFocus,
@@ -445,7 +438,6 @@ export function useChatPage() {
     scrollRequests,
     isOwn,
     load,
-    showOlder,
     submit,
     wantGo,
     sendPhone,
