@@ -381,6 +381,33 @@ describe('relaying', () => {
     expect((await seekerClient.linkList(seeker)).map((entry) => entry.user_id)).toEqual([poster, firm])
   })
 
+  it('lists every conversation, also past 200, newest first, and a read one loses its mark', async () => {
+    const { seeker } = ids()
+    const user = db.prepare(
+      "INSERT INTO users (phone, password_hash, user_realname, created_at) VALUES (?, 'x', ?, 0)",
+    )
+    const peers = Array.from({ length: 250 }, (_, i) =>
+      Number(user.run(`1970000${String(i).padStart(4, '0')}`, `p${i}`).lastInsertRowid),
+    )
+    for (const [i, peer] of peers.entries()) {
+      storeMessage(db, { type: 'say', fromId: peer, toId: seeker, data: `from ${i}` }, clock.now() + i)
+      if (i % 2)
+        storeMessage(db, { type: 'say', fromId: seeker, toId: peer, data: `to ${i}` }, clock.now() + i)
+    }
+    const client = await connect('seeker')
+    const list = await client.linkList(seeker)
+    expect(list.map((entry) => entry.user_id)).toEqual([...peers].reverse())
+    expect(
+      list.slice(0, 2).map((entry) => [entry.user_name, entry.is_unread, (entry.unread as Frame[]).length]),
+    ).toEqual([
+      ['p249', 1, 1],
+      ['p248', 1, 1],
+    ])
+    client.send({ type: 'close_unread', fromid: String(seeker), toid: String(peers[249]) })
+    const after = await client.linkList(seeker)
+    expect(after.slice(0, 2).map((entry) => entry.is_unread)).toEqual([0, 1])
+  })
+
   it('keeps messages across a restart of the server on the same data file', async () => {
     const { seeker, firm } = ids()
     const a = await connect('seeker')

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { ACTIVITY_TABLES } from './activities-schema'
 import { CENTRE_TABLES } from './centre-schema'
+import { CHAT_CONVERSATION_TABLE } from './chat-schema'
 import { FIRM_TABLES } from './firm-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
 import { MONEY_TABLES } from './money-schema'
@@ -144,6 +145,7 @@ export const migrations: string[] = [
   ACTIVITY_TABLES,
   OUTSOURCING_TABLES,
   MISSION_TABLES,
+  CHAT_CONVERSATION_TABLE,
 ]
 
 /** Applies the changes `db` lacks, up to the first `upTo` of them (all by default). */
