@@ -1,3 +1,7 @@
+/** The browser's database and its one object store of records under array keys. */
+export const DATABASE_NAME = 'quenvel'
+export const RECORD_STORE = 'records'
+
 /** A key of the record store: a path of texts and numbers, ordered part by part. */
 export type RecordKey = readonly (string | number)[]
 

@@ -3,15 +3,13 @@ import { platform } from '@/platform'
 import type { RecordKey, StoredRecord } from '@/platform/database'
 import type { LinkMessage } from '@/store'
 import { logger } from '@/utils/logger'
+import { CHUNK_MESSAGES, chunkKey, headKey, movedKey } from './historyLayout'
+
+export { CHUNK_MESSAGES, chunkKey, headKey, movedKey }
 
 /** The history as local storage held it: by member name "qnvl_" + peer id, each oldest first. */
 export type HistoryObject = Record<string, LinkMessage[]>
 
-/**
- * Messages per stored chunk. A conversation is its head (count, last message) and its chunks, the n-th
- * holding the messages from n * CHUNK_MESSAGES on; an append rewrites the last chunk and the head only.
- */
-export const CHUNK_MESSAGES = 100
 /** Chunks of one conversation kept in memory besides the newest and those not stored yet. */
 const CHUNKS_KEPT = 12
 
@@ -23,23 +21,6 @@ export const PHONE_CARD_PREFIX = '我的手机号：'
 /** The local-storage key the history had before it moved to the database; read once, then removed. */
 export function historyKey(ownId: string | number): string {
   return `qnvl_cache_${ownId}`
-}
-
-export function memberName(peerId: string | number): string {
-  return `qnvl_${peerId}`
-}
-
-export function headKey(ownId: string | number, peerId: string | number): RecordKey {
-  return ['chatHead', String(ownId), String(peerId)]
-}
-
-export function chunkKey(ownId: string | number, peerId: string | number, index: number): RecordKey {
-  return ['chatChunk', String(ownId), String(peerId), index]
-}
-
-/** Written with the first records of a user: what local storage held is in the database from then on. */
-export function movedKey(ownId: string | number): RecordKey {
-  return ['chatMoved', String(ownId)]
 }
 
 /** What the conversation list and the chat page need of a conversation without reading its messages. */
@@ -280,10 +261,12 @@ export class ChatHistory {
 
   async #open(): Promise<void> {
     // Nothing may be written before the heads are known: a head taken as empty would overwrite a conversation.
-    const { moved, heads } = await this.retrying(async () => ({
-      moved: (await platform.database.get(movedKey(this.ownId))) !== undefined,
-      heads: await platform.database.list(['chatHead', this.ownId]),
-    }))
+    const [moved, heads] = await this.retrying(() =>
+      Promise.all([
+        platform.database.get(movedKey(this.ownId)).then((value) => value !== undefined),
+        platform.database.list(['chatHead', this.ownId]),
+      ]),
+    )
     for (const { key, value } of heads) {
       const head = asHead(value)
       if (head) this.#heads.set(String(key[2]), head)

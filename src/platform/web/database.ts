@@ -1,7 +1,5 @@
+import { DATABASE_NAME as NAME, RECORD_STORE as STORE } from '../database'
 import type { DatabaseService, RecordKey, StoredRecord } from '../database'
-
-const NAME = 'quenvel'
-const STORE = 'records'
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
