@@ -661,6 +661,25 @@ describe('pushes', () => {
     expect((entry.unread as Frame[]).map((message) => message.data)).toEqual(['not seen yet'])
   })
 
+  it('carries long unread texts a few at a time, each once, the rest after each close_unread', async () => {
+    const { seeker, firm } = ids()
+    const long = (i: number) => `${i}`.padEnd(60 * 1024, 'x')
+    for (let i = 0; i < 10; i++)
+      storeMessage(db, { type: 'say', fromId: seeker, toId: firm, data: long(i) }, clock.now())
+    const b = await connect('firm')
+    const batches: number[] = []
+    let list = (b.frames.at(-1)!.link_list as Frame[])[0]
+    for (;;) {
+      const unread = list.unread as Frame[]
+      batches.push(unread.length)
+      if (batches.reduce((sum, n) => sum + n, 0) === 10) break
+      const next = b.next('link_list')
+      b.send({ type: 'close_unread', fromid: firm, toid: seeker })
+      list = ((await next).link_list as Frame[])[0]
+    }
+    expect(batches).toEqual([4, 4, 2])
+  })
+
   it('answers a close_unread that clears nothing with nothing, so an app answering every list stops', async () => {
     const { seeker, firm } = ids()
     const a = await connect('seeker')

@@ -31,6 +31,8 @@ export interface ChatLimits {
   pushIntervalMs: number
   /** Unread messages of one conversation in one list; the rest stay unread until a later list carries them. */
   unreadPerConversation: number
+  /** Bytes of those messages' texts in one list (at least one message goes): long texts come fewer at a time. */
+  unreadBytesPerConversation: number
 }
 
 /** Far above what a person types or the app sends, low enough that no user can flood the store or a peer. */
@@ -41,6 +43,7 @@ export const CHAT_LIMITS: Readonly<ChatLimits> = {
   connectionsPerUser: 5,
   pushIntervalMs: 25,
   unreadPerConversation: 50,
+  unreadBytesPerConversation: 256 * 1024,
 }
 
 /** Close codes the app sees: the session is gone, or the connection sent more than its queue holds. */
@@ -176,7 +179,10 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   function sendLinkLists(userId: number, targets: Iterable<Client>): void {
     const live = [...targets].filter(sessionLive)
     if (live.length === 0) return
-    const { list, unreadUpTo } = conversationList(db, userId, publicBaseUrl, limits.unreadPerConversation)
+    const { list, unreadUpTo } = conversationList(db, userId, publicBaseUrl, {
+      count: limits.unreadPerConversation,
+      bytes: limits.unreadBytesPerConversation,
+    })
     const frame = JSON.stringify({ type: 'link_list', link_list: list })
     for (const client of live) {
       for (const [peerId, messageId] of unreadUpTo) client.deliveredUpTo.set(peerId, messageId)

@@ -155,16 +155,32 @@ export interface ConversationList {
   unreadUpTo: Map<number, number>
 }
 
+/** How many of a conversation's unread messages one list carries, by count and by the bytes of their texts. */
+export interface UnreadLimit {
+  count: number
+  bytes: number
+}
+
+/** The oldest unread rows that fit the limit; always the first, however long, so every message goes out. */
+function withinBytes(rows: MessageRow[], bytes: number): MessageRow[] {
+  let total = 0
+  for (let index = 0; index < rows.length; index++) {
+    total += Buffer.byteLength(rows[index].data ?? '') + Buffer.byteLength(rows[index].img_name ?? '')
+    if (index > 0 && total > bytes) return rows.slice(0, index)
+  }
+  return rows
+}
+
 /**
- * Every conversation of the user, the one with the newest message first, each with at most `unreadLimit`
- * of the peer's unread messages, oldest first: the rest stay unread for a later list. Read from the user's
+ * Every conversation of the user, the one with the newest message first, each with the oldest of the
+ * peer's unread messages within `unreadLimit`: the rest stay unread for a later list. Read from the user's
  * own conversation rows; only those with unread messages read messages.
  */
 export function conversationList(
   db: Database,
   userId: number,
   baseUrl: string,
-  unreadLimit: number,
+  unreadLimit: UnreadLimit,
 ): ConversationList {
   const peers = statement(
     db,
@@ -180,7 +196,10 @@ export function conversationList(
     const peer = findUser(db, peer_id)
     if (!peer) return []
     const face = publicFace(peer, baseUrl)
-    const rows = unread > 0 ? (unreadFrom.all(userId, peer_id, unreadLimit) as MessageRow[]) : []
+    const rows =
+      unread > 0
+        ? withinBytes(unreadFrom.all(userId, peer_id, unreadLimit.count) as MessageRow[], unreadLimit.bytes)
+        : []
     if (rows.length > 0) unreadUpTo.set(peer_id, rows[rows.length - 1].message_id)
     return [
       {
