@@ -18,7 +18,7 @@ describe('RowHeights', () => {
     expect(heights.indexAt(1e9)).toBe(99_999)
   })
 
-  it('keeps measured heights as rows are added one by one and past its room', () => {
+  it('keeps measured heights as rows are added one by one', () => {
     const heights = new RowHeights(10)
     heights.resize(3)
     heights.set(1, 30)
@@ -26,5 +26,15 @@ describe('RowHeights', () => {
     expect(heights.offset(2)).toBe(40)
     expect(heights.total()).toBe(199 * 10 + 30)
     expect(heights.indexAt(heights.total() - 1)).toBe(199)
+  })
+
+  it('forgets measurements far from the newest once it holds too many, counting them as the estimate again', () => {
+    const heights = new RowHeights(10)
+    heights.resize(100_000)
+    for (let index = 0; index < 10_000; index++) heights.set(index, 20)
+    // At most 4,000 heights are kept: those near the last row measured (9,999), not the first ones.
+    expect(heights.offset(10_000) - heights.offset(9_000)).toBe(1_000 * 20)
+    expect(heights.offset(5_000)).toBe(5_000 * 10)
+    expect(heights.offset(10_000)).toBeLessThanOrEqual(10_000 * 10 + 4_000 * 10)
   })
 })

@@ -1,13 +1,19 @@
 import { computed, nextTick, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 
+/** Rows measured beyond this many are forgotten, those farthest from the newest measurement first. */
+const MEASURED_KEPT = 4000
+
 /**
- * Row heights of a long list with their running sums (a Fenwick tree), so the offset of any row and the
- * row at any offset cost a few steps however long the list is. Rows not drawn yet count as `estimate`.
+ * Row heights of a long list: every row counts as `estimate` until it is drawn and measured, and only the
+ * measured ones are kept, so a list of 100,000 rows costs what its drawn rows cost, and the offset of any row
+ * and the row at any offset take a few steps however long it is.
  */
 export class RowHeights {
-  #sizes = new Float64Array(0)
-  #tree = new Float64Array(1)
   #count = 0
+  #measured = new Map<number, number>()
+  /** The measured rows in order, and the running sums of their differences from the estimate. */
+  #sorted: number[] | undefined
+  #sums: number[] = [0]
 
   constructor(readonly estimate: number) {}
 
@@ -17,48 +23,51 @@ export class RowHeights {
 
   /** Grows (or shrinks) the list to `count` rows; new rows take the estimate. */
   resize(count: number): void {
-    if (count === this.#count) return
-    if (count > this.#sizes.length || count < this.#count) {
-      const sizes = new Float64Array(Math.max(count, this.#sizes.length * 2, 64))
-      sizes.set(this.#sizes.subarray(0, Math.min(this.#count, count)))
-      sizes.fill(this.estimate, Math.min(this.#count, count), count)
-      this.#sizes = sizes
-      this.#count = count
-      this.#build()
-      return
+    if (count < this.#count) {
+      for (const index of this.#measured.keys()) if (index >= count) this.#measured.delete(index)
+      this.#sorted = undefined
     }
-    for (let i = this.#count; i < count; i++) {
-      this.#sizes[i] = 0
-      this.#count = i + 1
-      this.set(i, this.estimate)
-    }
-  }
-
-  #build(): void {
-    const n = this.#sizes.length
-    const tree = new Float64Array(n + 1)
-    for (let i = 1; i <= n; i++) {
-      tree[i] += this.#sizes[i - 1]
-      const parent = i + (i & -i)
-      if (parent <= n) tree[parent] += tree[i]
-    }
-    this.#tree = tree
+    this.#count = count
   }
 
   /** Records a drawn row's height; true when it changed. */
   set(index: number, height: number): boolean {
-    const delta = height - this.#sizes[index]
-    if (index >= this.#count || Math.abs(delta) < 0.5) return false
-    this.#sizes[index] = height
-    for (let i = index + 1; i < this.#tree.length; i += i & -i) this.#tree[i] += delta
+    if (index < 0 || index >= this.#count) return false
+    if (Math.abs((this.#measured.get(index) ?? this.estimate) - height) < 0.5) return false
+    this.#measured.set(index, height)
+    if (this.#measured.size > MEASURED_KEPT) {
+      const near = MEASURED_KEPT / 2
+      for (const measured of this.#measured.keys()) {
+        if (Math.abs(measured - index) > near) this.#measured.delete(measured)
+      }
+    }
+    this.#sorted = undefined
     return true
+  }
+
+  #index(): number[] {
+    if (!this.#sorted) {
+      this.#sorted = [...this.#measured.keys()].sort((a, b) => a - b)
+      this.#sums = [0]
+      for (const index of this.#sorted) {
+        this.#sums.push(this.#sums[this.#sums.length - 1] + this.#measured.get(index)! - this.estimate)
+      }
+    }
+    return this.#sorted
   }
 
   /** The top of row `index`: the heights of the rows before it. */
   offset(index: number): number {
-    let sum = 0
-    for (let i = Math.min(index, this.#count); i > 0; i -= i & -i) sum += this.#tree[i]
-    return sum
+    const at = Math.max(0, Math.min(index, this.#count))
+    const sorted = this.#index()
+    let low = 0
+    let high = sorted.length
+    while (low < high) {
+      const mid = (low + high) >> 1
+      if (sorted[mid] < at) low = mid + 1
+      else high = mid
+    }
+    return at * this.estimate + this.#sums[low]
   }
 
   total(): number {
@@ -67,17 +76,14 @@ export class RowHeights {
 
   /** The row standing at `y` pixels from the top (the last row for anything below the end). */
   indexAt(y: number): number {
-    if (this.#count === 0) return 0
-    let index = 0
-    let rest = y
-    for (let step = 1 << Math.floor(Math.log2(this.#tree.length)); step > 0; step >>= 1) {
-      const next = index + step
-      if (next < this.#tree.length && this.#tree[next] <= rest) {
-        index = next
-        rest -= this.#tree[next]
-      }
+    let low = 0
+    let high = Math.max(0, this.#count - 1)
+    while (low < high) {
+      const mid = (low + high + 1) >> 1
+      if (this.offset(mid) <= y) low = mid
+      else high = mid - 1
     }
-    return Math.min(index, this.#count - 1)
+    return low
   }
 }
 

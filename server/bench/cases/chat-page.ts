@@ -20,7 +20,11 @@ const CPU_SLOWDOWN = 4
 const SENT = 25
 const RECEIVED = 25
 const CONVERSATIONS = 1_000
-const SETTLE_MS = 500
+/**
+ * A user opens a chat once the home tab has settled and the conversation list has come; and the messages just
+ * laid in (megabytes at once, as no phone writes them) are given time to settle in the browser's storage.
+ */
+const SETTLE_MS = 2000
 /** Seeded messages carry a date older than any the chat server gives, as an older history does. */
 const SEEDED_DATE = '2020-01-01 00:00:00'
 /** How long the lost-message check waits for the page to have stored everything. */
@@ -164,7 +168,6 @@ async function openChat(
     await run(page, SEED, { ...ids, ...layout(ids.own, ids.peer), count, date: SEEDED_DATE })
     await page.reload()
     await page.locator('.qf-page[data-route="pages/index/index"]').waitFor()
-    // As a user opens a chat: once the home tab has settled and the conversation list has come.
     await page.waitForTimeout(SETTLE_MS)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })

@@ -460,8 +460,11 @@ export class ChatHistory {
           this.#removeOldKey()
         }
       } catch (error) {
-        // Put back what no later change replaced, and try again later.
-        for (const [name, entry] of batch) if (!this.#dirty.has(name)) this.#dirty.set(name, entry)
+        // Put back what no later change replaced, as it was taken (a chunk read long ago may be dropped
+        // from memory meanwhile), and try again later.
+        batch.forEach(([name], index) => {
+          if (!this.#dirty.has(name)) this.#dirty.set(name, records[index])
+        })
         this.refused(error)
         const delay = this.#retryDelay
         this.#retryDelay = Math.min(this.#retryDelay * 2, RETRY_MAX_MS)
