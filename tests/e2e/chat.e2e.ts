@@ -108,21 +108,38 @@ test('a history kept in local storage by an older version moves to the database 
   const firm = await signedIn(browser, FIRM)
   const seeker = await signedIn(browser, SEEKER)
   const key = `qnvl_cache_${seeker.id}`
-  const kept = [
-    { type: 'say', fromid: firm.id, toid: seeker.id, data: '旧的消息', date: '2024-03-04 09:05:07' },
-    { date: '2024-03-04 09:06:00', type: 'say', time: 1, fromid: seeker.id, toid: firm.id, data: '旧的回复' },
-  ]
+  const kept = Array.from({ length: 250 }, (_, i) =>
+    i % 2
+      ? {
+          date: '2024-03-04 09:06:00',
+          type: 'say',
+          time: i,
+          fromid: seeker.id,
+          toid: firm.id,
+          data: `旧的回复 ${i}`,
+        }
+      : { type: 'say', fromid: firm.id, toid: seeker.id, data: `旧的消息 ${i}`, date: '2024-03-04 09:05:07' },
+  )
+  // As an older version left it: there before the app starts.
   await seeker.page.evaluate(
     ([name, value]) => localStorage.setItem(name, value),
     [key, JSON.stringify({ [`qnvl_${firm.id}`]: kept })],
   )
+  await seeker.page.reload()
   await seeker.page.evaluate(
     (hash) => (window.location.hash = hash),
     `#/pages/chatList/cartPage?title=firm&toid=${firm.id}`,
   )
-  await expect(bubbles(seeker.page).first()).toHaveText('旧的消息')
+  await expect(bubbles(seeker.page).last()).toHaveText('旧的回复 249')
   await expect.poll(() => seeker.page.evaluate((name) => localStorage.getItem(name), key)).toBeNull()
+
   await seeker.page.reload()
-  await expect(bubbles(seeker.page).first()).toHaveText('旧的消息')
-  await expect(bubbles(seeker.page).nth(1)).toHaveText('旧的回复')
+  await expect(bubbles(seeker.page).last()).toHaveText('旧的回复 249')
+  // Only what is on screen is drawn; scrolled to the top, the oldest message is there.
+  expect(await bubbles(seeker.page).count()).toBeLessThan(60)
+  const scroller = seeker.page.locator('.qf-page[data-route="pages/chatList/cartPage"] .chat__messages')
+  await expect(async () => {
+    await scroller.evaluate((element) => (element.scrollTop = 0))
+    await expect(bubbles(seeker.page).first()).toHaveText('旧的消息 0', { timeout: 500 })
+  }).toPass()
 })
