@@ -126,6 +126,7 @@ test('a history kept in local storage by an older version moves to the database 
     [key, JSON.stringify({ [`qnvl_${firm.id}`]: kept })],
   )
   await seeker.page.reload()
+  await expect(seeker.page.locator('.qf-page[data-route="pages/index/index"]')).toBeVisible()
   await seeker.page.evaluate(
     (hash) => (window.location.hash = hash),
     `#/pages/chatList/cartPage?title=firm&toid=${firm.id}`,
