@@ -154,16 +154,14 @@ export function useChatPage() {
     })()
   }
 
-  function takeUnread(entries: LinkEntry[]): boolean {
-    let found = false
+  /** Takes the peer's unread messages into the history and clears them from the list at once. */
+  function takeUnread(entries: LinkEntry[]): void {
     for (const entry of entries) {
       if (!entry || !sameId(entry.user_id, toid.value) || !Array.isArray(entry.unread)) continue
       history!.merge(toid.value, id.value, entry.unread)
       entry.unread = []
       entry.is_unread = 0
-      found = true
     }
-    return found
   }
 
   function getData(): void {
