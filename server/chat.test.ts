@@ -4,7 +4,14 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { CHAT_LIMITS, CLOSE_TOO_MANY, startChatServer, type ChatLimits, type ChatServer } from './chat'
+import {
+  CHAT_LIMITS,
+  CLOSE_TOO_MANY,
+  MAX_FRAME_BYTES,
+  startChatServer,
+  type ChatLimits,
+  type ChatServer,
+} from './chat'
 import { openDatabase } from './db/database'
 import { DEMO_ACCOUNTS } from './db/seed'
 import { formatChatDate, recordChatPicture, storeMessage } from './domain/conversations'
@@ -284,6 +291,14 @@ describe('relaying', () => {
       () => ({ type: 'say', fromid: String(ids().seeker), toid: String(ids().firm), data: '  ' }),
     ],
     [
+      'a text to oneself',
+      () => ({ type: 'say', fromid: String(ids().seeker), toid: String(ids().seeker), data: 'hi' }),
+    ],
+    [
+      'a request to oneself',
+      () => ({ type: 'want_phone', fromid: String(ids().seeker), toid: String(ids().seeker) }),
+    ],
+    [
       'a recipient who does not exist',
       () => ({ type: 'say', fromid: String(ids().seeker), toid: '999', data: 'hi' }),
     ],
@@ -309,6 +324,29 @@ describe('relaying', () => {
     expect(await b.linkList(ids().firm)).toEqual([])
     expect(b.linkListsReceived()).toBe(2)
     expect(db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get()).toEqual({ n: 0 })
+  })
+
+  it.each([
+    ['3,000 characters', () => '长'.repeat(3000)],
+    // The frame's text is the sender's whole frame, of exactly the largest size the server reads.
+    [
+      'as long as one frame can carry',
+      (frameOf: (data: string) => string) => {
+        const base = Buffer.byteLength(frameOf(''))
+        return 'x'.repeat(MAX_FRAME_BYTES - base)
+      },
+    ],
+  ])('delivers a text of %s whole to the peer', async (_case, text) => {
+    const { seeker, firm } = ids()
+    const frameOf = (data: string) =>
+      JSON.stringify({ type: 'say', fromid: String(seeker), toid: String(firm), data })
+    const data = text(frameOf)
+    const a = await connect('seeker')
+    const b = await connect('firm')
+    const pushed = b.next('link_list')
+    a.send(frameOf(data))
+    const [entry] = (await pushed).link_list as Frame[]
+    expect((entry.unread as Frame[]).map((message) => message.data)).toEqual([data])
   })
 
   it('gives the same text sent twice within a second two ids, each kept by a redelivery', async () => {
@@ -341,6 +379,33 @@ describe('relaying', () => {
 
     const seekerClient = await connect('seeker')
     expect((await seekerClient.linkList(seeker)).map((entry) => entry.user_id)).toEqual([poster, firm])
+  })
+
+  it('lists every conversation, also past 200, newest first, and a read one loses its mark', async () => {
+    const { seeker } = ids()
+    const user = db.prepare(
+      "INSERT INTO users (phone, password_hash, user_realname, created_at) VALUES (?, 'x', ?, 0)",
+    )
+    const peers = Array.from({ length: 250 }, (_, i) =>
+      Number(user.run(`1970000${String(i).padStart(4, '0')}`, `p${i}`).lastInsertRowid),
+    )
+    for (const [i, peer] of peers.entries()) {
+      storeMessage(db, { type: 'say', fromId: peer, toId: seeker, data: `from ${i}` }, clock.now() + i)
+      if (i % 2)
+        storeMessage(db, { type: 'say', fromId: seeker, toId: peer, data: `to ${i}` }, clock.now() + i)
+    }
+    const client = await connect('seeker')
+    const list = await client.linkList(seeker)
+    expect(list.map((entry) => entry.user_id)).toEqual([...peers].reverse())
+    expect(
+      list.slice(0, 2).map((entry) => [entry.user_name, entry.is_unread, (entry.unread as Frame[]).length]),
+    ).toEqual([
+      ['p249', 1, 1],
+      ['p248', 1, 1],
+    ])
+    client.send({ type: 'close_unread', fromid: String(seeker), toid: String(peers[249]) })
+    const after = await client.linkList(seeker)
+    expect(after.slice(0, 2).map((entry) => entry.is_unread)).toEqual([0, 1])
   })
 
   it('keeps messages across a restart of the server on the same data file', async () => {
@@ -594,6 +659,25 @@ describe('pushes', () => {
     b.send({ type: 'close_unread', fromid: firm, toid: seeker })
     const [entry] = (await rest).link_list as Frame[]
     expect((entry.unread as Frame[]).map((message) => message.data)).toEqual(['not seen yet'])
+  })
+
+  it('carries long unread texts a few at a time, each once, the rest after each close_unread', async () => {
+    const { seeker, firm } = ids()
+    const long = (i: number) => `${i}`.padEnd(60 * 1024, 'x')
+    for (let i = 0; i < 10; i++)
+      storeMessage(db, { type: 'say', fromId: seeker, toId: firm, data: long(i) }, clock.now())
+    const b = await connect('firm')
+    const batches: number[] = []
+    let list = (b.frames.at(-1)!.link_list as Frame[])[0]
+    for (;;) {
+      const unread = list.unread as Frame[]
+      batches.push(unread.length)
+      if (batches.reduce((sum, n) => sum + n, 0) === 10) break
+      const next = b.next('link_list')
+      b.send({ type: 'close_unread', fromid: firm, toid: seeker })
+      list = ((await next).link_list as Frame[])[0]
+    }
+    expect(batches).toEqual([4, 4, 2])
   })
 
   it('answers a close_unread that clears nothing with nothing, so an app answering every list stops', async () => {

@@ -31,6 +31,8 @@ export interface ChatLimits {
   pushIntervalMs: number
   /** Unread messages of one conversation in one list; the rest stay unread until a later list carries them. */
   unreadPerConversation: number
+  /** Bytes of those messages' texts in one list (at least one message goes): long texts come fewer at a time. */
+  unreadBytesPerConversation: number
 }
 
 /** Far above what a person types or the app sends, low enough that no user can flood the store or a peer. */
@@ -41,11 +43,18 @@ export const CHAT_LIMITS: Readonly<ChatLimits> = {
   connectionsPerUser: 5,
   pushIntervalMs: 25,
   unreadPerConversation: 50,
+  unreadBytesPerConversation: 256 * 1024,
 }
 
 /** Close codes the app sees: the session is gone, or the connection sent more than its queue holds. */
 export const CLOSE_SESSION_ENDED = 4401
 export const CLOSE_TOO_MANY = 4429
+
+/**
+ * The largest frame the server reads (bytes of its text); a longer one closes the connection. A text is
+ * limited by this alone, so whatever the app lets go out is stored and delivered whole.
+ */
+export const MAX_FRAME_BYTES = 64 * 1024
 
 export interface ChatServerOptions {
   db: Database
@@ -96,7 +105,6 @@ interface Backlog {
   timer: NodeJS.Timeout
 }
 
-const MAX_TEXT = 2000
 const MAX_ADDRESS = 1000
 /** Kinds that cost nothing: the connection's own upkeep, which must go through even for a flooding user. */
 const FREE_TYPES = new Set(['bind', 'ping', 'close_unread'])
@@ -130,7 +138,7 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   const server = http.createServer((_request, response) => {
     response.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only')
   })
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
 
   // Whoever ends a session (logout, a new login, a password change), its connections read it again.
   const unwatchSessions = watchSessionEnds(db, (userId) => {
@@ -141,11 +149,11 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   function relayedMessage(frame: Frame, fromId: number): NewMessage | null {
     const type = frame.type as RelayedType
     const toId = parseId(frame.toid)
-    if (toId === null || !findUser(db, toId)) return null
+    // A conversation has two sides: a message to oneself would stand as unread in one's own list.
+    if (toId === null || toId === fromId || !findUser(db, toId)) return null
     const message: NewMessage = { type, fromId, toId }
     if (type === 'say') {
-      if (typeof frame.data !== 'string' || frame.data.trim() === '' || frame.data.length > MAX_TEXT)
-        return null
+      if (typeof frame.data !== 'string' || frame.data.trim() === '') return null
       message.data = frame.data
     } else if (type === 'say_img') {
       const address = frame.img_name
@@ -171,7 +179,10 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   function sendLinkLists(userId: number, targets: Iterable<Client>): void {
     const live = [...targets].filter(sessionLive)
     if (live.length === 0) return
-    const { list, unreadUpTo } = conversationList(db, userId, publicBaseUrl, limits.unreadPerConversation)
+    const { list, unreadUpTo } = conversationList(db, userId, publicBaseUrl, {
+      count: limits.unreadPerConversation,
+      bytes: limits.unreadBytesPerConversation,
+    })
     const frame = JSON.stringify({ type: 'link_list', link_list: list })
     for (const client of live) {
       for (const [peerId, messageId] of unreadUpTo) client.deliveredUpTo.set(peerId, messageId)
@@ -256,7 +267,7 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     if (!message) return
     storeMessage(db, message, now())
     pushLinkLists(message.toId)
-    if (message.toId !== client.userId) pushLinkLists(client.userId, client)
+    pushLinkLists(client.userId, client)
   }
 
   function run(client: Client, frame: Frame | null): void {

@@ -87,8 +87,8 @@ export interface StoredLogin {
   record: string
 }
 
-export async function logIn(stand: TestApp): Promise<StoredLogin> {
-  const phone = DEMO_ACCOUNTS.seeker.phone
+/** Logs a demo account in (the seeker unless named): its session cookie and its stored login record. */
+export async function logIn(stand: TestApp, phone = DEMO_ACCOUNTS.seeker.phone): Promise<StoredLogin> {
   const reply = await stand.app.inject({
     method: 'POST',
     url: '/api/login/userLogin',

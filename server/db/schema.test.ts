@@ -106,3 +106,37 @@ it('pays out the needs confirmed before there were payouts, once, and keeps one 
   reopened.close()
   fs.rmSync(dir, { recursive: true, force: true })
 })
+
+it('gathers the conversations of the messages stored before they had rows of their own', async () => {
+  const dir = tempDir()
+  const file = path.join(dir, 'quenvel.db')
+  const before = migrations.findIndex((step) => step.includes('CREATE TABLE chat_conversations'))
+  const old = new BetterSqlite3(file)
+  migrate(old, before)
+  const user = old.prepare("INSERT INTO users (phone, password_hash, created_at) VALUES (?, 'x', 0)")
+  for (const phone of ['13900000001', '13900000002', '13900000003']) user.run(phone)
+  const message = old.prepare(
+    "INSERT INTO chat_messages (from_id, to_id, type, data, created_at, read_at) VALUES (?, ?, 'say', 'hi', ?, ?)",
+  )
+  message.run(1, 2, 10, 11)
+  message.run(2, 1, 20, null)
+  message.run(2, 1, 30, null)
+  message.run(3, 1, 25, null)
+  message.run(3, 3, 40, null)
+  old.close()
+
+  const reopened = await openDatabase(file, START)
+  const rows = reopened
+    .prepare(
+      'SELECT owner_id, peer_id, last_at, unread FROM chat_conversations ORDER BY owner_id, last_message_id DESC',
+    )
+    .all()
+  expect(rows).toEqual([
+    { owner_id: 1, peer_id: 3, last_at: 25, unread: 1 },
+    { owner_id: 1, peer_id: 2, last_at: 30, unread: 2 },
+    { owner_id: 2, peer_id: 1, last_at: 30, unread: 0 },
+    { owner_id: 3, peer_id: 1, last_at: 25, unread: 0 },
+  ])
+  reopened.close()
+  fs.rmSync(dir, { recursive: true, force: true })
+})

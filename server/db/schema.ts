@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { ACTIVITY_TABLES } from './activities-schema'
 import { CENTRE_TABLES } from './centre-schema'
+import { CHAT_CONVERSATION_TABLE } from './chat-schema'
 import { FIRM_TABLES } from './firm-schema'
 import { JOB_SEEKING_TABLES } from './job-seeking-schema'
 import { MONEY_TABLES, REPLACED_ORDERS } from './money-schema'
@@ -148,6 +149,7 @@ export const migrations: string[] = [
   REPLACED_ORDERS,
   MISSION_PAYOUTS,
   SEARCH_INDEXES,
+  CHAT_CONVERSATION_TABLE,
 ]
 
 /** Applies the changes `db` lacks, up to the first `upTo` of them (all by default). */

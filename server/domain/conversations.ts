@@ -53,8 +53,6 @@ export interface LinkEntry {
   unread: DeliveredMessage[]
 }
 
-const MAX_CONVERSATIONS = 200
-
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0')
 }
@@ -67,21 +65,34 @@ export function formatChatDate(ms: number): string {
   return `${day} ${time}`
 }
 
+/** Stores a message and moves the conversation to the top of both sides' lists, one more unread for the receiver. */
 export function storeMessage(db: Database, message: NewMessage, now: number): void {
-  statement(
-    db,
-    `INSERT INTO chat_messages (from_id, to_id, type, data, img_name, resume_id, phone, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    message.fromId,
-    message.toId,
-    message.type,
-    message.data ?? null,
-    message.imgName ?? null,
-    message.resumeId ?? null,
-    message.phone ?? null,
-    now,
-  )
+  db.transaction(() => {
+    const { lastInsertRowid } = statement(
+      db,
+      `INSERT INTO chat_messages (from_id, to_id, type, data, img_name, resume_id, phone, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      message.fromId,
+      message.toId,
+      message.type,
+      message.data ?? null,
+      message.imgName ?? null,
+      message.resumeId ?? null,
+      message.phone ?? null,
+      now,
+    )
+    const touch = statement(
+      db,
+      `INSERT INTO chat_conversations (owner_id, peer_id, last_message_id, last_at, unread)
+       VALUES (@owner, @peer, @id, @now, @unread)
+       ON CONFLICT (owner_id, peer_id) DO UPDATE SET
+         last_message_id = excluded.last_message_id, last_at = excluded.last_at, unread = unread + excluded.unread`,
+    )
+    const id = Number(lastInsertRowid)
+    touch.run({ owner: message.fromId, peer: message.toId, id, now, unread: 0 })
+    touch.run({ owner: message.toId, peer: message.fromId, id, now, unread: 1 })
+  })()
 }
 
 /**
@@ -95,18 +106,27 @@ export function markRead(
   upToMessageId: number,
   now: number,
 ): number {
-  return statement(
-    db,
-    'UPDATE chat_messages SET read_at = ? WHERE to_id = ? AND from_id = ? AND read_at IS NULL AND message_id <= ?',
-  ).run(now, userId, peerId, upToMessageId).changes
+  return db.transaction(() => {
+    const { changes } = statement(
+      db,
+      'UPDATE chat_messages SET read_at = ? WHERE to_id = ? AND from_id = ? AND read_at IS NULL AND message_id <= ?',
+    ).run(now, userId, peerId, upToMessageId)
+    if (changes > 0) {
+      statement(
+        db,
+        'UPDATE chat_conversations SET unread = MAX(0, unread - ?) WHERE owner_id = ? AND peer_id = ?',
+      ).run(changes, userId, peerId)
+    }
+    return changes
+  })()
 }
 
 export function hasUnreadFrom(db: Database, userId: number, peerId: number): boolean {
   return (
-    statement(
-      db,
-      'SELECT 1 FROM chat_messages WHERE to_id = ? AND from_id = ? AND read_at IS NULL LIMIT 1',
-    ).get(userId, peerId) !== undefined
+    statement(db, 'SELECT 1 FROM chat_conversations WHERE owner_id = ? AND peer_id = ? AND unread > 0').get(
+      userId,
+      peerId,
+    ) !== undefined
   )
 }
 
@@ -135,43 +155,58 @@ export interface ConversationList {
   unreadUpTo: Map<number, number>
 }
 
+/** How many of a conversation's unread messages one list carries, by count and by the bytes of their texts. */
+export interface UnreadLimit {
+  count: number
+  bytes: number
+}
+
+/** The oldest unread rows that fit the limit; always the first, however long, so every message goes out. */
+function withinBytes(rows: MessageRow[], bytes: number): MessageRow[] {
+  let total = 0
+  for (let index = 0; index < rows.length; index++) {
+    total += Buffer.byteLength(rows[index].data ?? '') + Buffer.byteLength(rows[index].img_name ?? '')
+    if (index > 0 && total > bytes) return rows.slice(0, index)
+  }
+  return rows
+}
+
 /**
- * The user's conversations, the one with the newest message first, each with at most `unreadLimit` of the
- * peer's unread messages, oldest first: the rest stay unread for a later list.
+ * Every conversation of the user, the one with the newest message first, each with the oldest of the
+ * peer's unread messages within `unreadLimit`: the rest stay unread for a later list. Read from the user's
+ * own conversation rows; only those with unread messages read messages.
  */
 export function conversationList(
   db: Database,
   userId: number,
   baseUrl: string,
-  unreadLimit: number,
+  unreadLimit: UnreadLimit,
 ): ConversationList {
   const peers = statement(
     db,
-    `SELECT peer_id, MAX(message_id) AS last_id FROM (
-         SELECT to_id AS peer_id, message_id FROM chat_messages WHERE from_id = @user
-         UNION ALL
-         SELECT from_id AS peer_id, message_id FROM chat_messages WHERE to_id = @user
-       ) GROUP BY peer_id ORDER BY last_id DESC LIMIT ${MAX_CONVERSATIONS}`,
-  ).all({ user: userId }) as { peer_id: number; last_id: number }[]
-  const lastAt = statement(db, 'SELECT created_at FROM chat_messages WHERE message_id = ?')
+    `SELECT peer_id, last_at, unread FROM chat_conversations WHERE owner_id = ?
+     ORDER BY last_message_id DESC`,
+  ).all(userId) as { peer_id: number; last_at: number; unread: number }[]
   const unreadFrom = statement(
     db,
     'SELECT * FROM chat_messages WHERE to_id = ? AND from_id = ? AND read_at IS NULL ORDER BY message_id LIMIT ?',
   )
   const unreadUpTo = new Map<number, number>()
-  const list = peers.flatMap(({ peer_id, last_id }) => {
+  const list = peers.flatMap(({ peer_id, last_at, unread }) => {
     const peer = findUser(db, peer_id)
     if (!peer) return []
     const face = publicFace(peer, baseUrl)
-    const rows = unreadFrom.all(userId, peer_id, unreadLimit) as MessageRow[]
+    const rows =
+      unread > 0
+        ? withinBytes(unreadFrom.all(userId, peer_id, unreadLimit.count) as MessageRow[], unreadLimit.bytes)
+        : []
     if (rows.length > 0) unreadUpTo.set(peer_id, rows[rows.length - 1].message_id)
-    const { created_at } = lastAt.get(last_id) as { created_at: number }
     return [
       {
         user_id: peer_id,
         user_name: face.name,
         avatar: face.avatar,
-        date: formatChatDate(created_at),
+        date: formatChatDate(last_at),
         is_unread: rows.length > 0 ? (1 as const) : (0 as const),
         unread: rows.map(delivered),
       },

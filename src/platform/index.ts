@@ -1,4 +1,5 @@
 import type { StorageService } from './storage'
+import type { DatabaseService } from './database'
 import type { HttpService } from './http'
 import type { SocketService } from './socket'
 import type { DialogsService } from './dialogs'
@@ -13,6 +14,7 @@ import type { SystemService } from './system'
 
 export interface Platform {
   storage: StorageService
+  database: DatabaseService
   http: HttpService
   socket: SocketService
   dialogs: DialogsService
@@ -42,6 +44,9 @@ function get(): Platform {
 export const platform: Platform = {
   get storage() {
     return get().storage
+  },
+  get database() {
+    return get().database
   },
   get http() {
     return get().http

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { NETWORK_TIMEOUT_MS } from '@/platform/http'
 import type { SocketTask } from '@/platform/socket'
 import { useStore, type LinkEntry } from '@/store'
-import { globalData } from '@/account/globalData'
+import { currentUserId, globalData } from '@/account/globalData'
 import { KEY_USER_LOGIN } from '@/account/storageKeys'
 import { logger } from './logger'
 import { sendSocketMessage } from './webSocket'
@@ -92,6 +92,9 @@ function handleMessage(frame: string): void {
   const { type, link_list } = message as { type?: unknown; link_list?: unknown }
   if (type === 'link_list' && Array.isArray(link_list)) {
     useStore().commit('UPDATE_LINK_LIST', link_list as LinkEntry[])
+    // The conversations will be shown: have their history's heads read by then (off the start-up code).
+    const userId = currentUserId()
+    if (userId) void import('@/pages/chatList/chatHistory').then(({ chatHistory }) => chatHistory(userId))
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sendSocketMessage, trim, validationEmpty } from './webSocket'
+import { MAX_FRAME_BYTES, frameFits, sendSocketMessage, trim, validationEmpty } from './webSocket'
 
 describe('sendSocketMessage', () => {
   it.each([
@@ -87,5 +87,20 @@ describe('trim', () => {
 
   it('takes the text form of other values', () => {
     expect(trim(12, 1)).toBe('12')
+  })
+})
+
+describe('frameFits', () => {
+  it.each([
+    ['ASCII up to the limit', 'x'.repeat(MAX_FRAME_BYTES), true],
+    ['ASCII one byte over', 'x'.repeat(MAX_FRAME_BYTES + 1), false],
+    // Three bytes each in UTF-8, one unit each in the text.
+    ['Chinese up to the limit', '长'.repeat(Math.floor(MAX_FRAME_BYTES / 3)), true],
+    ['Chinese one character over', '长'.repeat(Math.floor(MAX_FRAME_BYTES / 3)) + '长', false],
+    // Four bytes each, two units each.
+    ['emoji up to the limit', '😊'.repeat(MAX_FRAME_BYTES / 4), true],
+    ['emoji one over', '😊'.repeat(MAX_FRAME_BYTES / 4 + 1), false],
+  ])('counts the bytes of %s', (_case, frame, fits) => {
+    expect(frameFits(frame)).toBe(fits)
   })
 })

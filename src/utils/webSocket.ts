@@ -12,6 +12,15 @@ export type OutgoingType =
   | 'update_link_list'
   | 'close_unread'
 
+/** The largest frame the chat server reads, in bytes of its text; a longer one would end the connection. */
+export const MAX_FRAME_BYTES = 64 * 1024
+
+/** Whether the chat server takes this frame: its UTF-8 text is at most `MAX_FRAME_BYTES`. */
+export function frameFits(frame: string): boolean {
+  // Each UTF-16 unit is at most three bytes: most frames need no counting.
+  return frame.length * 3 <= MAX_FRAME_BYTES || new TextEncoder().encode(frame).length <= MAX_FRAME_BYTES
+}
+
 export interface OutgoingMessage {
   type: string
   [field: string]: unknown

@@ -77,3 +77,70 @@ test('a seeker and a firm chat, ask for a resume, and keep both histories across
     new RegExp(`#/pages/resumeAdd/resumeDis\\?${new URLSearchParams({ resume_id: resumeId })}$`),
   )
 })
+
+test('a text as long as one frame carries reaches the peer whole; a longer one stays in the field', async ({
+  browser,
+}) => {
+  const firm = await signedIn(browser, FIRM)
+  const seeker = await signedIn(browser, SEEKER)
+  await seeker.page.evaluate(
+    (hash) => (window.location.hash = hash),
+    `#/pages/chatList/cartPage?title=firm&toid=${firm.id}`,
+  )
+  await expect(seeker.page.locator('.chat__bar')).toBeVisible()
+  // The chat server reads frames of up to 64 KiB; the frame is the message's JSON text.
+  const frame = JSON.stringify({ type: 'say', fromid: seeker.id, toid: firm.id, data: '' })
+  const longest = 'x'.repeat(64 * 1024 - frame.length)
+  await send(seeker.page, `${longest}x`)
+  await expect(seeker.page.getByText('消息太长，请分成几条发送')).toBeVisible()
+  await expect(seeker.page.locator('textarea.chat__field')).toHaveValue(`${longest}x`)
+  await send(seeker.page, longest)
+  await expect(seeker.page.locator('textarea.chat__field')).toHaveValue('')
+
+  await firm.page.getByRole('button', { name: '消息' }).click()
+  await firm.page.locator('.chat-list__row').first().click()
+  await expect(bubbles(firm.page).last()).toHaveText(longest)
+})
+
+test('a history kept in local storage by an older version moves to the database and stays', async ({
+  browser,
+}) => {
+  const firm = await signedIn(browser, FIRM)
+  const seeker = await signedIn(browser, SEEKER)
+  const key = `qnvl_cache_${seeker.id}`
+  const kept = Array.from({ length: 250 }, (_, i) =>
+    i % 2
+      ? {
+          date: '2024-03-04 09:06:00',
+          type: 'say',
+          time: i,
+          fromid: seeker.id,
+          toid: firm.id,
+          data: `旧的回复 ${i}`,
+        }
+      : { type: 'say', fromid: firm.id, toid: seeker.id, data: `旧的消息 ${i}`, date: '2024-03-04 09:05:07' },
+  )
+  // As an older version left it: there before the app starts.
+  await seeker.page.evaluate(
+    ([name, value]) => localStorage.setItem(name, value),
+    [key, JSON.stringify({ [`qnvl_${firm.id}`]: kept })],
+  )
+  await seeker.page.reload()
+  await expect(seeker.page.locator('.qf-page[data-route="pages/index/index"]')).toBeVisible()
+  await seeker.page.evaluate(
+    (hash) => (window.location.hash = hash),
+    `#/pages/chatList/cartPage?title=firm&toid=${firm.id}`,
+  )
+  await expect(bubbles(seeker.page).last()).toHaveText('旧的回复 249')
+  await expect.poll(() => seeker.page.evaluate((name) => localStorage.getItem(name), key)).toBeNull()
+
+  await seeker.page.reload()
+  await expect(bubbles(seeker.page).last()).toHaveText('旧的回复 249')
+  // Only what is on screen is drawn; scrolled to the top, the oldest message is there.
+  expect(await bubbles(seeker.page).count()).toBeLessThan(60)
+  const scroller = seeker.page.locator('.qf-page[data-route="pages/chatList/cartPage"] .chat__messages')
+  await expect(async () => {
+    await scroller.evaluate((element) => (element.scrollTop = 0))
+    await expect(bubbles(seeker.page).first()).toHaveText('旧的消息 0', { timeout: 500 })
+  }).toPass()
+})

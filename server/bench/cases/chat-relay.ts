@@ -271,7 +271,7 @@ const bench: BenchCase = {
       const warmUp = await chatHarness(db, {}, false)
       await fanIn(warmUp, readerId, senderIds)
       await warmUp.relay.close()
-      db.prepare('DELETE FROM chat_messages').run()
+      db.exec('DELETE FROM chat_messages; DELETE FROM chat_conversations')
       const fanInHarness = await chatHarness(db, {}, false)
       const chatFanIn = await fanIn(fanInHarness, readerId, senderIds)
       await fanInHarness.relay.close()

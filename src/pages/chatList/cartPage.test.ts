@@ -1,10 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/account/globalData'
 import { MSG_IMG_PREFIX } from '@/config'
 import { getCurrentPages } from '@/framework'
-import { flush, installTestPlatform, pickedFile, type TestPlatform } from '@/platform/testing'
+import { flush, installTestPlatform, later, pickedFile, type TestPlatform } from '@/platform/testing'
 import { useStore, type LinkEntry, type LinkMessage } from '@/store'
 import {
   connectSocket,
@@ -15,11 +15,11 @@ import {
 import { buildUrl } from '@/framework'
 import { closePage, openPage, routeStack, tap, topPage } from '../pageTesting'
 import cartPage from './cartPage.vue'
-import { resetChatHistories } from './chatHistory'
-import { REQUEST_RULE, SEND_FAILED } from './chatMessages'
+import { chatHistory, resetChatHistories } from './chatHistory'
+import { storeConversation, storedMessages } from './chatTesting'
+import { HISTORY_REFUSED, REQUEST_RULE, SEND_FAILED, TOO_LONG } from './chatMessages'
 import { NETWORK_FAILED } from '@/comment/comment'
 import { SESSION_LAPSED } from '@/account/session'
-import { SCREEN_MESSAGES } from './useChatPage'
 
 const PAGE = 'pages/chatList/cartPage'
 const OPENER = 'pages/chatList/chatList'
@@ -86,14 +86,22 @@ function framesOf(type: string): Record<string, unknown>[] {
   return frames().filter((frame) => frame.type === type)
 }
 
-function storedConversation(): LinkMessage[] {
-  return ((t.storage.get(KEY) as Record<string, LinkMessage[]> | undefined) ?? {}).qnvl_7 ?? []
+/** The conversation as stored, once every change so far has landed. */
+async function storedConversation(): Promise<LinkMessage[]> {
+  await chatHistory(OWN).stored()
+  return storedMessages(t.database, OWN, PEER)
 }
 
 async function open(query: Record<string, string> = { title: '小王', toid: PEER }): Promise<VueWrapper> {
   const wrapper = await openPage({ [PAGE]: cartPage }, buildUrl(PAGE, query), OPENER)
-  await flush()
+  await settle()
   return wrapper
+}
+
+/** Lets the history's reads and writes land and the page draw them. */
+async function settle(): Promise<void> {
+  await later()
+  await flush()
 }
 
 function bubbles(wrapper: VueWrapper): string[] {
@@ -126,7 +134,7 @@ describe('chat page: opening', () => {
     expect(bubbles(wrapper)).toEqual(['你好', '我的手机号：13900000000'])
     expect(store.getLinkList[0]).toMatchObject({ unread: [], is_unread: 0 })
     expect(store.getLinkList[1].unread).toHaveLength(1)
-    expect(storedConversation().map((m) => m.type)).toEqual(['say', 'to_phone'])
+    expect((await storedConversation()).map((m) => m.type)).toEqual(['say', 'to_phone'])
     expect(framesOf('close_unread')).toEqual([{ type: 'close_unread', fromid: OWN, toid: PEER }])
     expect(framesOf('update_link_list')).toEqual([{ type: 'update_link_list', fromid: '35', toid: '7' }])
     expect(t.http.lastRequest('api/Resume/getMineResume')?.data).toEqual({ user_id: OWN })
@@ -158,19 +166,53 @@ describe('chat page: opening', () => {
     expect(framesOf('update_link_list')).toHaveLength(1)
   })
 
-  it('draws the newest screen first and older messages as the user scrolls up', async () => {
-    const many = Array.from({ length: 100 }, (_, i) => peer('say', { data: `m${i}` }))
-    t.storage.set(KEY, { qnvl_7: many })
+  it('draws only the messages on screen of 100,000, and the oldest once scrolled to the top', async () => {
+    storeConversation(
+      t.database,
+      OWN,
+      PEER,
+      Array.from({ length: 100_000 }, (_, i) => peer('say', { data: `m${i}` })),
+    )
     const wrapper = await open()
-    expect(bubbles(wrapper)).toHaveLength(SCREEN_MESSAGES)
-    expect(bubbles(wrapper).at(-1)).toBe('m99')
+    expect(bubbles(wrapper).length).toBeLessThan(40)
+    expect(bubbles(wrapper).at(-1)).toBe('m99999')
 
     const scroller = topPage(wrapper).find('.chat__messages')
-    ;(scroller.element as HTMLElement).scrollTop = 0
+    const element = scroller.element as HTMLElement
+    Object.defineProperty(element, 'clientHeight', { configurable: true, value: 600 })
+    Object.defineProperty(element, 'scrollHeight', { configurable: true, value: 7_200_000 })
+    element.scrollTop = 0
     await scroller.trigger('scroll')
-    await flush()
-    expect(bubbles(wrapper)).toHaveLength(SCREEN_MESSAGES * 2)
-    expect(bubbles(wrapper)[0]).toBe(`m${100 - SCREEN_MESSAGES * 2}`)
+    await settle()
+    expect(bubbles(wrapper)[0]).toBe('m0')
+    expect(bubbles(wrapper).length).toBeLessThan(40)
+  })
+
+  it('withholds "close_unread" until the merged messages are stored, and says so while storage refuses', async () => {
+    connect()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    useStore().UPDATE_LINK_LIST([entry([peer('say', { data: '你好' })])])
+    const held = t.database.hold()
+    const wrapper = await open()
+    expect(bubbles(wrapper)).toEqual(['你好'])
+    expect(framesOf('close_unread')).toEqual([])
+    held.release()
+    await settle()
+    expect(framesOf('close_unread')).toHaveLength(1)
+
+    t.database.failing = true
+    useStore().UPDATE_LINK_LIST([entry([peer('say', { data: '在吗', date: '2024-03-04 09:06:00' })])])
+    await settle()
+    expect(bubbles(wrapper)).toEqual(['你好', '在吗'])
+    expect(t.dialogs.toasts.map((toast) => toast.title)).toEqual([HISTORY_REFUSED])
+    expect(framesOf('close_unread')).toHaveLength(1)
+
+    t.database.failing = false
+    await later(1100)
+    await settle()
+    expect(framesOf('close_unread')).toHaveLength(2)
+    expect((await storedConversation()).map((m) => m.data)).toEqual(['你好', '在吗'])
+    warn.mockRestore()
   })
 })
 
@@ -181,7 +223,7 @@ describe('chat page: sending', () => {
     await type(wrapper, '  hi  ')
     await tap(wrapper, '发送')
     expect(framesOf('say')).toEqual([{ type: 'say', fromid: '35', toid: '7', data: ' hi' }])
-    expect(storedConversation()).toEqual([
+    expect(await storedConversation()).toEqual([
       {
         date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
         type: 'say',
@@ -211,7 +253,25 @@ describe('chat page: sending', () => {
     await tap(wrapper, '发送')
     expect((topPage(wrapper).find('textarea').element as HTMLTextAreaElement).value).toBe('keep me')
     expect(t.dialogs.toasts.map((toast) => toast.title)).toEqual([SEND_FAILED])
-    expect(storedConversation()).toEqual([])
+    expect(await storedConversation()).toEqual([])
+  })
+
+  it('sends and records a long text, and refuses with the text kept only one longer than a frame carries', async () => {
+    connect()
+    const wrapper = await open()
+    const long = '长'.repeat(3000)
+    await type(wrapper, long)
+    await tap(wrapper, '发送')
+    expect(framesOf('say').map((frame) => frame.data)).toEqual([long])
+    expect((await storedConversation()).map((message) => message.data)).toEqual([long])
+
+    const tooLong = '长'.repeat(22_000)
+    await type(wrapper, tooLong)
+    await tap(wrapper, '发送')
+    expect(framesOf('say')).toHaveLength(1)
+    expect(t.dialogs.toasts.map((toast) => toast.title)).toEqual([TOO_LONG])
+    expect((topPage(wrapper).find('textarea').element as HTMLTextAreaElement).value).toBe(tooLong)
+    expect(await storedConversation()).toHaveLength(1)
   })
 
   it('empties a field of blanks without sending', async () => {
@@ -260,11 +320,11 @@ describe('chat page: requests and cards', () => {
     await tap(wrapper, '要电话')
     expect(framesOf('want_phone')).toHaveLength(2)
     expect(notes(wrapper)).toEqual(['您向对方索要手机号', '您向对方索要手机号'])
-    expect(storedConversation().at(-1)).not.toHaveProperty('data')
+    expect((await storedConversation()).at(-1)).not.toHaveProperty('data')
   })
 
-  it('lets a request go out when the peer wrote only before the first screen', async () => {
-    const own = Array.from({ length: SCREEN_MESSAGES + 10 }, (_, i) => ({
+  it('lets a request go out when the peer wrote only long before what is on screen', async () => {
+    const own = Array.from({ length: 500 }, (_, i) => ({
       date: '2024-03-04 09:06:00',
       type: 'say',
       time: i,
@@ -272,7 +332,7 @@ describe('chat page: requests and cards', () => {
       toid: PEER,
       data: `own ${i}`,
     }))
-    t.storage.set(KEY, { qnvl_7: [peer('say', { data: 'first' }), ...own] })
+    storeConversation(t.database, OWN, PEER, [peer('say', { data: 'first' }), ...own])
     connect()
     const wrapper = await open()
     await tap(wrapper, '+')
@@ -288,7 +348,10 @@ describe('chat page: requests and cards', () => {
     expect(notes(wrapper)).toEqual(['对方向您索要手机号 发送手机号'])
     await tap(wrapper, '发送手机号')
     expect(framesOf('to_phone')).toEqual([{ type: 'to_phone', fromid: '35', toid: '7' }])
-    expect(storedConversation().at(-1)).toMatchObject({ type: 'to_phone', data: `我的手机号：${PHONE}` })
+    expect((await storedConversation()).at(-1)).toMatchObject({
+      type: 'to_phone',
+      data: `我的手机号：${PHONE}`,
+    })
     expect(topPage(wrapper).find('.chat__row--own .chat__bubble').text()).toBe(`我的手机号：${PHONE}`)
   })
 
@@ -327,11 +390,7 @@ describe('chat page: requests and cards', () => {
     await tap(wrapper, '○厨师简历')
     await tap(wrapper, '确认')
     expect(framesOf('to_resume').map((frame) => frame.resume_id)).toEqual(['11', '12'])
-    expect(
-      storedConversation()
-        .slice(-2)
-        .map((m) => m.resume_id),
-    ).toEqual(['11', '12'])
+    expect((await storedConversation()).slice(-2).map((m) => m.resume_id)).toEqual(['11', '12'])
   })
 
   it('opens the resume viewer from a resume card of either side', async () => {
@@ -437,7 +496,7 @@ describe('chat page: new conversation lists', () => {
     store.UPDATE_LINK_LIST([entry([peer('say', { data: 'new' })])])
     await flush()
     expect(bubbles(wrapper)).toEqual(['new'])
-    expect(storedConversation()).toHaveLength(1)
+    expect(await storedConversation()).toHaveLength(1)
   })
 
   it('sends the "close_unread" that could not go out once the connection is bound again', async () => {

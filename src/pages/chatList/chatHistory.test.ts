@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import type { LinkMessage } from '@/store'
-import { chatHistory, resetChatHistories } from './chatHistory'
+import {
+  CHUNK_MESSAGES,
+  chatHistory,
+  chunkKey,
+  headKey,
+  resetChatHistories,
+  type ChatHistory,
+} from './chatHistory'
+import { storeConversation, storedMessages } from './chatTesting'
 
 const OWN = 35
 const PEER = '7'
@@ -23,19 +31,22 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function stored(ownId: number | string = OWN): unknown {
-  return t.storage.get(`qnvl_cache_${ownId}`)
+/** Every message of the conversation as the history holds it in memory, oldest first. */
+async function held(history: ChatHistory, peer: string | number = PEER): Promise<LinkMessage[]> {
+  const conversation = await history.conversation(peer)
+  await conversation.load(0, conversation.count)
+  return Array.from({ length: conversation.count }, (_, index) => conversation.at(index)!)
+}
+
+function texts(messages: LinkMessage[]): unknown[] {
+  return messages.map((message) => message.data)
+}
+
+function many(count: number, from = 0): LinkMessage[] {
+  return Array.from({ length: count }, (_, index) => peerSay(`m${from + index}`))
 }
 
 describe('chat history', () => {
-  it('reads what is already stored under the user key and adds the first message of a new peer as its member', async () => {
-    t.storage.set('qnvl_cache_35', { qnvl_9: [peerSay('old')] })
-    const history = chatHistory(OWN)
-    history.append(PEER, ownSay('hello'))
-    await history.flushed()
-    expect(stored()).toEqual({ qnvl_9: [peerSay('old')], qnvl_7: [ownSay('hello')] })
-  })
-
   it.each([
     [
       'an append while a write is pending',
@@ -43,7 +54,6 @@ describe('chat history', () => {
         const history = chatHistory(OWN)
         history.merge(PEER, OWN, [peerSay('a')])
         history.append(PEER, ownSay('b'))
-        expect(history.conversation(PEER).map((m) => m.data)).toEqual(['a', 'b'])
         return history
       },
       ['a', 'b'],
@@ -53,7 +63,7 @@ describe('chat history', () => {
       async () => {
         const history = chatHistory(OWN)
         history.merge(PEER, OWN, [peerSay('a'), peerSay('b')])
-        await history.flushed()
+        await history.stored()
         history.merge(PEER, OWN, [peerSay('a'), peerSay('b'), peerSay('c', '2024-03-04 09:07:00')])
         return history
       },
@@ -123,75 +133,129 @@ describe('chat history', () => {
       },
       ['real'],
     ],
-  ])('keeps every message once: %s', async (_case, run, texts) => {
+  ])('keeps every message once: %s', async (_case, run, expected) => {
     const history = await run()
-    await history.flushed()
-    expect(history.conversation(PEER).map((m) => m.data)).toEqual(texts)
-    expect((stored() as Record<string, LinkMessage[]>).qnvl_7.map((m) => m.data)).toEqual(texts)
+    await history.stored()
+    expect(texts(await held(history))).toEqual(expected)
+    expect(texts(storedMessages(t.database, OWN, PEER))).toEqual(expected)
   })
 
-  it('keeps each account apart: a switch reads the other key and leaves the first one stored', async () => {
-    chatHistory(OWN).append(PEER, ownSay('from 35'))
-    await chatHistory(OWN).flushed()
-    const other = chatHistory(36)
-    expect(other.conversation(PEER)).toEqual([])
-    other.merge(PEER, 36, [{ type: 'say', fromid: PEER, toid: '36', data: 'to 36' }])
-    await other.flushed()
-    expect(stored(35)).toEqual({ qnvl_7: [ownSay('from 35')] })
-    expect(stored(36)).toEqual({ qnvl_7: [expect.objectContaining({ data: 'to 36' })] })
-  })
-
-  it('writes back an unchanged object when a merge brings nothing, and keeps peers side by side', async () => {
-    const before = { qnvl_7: [peerSay('a')], qnvl_8: [ownSay('b', '8')] }
-    t.storage.set('qnvl_cache_35', before)
+  it('moves what local storage held on the first open, chunk by chunk, and then removes the old key', async () => {
+    const long = many(CHUNK_MESSAGES + 20)
+    t.storage.set('qnvl_cache_35', { qnvl_7: long, qnvl_9: [peerSay('to nine')], qnvl_8: 'not a list' })
     const history = chatHistory(OWN)
-    history.merge(PEER, OWN, [])
-    await history.flushed()
-    expect(t.called('storage', 'setJson')).toEqual([['qnvl_cache_35', JSON.stringify(before)]])
+    history.append(PEER, ownSay('after the move'))
+    await history.stored()
+    expect(texts(storedMessages(t.database, OWN, PEER))).toEqual([...texts(long), 'after the move'])
+    expect(texts(storedMessages(t.database, OWN, 9))).toEqual(['to nine'])
+    expect(t.storage.has('qnvl_cache_35')).toBe(false)
+
+    // Opened again (the app restarted), nothing is moved twice.
+    t.storage.set('qnvl_cache_35', { qnvl_7: [peerSay('stale copy')] })
+    resetChatHistories()
+    const again = chatHistory(OWN)
+    expect(texts(await held(again))).toEqual([...texts(long), 'after the move'])
+    await again.stored()
+    expect(t.storage.has('qnvl_cache_35')).toBe(false)
+  })
+
+  it('treats an unreadable stored value as an empty history', async () => {
+    t.storage.set('qnvl_cache_35', 'not an object')
+    expect(await held(chatHistory(OWN))).toEqual([])
+  })
+
+  it('keeps each account apart: another user reads and writes only their own conversations', async () => {
+    chatHistory(OWN).append(PEER, ownSay('from 35'))
+    await chatHistory(OWN).stored()
+    const other = chatHistory(36)
+    expect(await held(other)).toEqual([])
+    other.merge(PEER, 36, [
+      { type: 'say', fromid: PEER, toid: '36', data: 'to 36', date: '2024-03-04 09:05:07' },
+    ])
+    await other.stored()
+    expect(texts(storedMessages(t.database, 35, PEER))).toEqual(['from 35'])
+    expect(texts(storedMessages(t.database, 36, PEER))).toEqual(['to 36'])
+  })
+
+  it('keeps 100,000 messages: opening reads the newest chunk, an append writes that chunk and the head', async () => {
+    storeConversation(t.database, OWN, PEER, many(100_000))
+    storeConversation(t.database, OWN, 9, many(500))
+    const history = chatHistory(OWN)
+    const conversation = await history.conversation(PEER)
+    const reads = t.called('database', 'get').map(([key]) => key)
+    expect(reads).toContainEqual(chunkKey(OWN, PEER, 999))
+    expect(reads.filter((key) => (key as unknown[])[0] === 'chatChunk')).toHaveLength(1)
+    expect(conversation.at(99_999)?.data).toBe('m99999')
+
+    history.append(PEER, ownSay('one more'))
+    await history.stored()
+    const [written] = t.called('database', 'put').at(-1)!
+    expect((written as { key: unknown }[]).map((record) => record.key)).toEqual([
+      chunkKey(OWN, PEER, 1000),
+      headKey(OWN, PEER),
+    ])
+    await conversation.load(0, 1)
+    expect(conversation.at(0)?.data).toBe('m0')
+    expect(storedMessages(t.database, OWN, PEER)).toHaveLength(100_001)
+    expect(history.last(PEER)?.data).toBe('one more')
   })
 
   it('stores exactly what it holds after a run of changes to several peers', async () => {
-    t.storage.set('qnvl_cache_35', { qnvl_7: [peerSay('old')], qnvl_9: 'not a list' })
     const history = chatHistory(OWN)
-    history.merge(PEER, OWN, [])
-    await history.flushed()
     history.append(PEER, ownSay('one'))
     history.append(9, ownSay('to nine', 9))
     history.merge(PEER, OWN, [peerSay('two', '2024-03-04 09:09:00'), peerSay('three', '2024-03-04 09:10:00')])
     history.append(8, ownSay('to eight', 8))
-    await history.flushed()
-    expect(stored()).toEqual(history.read())
-    expect(Object.keys(stored() as object)).toEqual(['qnvl_7', 'qnvl_9', 'qnvl_8'])
+    await history.stored()
+    for (const peer of [PEER, 9, 8])
+      expect(storedMessages(t.database, OWN, peer)).toEqual(await held(history, peer))
+    expect([...history.heads().keys()].sort()).toEqual(['7', '8', '9'])
   })
 
-  it('gives a peer phone card its display text', () => {
+  it('gives a peer phone card its display text', async () => {
     const history = chatHistory(OWN)
     history.merge(PEER, OWN, [
       { type: 'to_phone', fromid: PEER, toid: OWN, phone: '13800000002', date: '2024-03-04 09:05:07' },
     ])
-    expect(history.conversation(PEER)[0].data).toBe('我的手机号：13800000002')
+    expect((await held(history))[0].data).toBe('我的手机号：13800000002')
   })
 
-  it('reports a failed write, keeps the change in memory and stores it on the retry', async () => {
+  it('says when storage refuses, keeps the change in memory and stores it once storage takes it again', async () => {
     vi.useFakeTimers()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const history = chatHistory(OWN)
-    t.storage.failing = true
+    await history.opened()
+    t.database.failing = true
     history.append(PEER, ownSay('kept'))
-    expect(await history.flushed()).toBe(false)
-    expect(warn).toHaveBeenCalled()
-    expect(history.conversation(PEER).map((m) => m.data)).toEqual(['kept'])
+    let stored = false
+    void history.stored().then(() => (stored = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(history.failed.value).toBe(true)
+    expect(stored).toBe(false)
+    expect(history.last(PEER)?.data).toBe('kept')
 
-    t.storage.failing = false
+    t.database.failing = false
     await vi.advanceTimersByTimeAsync(1000)
-    await flush()
-    expect(await history.flushed()).toBe(true)
-    expect(stored()).toEqual({ qnvl_7: [ownSay('kept')] })
+    expect(stored).toBe(true)
+    expect(history.failed.value).toBe(false)
+    expect(texts(storedMessages(t.database, OWN, PEER))).toEqual(['kept'])
     warn.mockRestore()
   })
 
-  it('treats an unreadable stored value as an empty history', () => {
-    t.storage.set('qnvl_cache_35', 'not an object')
-    expect(chatHistory(OWN).conversation(PEER)).toEqual([])
+  it('writes nothing before it could read what is stored, so a refused read never overwrites a conversation', async () => {
+    vi.useFakeTimers()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    storeConversation(t.database, OWN, PEER, many(3))
+    t.database.failing = true
+    const history = chatHistory(OWN)
+    history.append(PEER, ownSay('later'))
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(t.database.writes).toBe(0)
+
+    t.database.failing = false
+    await vi.advanceTimersByTimeAsync(4000)
+    await history.stored()
+    expect(texts(storedMessages(t.database, OWN, PEER))).toEqual(['m0', 'm1', 'm2', 'later'])
+    warn.mockRestore()
   })
 })

@@ -1,23 +1,34 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
+import type { RecordKey, StoredRecord } from '@/platform/database'
 import type { LinkMessage } from '@/store'
 import { logger } from '@/utils/logger'
-import { lastMessages } from './historyTail'
+import { CHUNK_MESSAGES, chunkKey, headKey, movedKey } from './historyLayout'
 
-/** Every conversation of one user, by member name "qnvl_" + peer id, each oldest first. */
+export { CHUNK_MESSAGES, chunkKey, headKey, movedKey }
+
+/** The history as local storage held it: by member name "qnvl_" + peer id, each oldest first. */
 export type HistoryObject = Record<string, LinkMessage[]>
+
+/** Chunks of one conversation kept in memory besides the newest and those not stored yet. */
+const CHUNKS_KEPT = 12
 
 const RETRY_START_MS = 1000
 const RETRY_MAX_MS = 30000
 
 export const PHONE_CARD_PREFIX = '我的手机号：'
 
+/** The local-storage key the history had before it moved to the database; read once, then removed. */
 export function historyKey(ownId: string | number): string {
   return `qnvl_cache_${ownId}`
 }
 
-export function memberName(peerId: string | number): string {
-  return `qnvl_${peerId}`
+/** What the conversation list and the chat page need of a conversation without reading its messages. */
+export interface ConversationHead {
+  count: number
+  last?: LinkMessage
+  /** The peer has written at least once: requests for a resume or phone may go out. */
+  peerWrote: boolean
 }
 
 /** Ids arrive as numbers or as text; 35 and "35" are the same user. */
@@ -45,140 +56,156 @@ function identity(message: LinkMessage): string {
   ])
 }
 
-function asObject(value: unknown): HistoryObject {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as HistoryObject) : {}
+function isMessage(item: unknown): item is LinkMessage {
+  return !!item && typeof item === 'object' && typeof (item as LinkMessage).type === 'string'
 }
 
-/**
- * One user's chat history. The object in memory is the source of truth: every read sees every change at
- * once, and the whole object is written back after each change, one write at a time, the last state winning.
- * A failed write is retried with a growing delay until one lands.
- */
-export class ChatHistory {
-  readonly key: string
-  /** Counts changes, so that what shows the history can follow it. */
-  readonly revision: Ref<number> = ref(0)
-  #data: HistoryObject | undefined
-  /**
-   * The JSON text of each member, kept from the first parse on and grown with each change, so that a
-   * long history is not serialised again for every message: a list as the text of its items without
-   * the brackets, a member that is not a list (nothing of ours writes one) as its whole text.
-   */
-  #texts: Map<string, { items: string } | { whole: string }> | undefined
-  #writing: Promise<void> | undefined
-  /** A write-back of an unchanged history, left until after the page has drawn. */
-  #writeBackTimer: ReturnType<typeof setTimeout> | undefined
-  #dirty = false
-  #failed = false
-  #retryTimer: ReturnType<typeof setTimeout> | undefined
-  #retryDelay = RETRY_START_MS
+function asHead(value: unknown): ConversationHead | undefined {
+  const head = value as ConversationHead | undefined
+  return head && typeof head === 'object' && Number.isInteger(head.count) && head.count >= 0
+    ? head
+    : undefined
+}
 
-  constructor(ownId: string | number) {
-    this.key = historyKey(ownId)
+/** The conversations local storage held, read for the move; nothing when there is none or it is unreadable. */
+function storedObject(ownId: string | number): { text: string; object: HistoryObject } | undefined {
+  let text: string | undefined
+  try {
+    text = platform.storage.getJsonSync(historyKey(ownId))
+  } catch {
+    return undefined
+  }
+  if (text === undefined) return undefined
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    value = undefined
+  }
+  const object = value && typeof value === 'object' && !Array.isArray(value) ? (value as HistoryObject) : {}
+  return { text, object }
+}
+
+/** One conversation: its head, and the chunks read so far. */
+export class Conversation {
+  #chunks = new Map<number, LinkMessage[]>()
+  /** Chunks by last use, oldest first, for dropping those read long ago. */
+  #used: number[] = []
+  #loading = new Map<number, Promise<void>>()
+
+  constructor(
+    readonly history: ChatHistory,
+    readonly peerId: string,
+    public head: ConversationHead,
+  ) {}
+
+  get count(): number {
+    return this.head.count
   }
 
-  /** The stored text, read once; dropped when it has been parsed. */
-  #stored: { text: string | undefined } | undefined
+  get peerWrote(): boolean {
+    return this.head.peerWrote
+  }
 
-  #storedText(): string | undefined {
-    if (!this.#stored) {
-      let text: string | undefined
-      try {
-        text = platform.storage.getJsonSync(this.key)
-      } catch {
-        text = undefined
+  /** The message at `index` (0 the oldest) when its chunk has been read, else undefined. */
+  at(index: number): LinkMessage | undefined {
+    return this.#chunks.get(Math.floor(index / CHUNK_MESSAGES))?.[index % CHUNK_MESSAGES]
+  }
+
+  /** Reads the chunks holding the messages `from` to `to` (exclusive). */
+  async load(from: number, to: number): Promise<void> {
+    const first = Math.floor(Math.max(0, from) / CHUNK_MESSAGES)
+    const last = Math.floor((Math.min(to, this.count) - 1) / CHUNK_MESSAGES)
+    const reads: Promise<void>[] = []
+    for (let index = first; index <= last; index++) reads.push(this.#chunk(index))
+    await Promise.all(reads)
+  }
+
+  #chunk(index: number): Promise<void> {
+    if (this.#chunks.has(index)) {
+      this.#touch(index)
+      return Promise.resolve()
+    }
+    let loading = this.#loading.get(index)
+    if (!loading) {
+      // Read until it answers: a chunk taken as empty would be overwritten by the next append.
+      loading = this.history
+        .retrying(() => platform.database.get<unknown>(chunkKey(this.history.ownId, this.peerId, index)))
+        .then((value) => {
+          // A chunk written meanwhile (the newest, by a change) is newer than what was read.
+          if (!this.#chunks.has(index)) this.#keep(index, Array.isArray(value) ? value.filter(isMessage) : [])
+          this.history.changed()
+        })
+        .finally(() => this.#loading.delete(index))
+      this.#loading.set(index, loading)
+    }
+    return loading
+  }
+
+  #touch(index: number): void {
+    const at = this.#used.indexOf(index)
+    if (at >= 0) this.#used.splice(at, 1)
+    this.#used.push(index)
+  }
+
+  #keep(index: number, messages: LinkMessage[]): void {
+    this.#chunks.set(index, messages)
+    this.#touch(index)
+    const newest = Math.floor(Math.max(0, this.count - 1) / CHUNK_MESSAGES)
+    while (this.#used.length > CHUNKS_KEPT + 1) {
+      const dropped = this.#used.find((chunk) => chunk !== newest && !this.history.unsaved(this, chunk))
+      if (dropped === undefined) break
+      this.#used.splice(this.#used.indexOf(dropped), 1)
+      this.#chunks.delete(dropped)
+    }
+  }
+
+  /** Takes a conversation moved from local storage whole into memory, every chunk to be written. */
+  adopt(messages: LinkMessage[]): StoredRecord[] {
+    const records: StoredRecord[] = []
+    for (let from = 0; from < messages.length; from += CHUNK_MESSAGES) {
+      const index = from / CHUNK_MESSAGES
+      const chunk = messages.slice(from, from + CHUNK_MESSAGES)
+      records.push({ key: chunkKey(this.history.ownId, this.peerId, index), value: chunk })
+      if (from + CHUNK_MESSAGES >= messages.length) this.#keep(index, chunk)
+    }
+    return records
+  }
+
+  /** Adds messages at the end (the newest chunk read first); returns the chunks it changed. */
+  async push(messages: readonly LinkMessage[]): Promise<number[]> {
+    if (messages.length === 0) return []
+    if (this.count > 0) await this.#chunk(Math.floor((this.count - 1) / CHUNK_MESSAGES))
+    const changed = new Set<number>()
+    for (const message of messages) {
+      const index = Math.floor(this.count / CHUNK_MESSAGES)
+      let chunk = this.#chunks.get(index)
+      if (!chunk) {
+        chunk = []
+        this.#keep(index, chunk)
       }
-      this.#stored = { text }
-    }
-    return this.#stored.text
-  }
-
-  /** The whole object; parsed from storage the first time, its members' texts kept for the writes. */
-  read(): HistoryObject {
-    if (!this.#data) {
-      const text = this.#storedText()
-      let stored: unknown
-      try {
-        stored = text === undefined ? undefined : JSON.parse(text)
-      } catch {
-        stored = undefined
+      chunk.push(message)
+      changed.add(index)
+      this.head = {
+        count: this.count + 1,
+        last: message,
+        peerWrote: this.head.peerWrote || sameId(message.fromid, this.peerId),
       }
-      this.#data = asObject(stored)
-      this.#stored = { text: undefined }
-      this.#texts = new Map(
-        Object.entries(this.#data).map(([name, member]) => {
-          const json = JSON.stringify(member)
-          return [name, Array.isArray(member) ? { items: json.slice(1, -1) } : { whole: json }]
-        }),
-      )
     }
-    return this.#data
-  }
-
-  /** The conversation with the peer, oldest first; empty when there is none. Not to be changed by the caller. */
-  conversation(peerId: string | number): readonly LinkMessage[] {
-    const list = this.read()[memberName(peerId)]
-    return Array.isArray(list) ? list : []
-  }
-
-  /**
-   * The newest `count` messages of the conversation. Before anything needed the whole history they are
-   * read from the end of the stored text alone, so the first screen of a long history costs one screen.
-   */
-  recent(peerId: string | number, count: number): readonly LinkMessage[] {
-    if (!this.#data) {
-      const text = this.#storedText()
-      const tail = text === undefined ? [] : lastMessages(text, memberName(peerId), count)
-      if (tail) return tail
-    }
-    return this.conversation(peerId).slice(-count)
-  }
-
-  #list(peerId: string | number): LinkMessage[] {
-    const data = this.read()
-    const name = memberName(peerId)
-    if (!Array.isArray(data[name])) {
-      data[name] = []
-      this.#texts?.set(name, { items: '' })
-    }
-    return data[name]
-  }
-
-  #grow(peerId: string | number, added: readonly LinkMessage[]): void {
-    if (!this.#texts || added.length === 0) return
-    const name = memberName(peerId)
-    const before = this.#texts.get(name)
-    const items = added.map((message) => JSON.stringify(message)).join(',')
-    const kept = before && 'items' in before ? before.items : ''
-    this.#texts.set(name, { items: kept === '' ? items : `${kept},${items}` })
-  }
-
-  /** The whole object as JSON text, from the members' kept texts; the stored text while nothing parsed it. */
-  #serialized(): string {
-    if (!this.#data) return this.#storedText() ?? '{}'
-    const members: string[] = []
-    for (const [name, text] of this.#texts!) {
-      members.push(`${JSON.stringify(name)}:${'items' in text ? `[${text.items}]` : text.whole}`)
-    }
-    return `{${members.join(',')}}`
-  }
-
-  /** Records one own message. */
-  append(peerId: string | number, message: LinkMessage): void {
-    this.#list(peerId).push(message)
-    this.#grow(peerId, [message])
-    this.#changed()
+    return [...changed]
   }
 
   /**
    * How often each of the peer's recent messages is stored: those sent no earlier than `since`. A message
    * delivered again carries the date it had, so older ones cannot match, and a long history is not walked.
    */
-  #recentlyStored(list: readonly LinkMessage[], peerId: string | number, since: string): Map<string, number> {
+  async recentlyStored(since: string): Promise<Map<string, number>> {
     const seen = new Map<string, number>()
-    for (let index = list.length - 1; index >= 0; index--) {
-      const stored = list[index]
-      if (!sameId(stored.fromid, peerId)) continue
+    for (let index = this.count - 1; index >= 0; index--) {
+      if (index % CHUNK_MESSAGES === CHUNK_MESSAGES - 1 || index === this.count - 1)
+        await this.load(index, index + 1)
+      const stored = this.at(index)
+      if (!stored || !sameId(stored.fromid, this.peerId)) continue
       if (typeof stored.date === 'string' && stored.date < since) break
       const id = identity(stored)
       seen.set(id, (seen.get(id) ?? 0) + 1)
@@ -186,93 +213,259 @@ export class ChatHistory {
     return seen
   }
 
-  /**
-   * Takes the peer's unread messages into the conversation: only those the peer sent to this user, each
-   * once however often it is delivered; a phone card gets its display text. Writes the object back also
-   * when nothing was new, then a moment later. Returns the messages appended.
-   */
-  merge(peerId: string | number, ownId: string | number, unread: readonly unknown[]): LinkMessage[] {
-    const incoming = unread
-      .filter((item): item is LinkMessage => !!item && typeof item === 'object')
-      .map((item) => ({ ...item }))
-      .filter(
-        (message) =>
-          typeof message.type === 'string' && sameId(message.fromid, peerId) && sameId(message.toid, ownId),
-      )
-    if (incoming.length === 0) {
-      this.#writeBack()
-      return []
-    }
-    const list = this.#list(peerId)
-    const dates = incoming.map((message) => (typeof message.date === 'string' ? message.date : ''))
-    const since = dates.reduce((oldest, date) => (date < oldest ? date : oldest), dates[0] ?? '')
-    const seen = this.#recentlyStored(list, peerId, since)
-    const inBatch = new Map<string, number>()
-    const added: LinkMessage[] = []
-    for (const message of incoming) {
-      const id = identity(message)
-      const count = (inBatch.get(id) ?? 0) + 1
-      inBatch.set(id, count)
-      // Delivered again (the server did not hear that it was read): already stored.
-      if (count <= (seen.get(id) ?? 0)) continue
-      seen.set(id, count)
-      if (message.type === 'to_phone') message.data = PHONE_CARD_PREFIX + String(message.phone ?? '')
-      list.push(message)
-      added.push(message)
-    }
-    this.#grow(peerId, added)
-    if (added.length) this.#changed()
-    else this.#writeBack()
-    return added
+  /** The chunk's messages as they are now, for a write. */
+  chunkRecord(index: number): StoredRecord {
+    return { key: chunkKey(this.history.ownId, this.peerId, index), value: this.#chunks.get(index) ?? [] }
+  }
+}
+
+/** A record to write: a conversation's head or chunk as it is when written, or a value of its own. */
+interface Dirty {
+  key: RecordKey
+  conversation?: Conversation
+  chunk?: number
+  value?: unknown
+}
+
+/**
+ * One user's chat history in the phone's database. Changes apply in memory in the order they are made
+ * (after the heads are read) and are written behind, the changed chunks and heads of several changes in one
+ * transaction; a refused write is retried with a growing delay until one lands, and `failed` says so meanwhile.
+ */
+export class ChatHistory {
+  /** Counts changes, so that what shows the history can follow it. */
+  readonly revision: Ref<number> = ref(0)
+  /** Storage refused the last read or write: what is not stored yet may be lost. */
+  readonly failed: Ref<boolean> = ref(false)
+  #heads = new Map<string, ConversationHead>()
+  #conversations = new Map<string, Conversation>()
+  #opened: Promise<void> | undefined
+  /** Changes run one after another, each after the heads are read. */
+  #queue: Promise<void> = Promise.resolve()
+  /** Records changed and not stored yet, by key. */
+  #dirty = new Map<string, Dirty>()
+  #writing: Promise<void> | undefined
+  #retryTimer: ReturnType<typeof setTimeout> | undefined
+  #retryDelay = RETRY_START_MS
+  /** The local-storage key to remove once the moved conversations are stored. */
+  #movedText = false
+  #waiters: (() => void)[] = []
+
+  constructor(readonly ownId: string) {}
+
+  /** Reads the heads once; moves what local storage held on the first open. */
+  opened(): Promise<void> {
+    this.#opened ??= this.#open()
+    return this.#opened
   }
 
-  /** Resolves once the latest state is stored: true when it is, false when the last write failed. */
-  async flushed(): Promise<boolean> {
-    while (this.#writing || this.#writeBackTimer !== undefined) {
-      await (this.#writing ?? new Promise((done) => setTimeout(done, 0)))
+  async #open(): Promise<void> {
+    // Nothing may be written before the heads are known: a head taken as empty would overwrite a conversation.
+    const [moved, heads] = await this.retrying(() =>
+      Promise.all([
+        platform.database.get(movedKey(this.ownId)).then((value) => value !== undefined),
+        platform.database.list(['chatHead', this.ownId]),
+      ]),
+    )
+    for (const { key, value } of heads) {
+      const head = asHead(value)
+      if (head) this.#heads.set(String(key[2]), head)
     }
-    return !this.#failed
-  }
-
-  #writeBack(): void {
-    if (this.#writing || this.#writeBackTimer !== undefined) return
-    this.#writeBackTimer = setTimeout(() => {
-      this.#writeBackTimer = undefined
+    const stored = moved ? undefined : storedObject(this.ownId)
+    if (!moved) {
+      for (const [name, list] of Object.entries(stored?.object ?? {})) {
+        if (!name.startsWith('qnvl_') || !Array.isArray(list) || this.#heads.has(name.slice(5))) continue
+        const messages = list.filter(isMessage)
+        const peer = name.slice(5)
+        const conversation = this.#conversation(peer)
+        for (const record of conversation.adopt(messages)) this.#dirty.set(JSON.stringify(record.key), record)
+        conversation.head = {
+          count: messages.length,
+          last: messages.at(-1),
+          peerWrote: messages.some((message) => sameId(message.fromid, peer)),
+        }
+        this.#mark(conversation)
+      }
+      this.#dirty.set(JSON.stringify(movedKey(this.ownId)), { key: movedKey(this.ownId), value: 1 })
+      this.#movedText = stored !== undefined
       this.#write()
-    }, 0)
+    } else if (storedObject(this.ownId)) {
+      this.#removeOldKey()
+    }
+    this.changed()
   }
 
-  #changed(): void {
+  #removeOldKey(): void {
+    platform.storage.remove(historyKey(this.ownId)).catch(() => undefined)
+  }
+
+  #conversation(peerId: string): Conversation {
+    let conversation = this.#conversations.get(peerId)
+    if (!conversation) {
+      const head = this.#heads.get(peerId) ?? { count: 0, peerWrote: false }
+      conversation = new Conversation(this, peerId, head)
+      this.#conversations.set(peerId, conversation)
+    }
+    return conversation
+  }
+
+  /** The conversation with the peer, once the heads are read; its newest chunk read too. */
+  async conversation(peerId: string | number): Promise<Conversation> {
+    await this.opened()
+    await this.#queue
+    const conversation = this.#conversation(String(peerId))
+    await conversation.load(conversation.count - 1, conversation.count)
+    return conversation
+  }
+
+  /** Every conversation's head, by peer id; empty until the heads are read. */
+  heads(): ReadonlyMap<string, ConversationHead> {
+    return this.#heads
+  }
+
+  /** The newest message of the conversation with the peer, when the heads are read. */
+  last(peerId: string | number): LinkMessage | undefined {
+    return this.#heads.get(String(peerId))?.last
+  }
+
+  /** Reads until storage answers, waiting longer after each refusal; changes wait meanwhile, in memory. */
+  async retrying<T>(read: () => Promise<T>): Promise<T> {
+    let delay = RETRY_START_MS
+    for (;;) {
+      try {
+        return await read()
+      } catch (error) {
+        this.refused(error)
+        await new Promise((resolve) => setTimeout(resolve, delay))
+        delay = Math.min(delay * 2, RETRY_MAX_MS)
+      }
+    }
+  }
+
+  changed(): void {
     this.revision.value += 1
+  }
+
+  refused(error: unknown): void {
+    if (!this.failed.value) logger.warn('chatHistory', 'storage refused', error)
+    this.failed.value = true
+  }
+
+  unsaved(conversation: Conversation, chunk: number): boolean {
+    return this.#dirty.has(JSON.stringify(chunkKey(this.ownId, conversation.peerId, chunk)))
+  }
+
+  #mark(conversation: Conversation, chunk?: number): void {
+    const key =
+      chunk === undefined
+        ? headKey(this.ownId, conversation.peerId)
+        : chunkKey(this.ownId, conversation.peerId, chunk)
+    this.#dirty.set(JSON.stringify(key), { conversation, chunk, key })
+    if (chunk === undefined) this.#heads.set(conversation.peerId, conversation.head)
+  }
+
+  /** Runs a change after the heads are read and every earlier change. */
+  #change(work: () => Promise<void>): void {
+    this.#queue = this.#queue
+      .then(() => this.opened())
+      .then(work)
+      .catch((error: unknown) => logger.warn('chatHistory', 'change failed', error))
+  }
+
+  async #add(peerId: string, messages: readonly LinkMessage[]): Promise<void> {
+    const conversation = this.#conversation(peerId)
+    const chunks = await conversation.push(messages)
+    if (chunks.length === 0) return
+    for (const chunk of chunks) this.#mark(conversation, chunk)
+    this.#mark(conversation)
+    this.changed()
     this.#write()
   }
 
-  #write(): void {
-    if (this.#writeBackTimer !== undefined) {
-      clearTimeout(this.#writeBackTimer)
-      this.#writeBackTimer = undefined
+  /** Records one own message. */
+  append(peerId: string | number, message: LinkMessage): void {
+    this.#change(() => this.#add(String(peerId), [message]))
+  }
+
+  /**
+   * Takes the peer's unread messages into the conversation: only those the peer sent to this user, each
+   * once however often it is delivered; a phone card gets its display text. The caller may empty `unread`
+   * at once: the messages are taken now and stored in order.
+   */
+  merge(peerId: string | number, ownId: string | number, unread: readonly unknown[]): void {
+    const incoming = unread
+      .filter(isMessage)
+      .map((item) => ({ ...item }))
+      .filter((message) => sameId(message.fromid, peerId) && sameId(message.toid, ownId))
+    if (incoming.length === 0) return
+    const peer = String(peerId)
+    this.#change(async () => {
+      const dates = incoming.map((message) => (typeof message.date === 'string' ? message.date : ''))
+      const since = dates.reduce((oldest, date) => (date < oldest ? date : oldest), dates[0] ?? '')
+      const seen = await this.#conversation(peer).recentlyStored(since)
+      const inBatch = new Map<string, number>()
+      const added: LinkMessage[] = []
+      for (const message of incoming) {
+        const id = identity(message)
+        const count = (inBatch.get(id) ?? 0) + 1
+        inBatch.set(id, count)
+        // Delivered again (the server did not hear that it was read): already stored.
+        if (count <= (seen.get(id) ?? 0)) continue
+        seen.set(id, count)
+        if (message.type === 'to_phone') message.data = PHONE_CARD_PREFIX + String(message.phone ?? '')
+        added.push(message)
+      }
+      await this.#add(peer, added)
+    })
+  }
+
+  /** Resolves once every change made so far is stored, waiting through refused writes and their retries. */
+  async stored(): Promise<void> {
+    await this.#queue
+    while (this.#dirty.size > 0 || this.#writing) {
+      if (this.#writing) await this.#writing
+      else await new Promise<void>((resolve) => this.#waiters.push(resolve))
     }
+  }
+
+  #write(): void {
+    if (this.#writing || this.#dirty.size === 0) return
     if (this.#retryTimer !== undefined) {
       clearTimeout(this.#retryTimer)
       this.#retryTimer = undefined
     }
-    if (this.#writing) {
-      this.#dirty = true
-      return
-    }
-    this.#writing = this.#writeLoop().finally(() => (this.#writing = undefined))
+    this.#writing = this.#writeLoop().finally(() => {
+      this.#writing = undefined
+      if (this.#dirty.size === 0) for (const resolve of this.#waiters.splice(0)) resolve()
+    })
   }
 
   async #writeLoop(): Promise<void> {
-    do {
-      this.#dirty = false
+    while (this.#dirty.size > 0) {
+      const batch = [...this.#dirty]
+      this.#dirty = new Map()
+      const records = batch.map(([, { conversation, chunk, key, value }]) =>
+        !conversation
+          ? { key, value }
+          : chunk === undefined
+            ? { key, value: conversation.head }
+            : conversation.chunkRecord(chunk),
+      )
       try {
-        await platform.storage.setJson(this.key, this.#serialized())
-        this.#failed = false
+        await platform.database.put(records)
+        this.failed.value = false
         this.#retryDelay = RETRY_START_MS
+        if (this.#movedText && records.some((record) => record.key[0] === 'chatMoved')) {
+          this.#movedText = false
+          this.#removeOldKey()
+        }
       } catch (error) {
-        this.#failed = true
-        logger.warn('chatHistory', `writing ${this.key} failed; retrying in ${this.#retryDelay} ms`, error)
+        // Put back what no later change replaced, as it was taken (a chunk read long ago may be dropped
+        // from memory meanwhile), and try again later.
+        batch.forEach(([name], index) => {
+          if (!this.#dirty.has(name)) this.#dirty.set(name, records[index])
+        })
+        this.refused(error)
         const delay = this.#retryDelay
         this.#retryDelay = Math.min(this.#retryDelay * 2, RETRY_MAX_MS)
         this.#retryTimer = setTimeout(() => {
@@ -281,15 +474,13 @@ export class ChatHistory {
         }, delay)
         return
       }
-    } while (this.#dirty)
+    }
   }
 
   /** Stops a pending retry; for tests. */
   dispose(): void {
     if (this.#retryTimer !== undefined) clearTimeout(this.#retryTimer)
-    if (this.#writeBackTimer !== undefined) clearTimeout(this.#writeBackTimer)
     this.#retryTimer = undefined
-    this.#writeBackTimer = undefined
   }
 }
 
@@ -300,8 +491,9 @@ export function chatHistory(ownId: string | number): ChatHistory {
   const key = String(ownId)
   let history = histories.get(key)
   if (!history) {
-    history = new ChatHistory(ownId)
+    history = new ChatHistory(key)
     histories.set(key, history)
+    void history.opened()
   }
   return history
 }

@@ -123,4 +123,21 @@ describe('conversation tab', () => {
     await flush()
     expect(rows(wrapper)[0].last).toBe('')
   })
+
+  it('shows every one of 1,000 conversations, drawing only those on screen', async () => {
+    const entries = Array.from({ length: 1000 }, (_, i) => entry({ user_id: i + 1, user_name: `u${i + 1}` }))
+    const wrapper = await open(entries)
+    expect(rows(wrapper).length).toBeLessThan(40)
+    expect(rows(wrapper)[0].name).toBe('u1')
+
+    const list = topPage(wrapper).find('.chat-list')
+    const element = list.element as HTMLElement
+    Object.defineProperty(element, 'clientHeight', { configurable: true, value: 600 })
+    Object.defineProperty(element, 'scrollHeight', { configurable: true, value: 71_000 })
+    element.scrollTop = 71_000 - 600
+    await list.trigger('scroll')
+    await flush()
+    expect(rows(wrapper).at(-1)?.name).toBe('u1000')
+    expect(rows(wrapper).length).toBeLessThan(40)
+  })
 })

@@ -4,6 +4,8 @@ import type { LinkMessage } from '@/store'
 export const REQUEST_RULE = '请等待对方回复后再操作'
 export const SEND_FAILED = '发送失败，请稍后重试'
 export const ANONYMOUS = '匿名'
+export const TOO_LONG = '消息太长，请分成几条发送'
+export const HISTORY_REFUSED = '手机存储空间不足，聊天记录暂未保存'
 
 /** The short text of a message in the conversation list: what it says, or what kind of message it is. */
 export function lastMessageLabel(message: LinkMessage | undefined): string {

@@ -1,4 +1,4 @@
-import { computed, onUnmounted, ref, shallowRef, triggerRef, watch } from 'vue'
+import { computed, onUnmounted, ref, shallowRef, watch } from 'vue'
 import { globalData, type UserObj } from '@/account/globalData'
 import { getUserOnline } from '@/account/loginRecord'
 import { MSG_IMG_URL } from '@/config'
@@ -18,14 +18,21 @@ import { chatPhone, uploadedUrl } from '@/records/chat'
 import { resumeList as readResumes, type ResumeItem } from '@/records/resumes'
 import { useStore, type LinkEntry, type LinkMessage } from '@/store'
 import { send } from '@/utils/chatConnection'
-import { sendSocketMessage, type OutgoingMessage } from '@/utils/webSocket'
-import { chatHistory, PHONE_CARD_PREFIX, sameId, type ChatHistory } from './chatHistory'
-import { REQUEST_RULE, SEND_FAILED, isChatPicture, positiveId, storedCopy, webPicture } from './chatMessages'
+import { frameFits, sendSocketMessage, type OutgoingMessage } from '@/utils/webSocket'
+import { chatHistory, PHONE_CARD_PREFIX, sameId, type ChatHistory, type Conversation } from './chatHistory'
+import {
+  HISTORY_REFUSED,
+  REQUEST_RULE,
+  SEND_FAILED,
+  TOO_LONG,
+  isChatPicture,
+  positiveId,
+  storedCopy,
+  webPicture,
+} from './chatMessages'
 import { emojiPanel, insertAtCursor, type EmojiEntry } from './emojiTable'
 import { isFirmAccount } from '../../../shared/accountKind'
 
-/** How many messages the first screen draws; scrolling up adds as many again. */
-export const SCREEN_MESSAGES = 30
 const BAD_PEER = '无法与该用户聊天'
 const TOAST_MS = 1500
 
@@ -55,8 +62,12 @@ export function useChatPage() {
   const toid = ref('')
   const avatar = ref('')
   const headerImg = ref('')
-  const chatData = shallowRef<readonly LinkMessage[]>([])
-  const shownCount = ref(SCREEN_MESSAGES)
+  /** The conversation with the peer, once its newest messages are read; the page draws what is on screen. */
+  const conversation = shallowRef<Conversation | undefined>(undefined)
+  /** How many messages it holds; follows every change. */
+  const count = ref(0)
+  /** Counts the history's changes, so what is drawn follows them. */
+  const revision = ref(0)
   const inputText = ref('')
   const cursor = ref<number | undefined>(undefined)
   const showFocus = ref(false)
@@ -75,62 +86,55 @@ export function useChatPage() {
 
   let history: ChatHistory | undefined
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
-  /** Set while `chatData` holds only the newest screen, until the whole conversation is read. */
-  let wholeTimer: ReturnType<typeof setTimeout> | undefined
   let stopWaiting: (() => void) | undefined
+  let stopFollowing: (() => void) | undefined
   onUnmounted(() => {
     clearTimeout(leaveTimer)
-    clearTimeout(wholeTimer)
     stopWaiting?.()
+    stopFollowing?.()
   })
   /** A "close_unread" that could not go out yet; sent again once the connection is bound. */
   let closePending = false
 
-  const shown = computed(() => {
-    const all = chatData.value
-    return all.slice(Math.max(0, all.length - shownCount.value))
-  })
-  const hasOlder = computed(() => chatData.value.length > shownCount.value)
-
   function isOwn(message: LinkMessage): boolean {
     return sameId(message.fromid, id.value)
-  }
-
-  function refresh(): void {
-    if (!history) return
-    clearTimeout(wholeTimer)
-    wholeTimer = undefined
-    chatData.value = history.conversation(toid.value)
-    triggerRef(chatData)
-  }
-
-  /** Draws the newest screen at once and reads the whole conversation right after it is drawn. */
-  function showNewestFirst(): void {
-    chatData.value = history!.recent(toid.value, SCREEN_MESSAGES)
-    wholeTimer = setTimeout(refresh, 0)
-  }
-
-  /** The whole conversation, for what must see every message. */
-  function whole(): readonly LinkMessage[] {
-    if (wholeTimer !== undefined) refresh()
-    return chatData.value
   }
 
   function scrollToBottom(): void {
     scrollRequests.value += 1
   }
 
-  function showOlder(): boolean {
-    whole()
-    if (!hasOlder.value) return false
-    shownCount.value += SCREEN_MESSAGES
-    return true
+  /** The message at `index` of the conversation (0 the oldest) when it has been read. */
+  function messageAt(index: number): LinkMessage | undefined {
+    return conversation.value?.at(index)
   }
 
-  /** Sends one frame; resolves whether the socket reported it sent. Nothing goes out when the builder refuses. */
-  async function sendFrame(message: OutgoingMessage): Promise<'sent' | 'refused' | 'failed'> {
+  /** Reads the messages `from` to `to` (exclusive) for drawing. */
+  function loadMessages(from: number, to: number): void {
+    void conversation.value?.load(from, to)
+  }
+
+  /** Follows the history: its changes redraw the page, and a refusal to store them is said once each time. */
+  function follow(own: ChatHistory): void {
+    stopFollowing = watch(
+      [own.revision, own.failed],
+      ([changes, failed], before) => {
+        revision.value = changes
+        count.value = conversation.value?.count ?? 0
+        if (failed && !before?.[1]) toast(HISTORY_REFUSED)
+      },
+      { immediate: true },
+    )
+  }
+
+  /**
+   * Sends one frame; resolves whether the socket reported it sent. Nothing goes out when the builder
+   * refuses, nor a frame longer than the chat server reads.
+   */
+  async function sendFrame(message: OutgoingMessage): Promise<'sent' | 'refused' | 'too long' | 'failed'> {
     const frame = sendSocketMessage(message, store.getSocketOpen)
     if (!frame) return 'refused'
+    if (!frameFits(frame)) return 'too long'
     try {
       await send(frame)
       return 'sent'
@@ -143,7 +147,7 @@ export function useChatPage() {
     closePending = true
     void (async () => {
       // Told read only once the messages are safely stored: otherwise the server keeps them for the next list.
-      if (!(await history?.flushed())) return
+      await history?.stored()
       const result = await sendFrame({ type: 'close_unread', fromid: id.value, toid: peer })
       if (result !== 'sent') return
       closePending = false
@@ -151,25 +155,23 @@ export function useChatPage() {
     })()
   }
 
-  function takeUnread(entries: LinkEntry[]): boolean {
-    let found = false
+  /** Takes the peer's unread messages into the history and clears them from the list at once. */
+  function takeUnread(entries: LinkEntry[]): void {
     for (const entry of entries) {
       if (!entry || !sameId(entry.user_id, toid.value) || !Array.isArray(entry.unread)) continue
       history!.merge(toid.value, id.value, entry.unread)
       entry.unread = []
       entry.is_unread = 0
-      found = true
     }
-    return found
   }
 
   function getData(): void {
     takeUnread(store.getLinkList)
-    if (!store.getLinkList.some((entry) => entry && sameId(entry.user_id, toid.value))) {
-      // Nothing merged: the history is still written back, as every opening does.
-      history!.merge(toid.value, id.value, [])
-    }
-    showNewestFirst()
+    void history!.conversation(toid.value).then((opened) => {
+      conversation.value = opened
+      count.value = opened.count
+      scrollToBottom()
+    })
     closeUnread(toid.value)
     void loadPhone().then(scrollToBottom)
   }
@@ -211,6 +213,7 @@ export function useChatPage() {
     headerImg.value = webPicture(isFirmAccount(user.user_status) ? user.firm_logo : user.user_headerimgurl)
     emojiList.value = emojiPanel()
     history = chatHistory(id.value)
+    follow(history)
     getData()
     getResList()
     UPDATE_LINK_LIST()
@@ -247,7 +250,6 @@ export function useChatPage() {
         }
       }
       takeUnread(list)
-      refresh()
       store.commit('UPDATE_LINK_LIST', list)
       if (remembered !== undefined) closeUnread(remembered)
     },
@@ -268,7 +270,6 @@ export function useChatPage() {
 
   function record(message: LinkMessage): void {
     history!.append(toid.value, message)
-    refresh()
     scrollToBottom()
   }
 
@@ -277,7 +278,7 @@ export function useChatPage() {
     const outgoing = { ...message }
     const result = await sendFrame(outgoing)
     if (result !== 'sent') {
-      toast(SEND_FAILED)
+      toast(result === 'too long' ? TOO_LONG : SEND_FAILED)
       return false
     }
     record(storedCopy({ type: message.type, fromid: id.value, toid: toid.value }, payload))
@@ -298,7 +299,7 @@ export function useChatPage() {
   }
 
   function peerHasWritten(): boolean {
-    return whole().some((message) => sameId(message.fromid, toid.value))
+    return conversation.value?.peerWrote ?? false
   }
 
   async function sendPicture(): Promise<void> {
@@ -409,9 +410,11 @@ export function useChatPage() {
     toid,
     avatar,
     headerImg,
-    chatData,
-    shown,
-    hasOlder,
+    conversation,
+    count,
+    revision,
+    messageAt,
+    loadMessages,
     inputText,
     cursor,
     showFocus,
@@ -428,7 +431,6 @@ export function useChatPage() {
     scrollRequests,
     isOwn,
     load,
-    showOlder,
     submit,
     wantGo,
     sendPhone,

@@ -1,5 +1,6 @@
 import { installPlatform, type Platform } from '..'
 import { TestAudio } from './audio'
+import { TestDatabase } from './database'
 import { TestDialogs } from './dialogs'
 import { TestHttp } from './http'
 import { TestLocation } from './location'
@@ -18,6 +19,7 @@ export type { ToastRecord, LoadingRecord } from './dialogs'
 export { pickedFile } from './media'
 export {
   TestAudio,
+  TestDatabase,
   TestDialogs,
   TestHttp,
   TestLocation,
@@ -46,6 +48,7 @@ export interface TestPlatform {
   /** The arguments of each call to `service.method`. */
   called(service: keyof Platform, method: string): unknown[][]
   storage: TestStorage
+  database: TestDatabase
   http: TestHttp
   /** Every connection the app opened, oldest first. */
   sockets: TestSocket[]
@@ -80,6 +83,7 @@ function recorded<S extends object>(service: keyof Platform, impl: S, calls: Pla
 export function createTestPlatform(): TestPlatform {
   const calls: PlatformCall[] = []
   const storage = new TestStorage()
+  const database = new TestDatabase()
   const http = new TestHttp()
   const sockets: TestSocket[] = []
   const dialogs = new TestDialogs()
@@ -93,6 +97,7 @@ export function createTestPlatform(): TestPlatform {
   const system = new TestSystem()
   const platform: Platform = {
     storage: recorded('storage', storage.service, calls),
+    database: recorded('database', database.service, calls),
     http: recorded('http', http.service, calls),
     socket: recorded('socket', testSocketService(sockets), calls),
     dialogs: recorded('dialogs', dialogs.service, calls),
@@ -111,6 +116,7 @@ export function createTestPlatform(): TestPlatform {
     called: (service, method) =>
       calls.filter((call) => call.service === service && call.method === method).map((call) => call.args),
     storage,
+    database,
     http,
     sockets,
     dialogs,

@@ -1,5 +1,6 @@
 import type { Platform } from '..'
 import { createWebAudio } from './audio'
+import { createWebDatabase } from './database'
 import { createWebDialogs } from './dialogs'
 import { createWebHttp } from './http'
 import { createWebLocation } from './location'
@@ -14,6 +15,7 @@ import { createWebSystem } from './system'
 
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
   storage: createWebStorage,
+  database: createWebDatabase,
   http: createWebHttp,
   socket: createWebSocketService,
   dialogs: createWebDialogs,
