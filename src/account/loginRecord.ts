@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { httpRequest, isCodeTruthy, isResOk, resOf, type Reply, type ResEnvelope } from '@/comment/comment'
 import { connectSocket } from '@/utils/chatConnection'
 import { reLaunch, switchTab } from '@/framework'
+import { USER_INFO_PATH } from '@/records/homeShowPaths'
 import { logger } from '@/utils/logger'
 import { globalData, type LoginRecord, type UserObj } from './globalData'
 import { forgetAccount } from './session'
@@ -82,7 +83,7 @@ export async function getUserOnline(after?: (record: LoginRecord) => void | Prom
   }
   if (!isLoginRecord(stored)) return false
   const reply = await httpRequest<ResEnvelope<{ res?: UserObj }>>(
-    { url: 'api/Login/getUserInfo' },
+    { url: USER_INFO_PATH },
     { user_id: stored.userObj.user_id },
   )
   const userObj = reply?.data && typeof reply.data === 'object' ? reply.data.res?.res : undefined

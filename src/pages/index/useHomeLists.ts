@@ -4,6 +4,7 @@ import { httpRequest, resOf, type ResEnvelope } from '@/comment/comment'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { buildUrl, navigateTo } from '@/framework'
 import { isRecord } from '@/records/fields'
+import { HOME_LISTS_PATH } from '@/records/homeShowPaths'
 import { personRows, type PersonRow } from '@/records/people'
 import { isInstant, positionList, positionPage, type PositionListItem } from '@/records/positions'
 
@@ -83,6 +84,11 @@ export function useHomeLists() {
   ]
 
   const check_index = ref(0)
+  /**
+   * False until the lists' first show-time load has answered (or the show gave up before asking):
+   * till then the lists are loading, not empty.
+   */
+  const answered = ref(false)
   let showLoad = 0
 
   function shownTab(): HomeTab {
@@ -93,11 +99,13 @@ export function useHomeLists() {
   async function load(): Promise<void> {
     const asked = (showLoad += 1)
     const reply = await httpRequest<ResEnvelope<unknown>>(
-      { url: 'api/Userinfo/getMineList' },
+      { url: HOME_LISTS_PATH },
       { user_id: currentUserId() },
     )
+    if (asked !== showLoad) return
+    answered.value = true
     const res = resOf(reply)
-    if (asked !== showLoad || !isRecord(res)) return
+    if (!isRecord(res)) return
     for (const tab of tabs) {
       if (tab.kind === 'positions') {
         const rows = positionList(res[tab.list])
@@ -107,6 +115,11 @@ export function useHomeLists() {
         if (rows) tab.paged.startWith(rows)
       }
     }
+  }
+
+  /** The show asked for no lists (no stored login, a refused refresh): what they hold is all there is. */
+  function settle(): void {
+    answered.value = true
   }
 
   function getRecruitmentPage(): Promise<void> {
@@ -132,5 +145,5 @@ export function useHomeLists() {
     }
   }
 
-  return { tabs, check_index, shownTab, load, getRecruitmentPage, openPosition, openPerson }
+  return { tabs, check_index, answered, shownTab, load, settle, getRecruitmentPage, openPosition, openPerson }
 }
