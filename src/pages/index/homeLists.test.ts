@@ -165,6 +165,36 @@ describe('home tab lists', () => {
     expect(bell()).toBe('3')
   })
 
+  it("shows this user's lists of the last show until the show's own answer replaces them, and keeps the answer", async () => {
+    scriptShow({ recruitment: [position(2), position(3)] })
+    t.storage.set('homeLists', { user_id: 7, res: { recruitment: [position(1)] } })
+    // As the launch puts the stored login in place before the first page shows.
+    globalData.userInfo = { static: 'online', phone: 'x', userObj: { user_id: 7, user_status: 1 } }
+    const lists = t.http.hold('api/Userinfo/getMineList')
+    const wrapper = await openHome()
+    expect(topPage(wrapper).findAll('.list-placeholder')).toHaveLength(0)
+    expect(cards(wrapper).map((card) => card.find('.position-card__title').text())).toEqual(['职位1'])
+
+    const res = { recruitment: [position(2), position(3)], user_list: [], delivery: [], mine_recruitment: [] }
+    lists.reply({ data: { code: 1, msg: '', res } })
+    await flush()
+    expect(cards(wrapper).map((card) => card.find('.position-card__title').text())).toEqual([
+      '职位2',
+      '职位3',
+    ])
+    expect(t.storage.get('homeLists')).toEqual({ user_id: 7, res })
+  })
+
+  it("never shows another user's lists of the last show", async () => {
+    scriptShow()
+    t.storage.set('homeLists', { user_id: 8, res: { recruitment: [position(1)] } })
+    globalData.userInfo = { static: 'online', phone: 'x', userObj: { user_id: 7, user_status: 1 } }
+    t.http.hold('api/Userinfo/getMineList')
+    const wrapper = await openHome()
+    expect(cards(wrapper)).toHaveLength(0)
+    expect(topPage(wrapper).findAll('.list-placeholder').length).toBeGreaterThan(0)
+  })
+
   it.each([
     ['no login is stored', () => t.storage.delete('userLogin')],
     ['the refresh is refused', () => t.http.reply('api/Login/getUserInfo', { code: 0, msg: '', res: {} })],
