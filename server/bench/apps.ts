@@ -87,8 +87,11 @@ export interface StoredLogin {
   record: string
 }
 
-export async function logIn(stand: TestApp): Promise<StoredLogin> {
-  const phone = DEMO_ACCOUNTS.seeker.phone
+export async function logIn(
+  stand: TestApp,
+  account: keyof typeof DEMO_ACCOUNTS = 'seeker',
+): Promise<StoredLogin> {
+  const phone = DEMO_ACCOUNTS[account].phone
   const reply = await stand.app.inject({
     method: 'POST',
     url: '/api/login/userLogin',
