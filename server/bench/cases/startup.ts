@@ -52,12 +52,17 @@ async function timeStart(browser: Browser, target: Target): Promise<Start> {
     await throttle(page, true)
     await page.goto(target.url)
     const ms = (await page.evaluate('window.__reachedAt')) as number
+    // Polled in the page itself: the page's policy lets no string be evaluated as a function there.
     const answerMs = target.answer
-      ? ((await page
-          .waitForFunction(
-            `performance.getEntriesByType('resource').find((entry) => entry.name.includes(${JSON.stringify(target.answer)}))?.responseEnd`,
-          )
-          .then((handle) => handle.jsonValue())) as number)
+      ? ((await page.evaluate(`new Promise((resolve) => {
+          const look = () => {
+            const entry = performance.getEntriesByType('resource')
+              .find((at) => at.name.includes(${JSON.stringify(target.answer)}) && at.responseEnd > 0)
+            if (entry) resolve(entry.responseEnd)
+            else setTimeout(look, 20)
+          }
+          look()
+        })`)) as number)
       : NaN
     return { ms, answerMs, emptyNotes: (await page.evaluate('window.__notesShown')) as number }
   } finally {
