@@ -187,6 +187,13 @@ describe('the filter row and the list request', () => {
   })
 })
 
+it('draws the filter sheets only once their filter is tapped', async () => {
+  const wrapper = await openChannel('instant')
+  expect(topPage(wrapper).findAll('.van-popup')).toHaveLength(0)
+  await chooseFilter(wrapper, '薪资范围', [[0, 1]])
+  expect(topPage(wrapper).findAll('.van-popup')).toHaveLength(1)
+})
+
 describe("the ads' place", () => {
   it.each([
     ['no ads', [], 0],
