@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     ActivityHeader: typeof import('./components/activityHeader/ActivityHeader.vue')['default']
     AdCarousel: typeof import('./components/adCarousel/AdCarousel.vue')['default']
+    AdSlot: typeof import('./components/adCarousel/AdSlot.vue')['default']
     CentreList: typeof import('./components/centreList/CentreList.vue')['default']
     CentreRows: typeof import('./components/centreMenu/CentreRows.vue')['default']
     ChannelCard: typeof import('./components/channelCard/ChannelCard.vue')['default']

@@ -88,7 +88,11 @@ export interface StoredLogin {
 }
 
 /** Logs a demo account in (the seeker unless named): its session cookie and its stored login record. */
-export async function logIn(stand: TestApp, phone = DEMO_ACCOUNTS.seeker.phone): Promise<StoredLogin> {
+export async function logIn(
+  stand: TestApp,
+  account: keyof typeof DEMO_ACCOUNTS = 'seeker',
+): Promise<StoredLogin> {
+  const phone = DEMO_ACCOUNTS[account].phone
   const reply = await stand.app.inject({
     method: 'POST',
     url: '/api/login/userLogin',

@@ -166,7 +166,15 @@ describe('rewriteStoredLogin', () => {
 describe('logout', () => {
   it('removes the record and the account keys, keeps the rest, clears memory and opens the login page', async () => {
     setLoginStorage('13800000001', user())
-    for (const key of ['myUsername', 'curEduExp', 'curJobExp', 'userImgs', 'openNum', 'qnvl_cache_12']) {
+    for (const key of [
+      'myUsername',
+      'curEduExp',
+      'curJobExp',
+      'userImgs',
+      'homeLists',
+      'openNum',
+      'qnvl_cache_12',
+    ]) {
       t.storage.set(key, 'x')
     }
     useStore().UPDATE_LINK_LIST([

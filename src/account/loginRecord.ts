@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { httpRequest, isCodeTruthy, isResOk, resOf, type Reply } from '@/comment/comment'
 import { connectSocket } from '@/utils/chatConnection'
 import { reLaunch, switchTab } from '@/framework'
+import { USER_INFO_PATH } from '@/records/homeShowPaths'
 import { logger } from '@/utils/logger'
 import { loginUserOf, userRecordOf } from '@/records/login'
 import { globalData, type LoginRecord, type UserObj } from './globalData'
@@ -82,7 +83,7 @@ export async function getUserOnline(after?: (record: LoginRecord) => void | Prom
     return false
   }
   if (!isLoginRecord(stored)) return false
-  const reply = await httpRequest({ url: 'api/Login/getUserInfo' }, { user_id: stored.userObj.user_id })
+  const reply = await httpRequest({ url: USER_INFO_PATH }, { user_id: stored.userObj.user_id })
   const userObj = loginUserOf(resOf(reply))
   // A reply without a user record would leave every later read of the user id failing.
   if (!isCodeTruthy(reply) || !userObj) return false

@@ -19,7 +19,8 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   resetChatConnection()
   t.storage.set('userLogin', record)
-  for (const key of ['myUsername', 'curEduExp', 'curJobExp', 'userImgs']) t.storage.set(key, 'kept')
+  for (const key of ['myUsername', 'curEduExp', 'curJobExp', 'userImgs', 'homeLists'])
+    t.storage.set(key, 'kept')
   t.storage.set('openNum', '1')
   t.storage.set('qnvl_cache_12_7', [{ data: 'hi' }])
   globalData.userInfo = record
@@ -42,7 +43,7 @@ describe('a request refused for a lapsed session', () => {
     expect(reply?.statusCode).toBe(401)
     expect(getCurrentPages().map((page) => page.route)).toEqual([LOGIN_PAGE])
     expect(lapsedToasts()).toEqual([{ title: SESSION_LAPSED, icon: 'none', duration: 2000, mask: false }])
-    for (const key of ['userLogin', 'myUsername', 'curEduExp', 'curJobExp', 'userImgs'])
+    for (const key of ['userLogin', 'myUsername', 'curEduExp', 'curJobExp', 'userImgs', 'homeLists'])
       expect(t.storage.has(key)).toBe(false)
     expect(t.storage.get('openNum')).toBe('1')
     expect(t.storage.has('qnvl_cache_12_7')).toBe(true)

@@ -89,7 +89,7 @@ describe('the inline script of index.html', () => {
     expect(document.head.querySelectorAll('style, link')).toHaveLength(0)
   })
 
-  it('asks for the home ads beside the app when it draws the home tab, with the credentials the app sends', async () => {
+  it('asks for what the home tab shows first beside the app when it draws it, with the credentials the app sends', async () => {
     localStorage.setItem('openNum', '"1"')
     localStorage.setItem('userLogin', JSON.stringify(RECORD))
     // The test DOM would fetch a preload itself: the links are kept here, not put into the page.
@@ -102,8 +102,15 @@ describe('the inline script of index.html', () => {
     const links = added
       .filter((node): node is HTMLLinkElement => node instanceof HTMLLinkElement)
       .map((link) => [link.rel, link.getAttribute('as'), link.href, link.crossOrigin])
-    const ads = new URL('/api/Information/getAdList?type=1', location.href).href
-    expect(links).toEqual([['preload', 'fetch', ads, 'use-credentials']])
+    const asked = (path: string) => ['preload', 'fetch', new URL(path, location.href).href, 'use-credentials']
+    const user = `user_id=${RECORD.userObj.user_id}`
+    expect(links).toEqual([
+      asked('/api/Information/getAdList?type=1'),
+      asked(`/api/Login/getUserInfo?${user}`),
+      asked(`/api/Userinfo/new_notice_num?${user}`),
+      asked(`/api/business/getUserIdentity?${user}`),
+      asked(`/api/Userinfo/getMineList?${user}`),
+    ])
   })
 
   it('starts the app at once when it drew nothing, else only after the next paint', async () => {

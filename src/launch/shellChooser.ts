@@ -1,9 +1,12 @@
 // The inline script of index.html (built into it by scripts/appShell.ts): before any other script
 // runs, it shows the pre-drawn page the launch will open, by the launch's own rule, and starts the
 // app once that page has been painted.
+import { isLoginRecord } from '@/account/signedIn'
+import { KEY_USER_LOGIN } from '@/account/storageKeys'
 import { BASE_URL } from '@/config'
 import { readStored } from '@/platform/web/storage'
 import { AD_LIST_PATH, AdType } from '@/records/adTypes'
+import { HOME_SHOW_PATHS } from '@/records/homeShowPaths'
 import { chooseFirstPage, SHOWN_PAGE } from './firstPageRule'
 import {
   SHELL_ENTRY_ATTRIBUTE,
@@ -60,18 +63,29 @@ function drawShell(route: string): boolean {
   return true
 }
 
-/**
- * The home tab's first picture is an ad, so its list is asked for now, beside the app's code: the
- * app's own request (the same address, with credentials) then takes this answer.
- */
-function preloadHomeAds(route: string): void {
-  if (route !== SHOWN_PAGE.home) return
+function preloadFetch(href: string): void {
   const link = document.createElement('link')
   link.rel = 'preload'
   link.as = 'fetch'
   link.crossOrigin = 'use-credentials'
-  link.href = `${BASE_URL}${AD_LIST_PATH}?type=${AdType.home}`
+  link.href = href
   document.head.append(link)
+}
+
+/**
+ * What the home tab asks first (its ads, and with the stored login the refresh, the bell's count,
+ * the identity and the four lists) is asked for now, beside the app's code: the app's own requests
+ * (the same addresses, with credentials) then take these answers.
+ */
+function preloadHome(route: string): void {
+  if (route !== SHOWN_PAGE.home) return
+  preloadFetch(`${BASE_URL}${AD_LIST_PATH}?type=${AdType.home}`)
+  const stored: unknown = readStored(KEY_USER_LOGIN)
+  if (!isLoginRecord(stored)) return
+  const id: unknown = stored.userObj.user_id
+  if (typeof id !== 'number' && typeof id !== 'string') return
+  const query = new URLSearchParams({ user_id: String(id) })
+  for (const path of HOME_SHOW_PATHS) preloadFetch(`${BASE_URL}${path}?${query}`)
 }
 
 function handOff(route: string): void {
@@ -120,7 +134,7 @@ let drawn = false
 try {
   const route = shellRoute()
   if (drawShell(route)) {
-    preloadHomeAds(route)
+    preloadHome(route)
     handOff(route)
     drawn = true
   }

@@ -1,5 +1,6 @@
 import { commentState, dataOf, httpRequest, isDataOk } from '@/comment/comment'
 import { isRecord } from './fields'
+import { IDENTITY_PATH } from './homeShowPaths'
 
 /** The user's outsourcing identity, `identity` inside `data` of `api/business/getUserIdentity`. */
 export interface OutsourcingIdentity {
@@ -17,7 +18,7 @@ export function identityOf(reply: Parameters<typeof isDataOk>[0]): OutsourcingId
 
 /** Copies the user's outsourcing type into `userMisType`; a refused or empty reply keeps the old one. */
 export async function loadUserMisType(userId: number | string): Promise<void> {
-  const reply = await httpRequest({ url: 'api/business/getUserIdentity' }, { user_id: userId })
+  const reply = await httpRequest({ url: IDENTITY_PATH }, { user_id: userId })
   const identity = identityOf(reply)
   if (identity) commentState.userMisType = identity.user_type
 }

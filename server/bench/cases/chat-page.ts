@@ -6,7 +6,6 @@ import { WebSocket } from 'ws'
 import { DATABASE_NAME, RECORD_STORE } from '../../../src/platform/database'
 import { CHUNK_MESSAGES, chunkKey, headKey, movedKey } from '../../../src/pages/chatList/historyLayout'
 import { CHAT_LIMITS } from '../../chat'
-import { DEMO_ACCOUNTS } from '../../db/seed'
 import { storeMessage } from '../../domain/conversations'
 import { createSession, SESSION_COOKIE } from '../../lib/sessions'
 import { demoUserId } from '../../test-support'
@@ -319,8 +318,8 @@ const bench: BenchCase = {
     try {
       const { app } = served
       const seeker = await logIn(app.stand)
-      const firm = await logIn(app.stand, DEMO_ACCOUNTS.firm.phone)
-      const poster = await logIn(app.stand, DEMO_ACCOUNTS.poster.phone)
+      const firm = await logIn(app.stand, 'firm')
+      const poster = await logIn(app.stand, 'poster')
       const ids = { own: demoUserId(app.stand.db, 'seeker'), peer: demoUserId(app.stand.db, 'firm') }
       seedConversations(app)
       browser = await chromium.launch({

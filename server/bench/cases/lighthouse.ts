@@ -1,15 +1,18 @@
 // Lighthouse's mobile performance audit (its default: a mid-range phone on a slow 4G network,
-// simulated) of the app's three first pages, beside the blank Vite + Vue page audited the same way.
+// simulated) of the app's first pages and the pages a signed-in user opens most (a channel list, a
+// position detail, the personal centre, each opened by its address), beside the blank Vite + Vue
+// page audited the same way.
 import { chromium, type BrowserContext } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import { CHROMIUM_PATH, freePort, logIn, serveApps, type ServedApps, type StoredLogin } from '../apps'
 import { median, type BenchCase, type Figure } from '../figures'
-import { tempDir } from '../../test-support'
+import { demoUserId, tempDir } from '../../test-support'
 import fs from 'node:fs'
 
 const RUNS = 3
 const PERFORMANCE_GOAL = { atLeast: 0.95 }
 const LCP_GOAL_MS = { atMost: 2500 }
+const CLS_GOAL = { atMost: 0.1 }
 
 /** The score and the metrics that weigh most in it. */
 interface Audit {
@@ -87,16 +90,30 @@ const lighthouseCase: BenchCase = {
       const { app, blank } = served
       const login = await logIn(app.stand)
       const opened = { openNum: JSON.stringify('1') }
+      const signedIn = { storage: { ...opened, userLogin: login.record }, login }
+      const userId = demoUserId(app.stand.db, 'seeker')
+      // A position of a list channel with pictures: its detail page shows them above its text.
+      const pictured = app.stand.db
+        .prepare(
+          `SELECT p.employment_id FROM positions p
+           WHERE p.recruitment_model_id <> 1 AND EXISTS (SELECT 1 FROM position_pictures pp WHERE pp.employment_id = p.employment_id)
+           ORDER BY p.employment_id LIMIT 1`,
+        )
+        .pluck()
+        .get() as number
+      const route = (path: string) => new URL(`#/${path}`, app.url).href
       const scenarios: Scenario[] = [
         { name: 'blank', url: blank.url },
         { name: 'a first start (the welcome slides)', url: app.url },
         { name: 'the login page', url: app.url, storage: opened },
+        { name: 'the home tab with a stored login', url: app.url, ...signedIn },
+        { name: 'a channel list', url: route('pages/longTimeRe/longTimeRe'), ...signedIn },
         {
-          name: 'the home tab with a stored login',
-          url: app.url,
-          storage: { ...opened, userLogin: login.record },
-          login,
+          name: 'a position detail',
+          url: route(`pages/reDetailPage/reDetailPage?id=${pictured}&user_id=${userId}`),
+          ...signedIn,
         },
+        { name: 'the personal centre', url: route('pages/minePage/minePage'), ...signedIn },
       ]
       const port = await freePort()
       context = await chromium.launchPersistentContext(profile, {
@@ -140,6 +157,7 @@ const lighthouseCase: BenchCase = {
             unit: '',
             value: Number(figures.cls.toFixed(3)),
             baseline: Number(baseline.cls.toFixed(3)),
+            goal: CLS_GOAL,
           },
         ]
       })

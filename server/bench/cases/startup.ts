@@ -1,74 +1,77 @@
-// Start-up time in chromium at 4x CPU: the password field, and the home tab with a stored login,
-// beside a blank Vite + Vue page built by the same Vite and served by the same stand-in.
-import { chromium, type Browser } from '@playwright/test'
-import { BLANK_SELECTOR, CHROMIUM_PATH, logIn, serveApps, type ServedApps, type StoredLogin } from '../apps'
+// Start-up time in chromium at 4x CPU on a slow mobile network: the usable password field, and the
+// home tab's first list row with a stored login, beside a blank Vite + Vue page built by the same
+// Vite and served by the same stand-in, cold (an empty cache) and warm (the files of an earlier start
+// cached).
+import type { Browser } from '@playwright/test'
+import { BLANK_SELECTOR, logIn, serveApps, type ServedApps, type StoredLogin } from '../apps'
+import { CPU_SLOWDOWN, launchChromium, phoneContext, throttle, watchFor } from '../browser'
 import { median, type BenchCase, type Figure } from '../figures'
 
-const RUNS = 9
-const CPU_SLOWDOWN = 4
+const RUNS = 7
 const GOAL = { ratio: 1.5 }
 
-const PASSWORD_FIELD = 'input[type=password]'
-const HOME_CONTENT = '[data-route="pages/index/index"] .shortcuts button'
-
-/**
- * Milliseconds from navigation start to the frame in which `selector` is first shown, on no hidden
- * page and with no launch screen over it; the page records it itself, so no polling delay is
- * counted. Hidden pages are found by their inline style, so the check forces no layout. (A text,
- * not a function: the TypeScript runner would wrap a function with helpers the page lacks.)
- */
-function watchFor(selector: string): string {
-  return `
-    window.__shownAt = new Promise((resolve) => {
-      const hidden = (element) => {
-        for (let at = element; at; at = at.parentElement) {
-          if (at.style && at.style.display === 'none') return true
-        }
-        return false
-      }
-      const shown = () => {
-        const element = document.querySelector(${JSON.stringify(selector)})
-        return element && !hidden(element) && !document.getElementById('launch-screen')
-      }
-      const observer = new MutationObserver(() => {
-        if (!shown()) return
-        observer.disconnect()
-        requestAnimationFrame(() => resolve(performance.now()))
-      })
-      observer.observe(document, { childList: true, subtree: true, attributes: true })
-    })`
-}
+// The app's own field, taken over from the page index.html drew: the app is mounted and the
+// pre-drawn page's hand-off taken.
+const PASSWORD_USABLE =
+  "shown('input[type=password]') && !!document.getElementById('app').__vue_app__ && !window.quenvelShell"
+const HOME = '[data-route="pages/index/index"]'
+const FIRST_LIST_ROW = `shown('${HOME} .list .position-card')`
+const HOME_LISTS_PATH = 'api/Userinfo/getMineList'
+const EMPTY_NOTE = { selector: `${HOME} .list-note`, text: '暂时没有数据' }
 
 interface Target {
   url: string
-  selector: string
+  reached: string
+  warm: boolean
+  /** A request whose answer is timed too (the end of its reply, from navigation start). */
+  answer?: string
   storage?: Record<string, string>
   login?: StoredLogin
 }
 
-async function timeStart(browser: Browser, target: Target): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+interface Start {
+  ms: number
+  answerMs: number
+  /** Changes and frames in which the home tab said its lists were empty before its first row. */
+  emptyNotes: number
+}
+
+async function timeStart(browser: Browser, target: Target): Promise<Start> {
+  const context = await phoneContext(browser, target.url, {
+    storage: target.storage,
+    login: target.login,
+    scripts: [watchFor(target.reached, EMPTY_NOTE)],
+  })
   try {
-    if (target.login) {
-      await context.addCookies([{ ...target.login.cookie, url: target.url }])
-    }
-    const storage = JSON.stringify(target.storage ?? {})
-    await context.addInitScript(
-      `for (const [key, value] of Object.entries(${storage})) localStorage.setItem(key, value)\n` +
-        watchFor(target.selector),
-    )
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    if (target.warm) {
+      // An earlier start, at full speed, leaves its files in the cache.
+      await page.goto(target.url)
+      await page.evaluate('window.__reachedAt')
+    }
+    await throttle(page, true)
     await page.goto(target.url)
-    return await page.evaluate('window.__shownAt')
+    const ms = (await page.evaluate('window.__reachedAt')) as number
+    // Polled in the page itself: the page's policy lets no string be evaluated as a function there.
+    const answerMs = target.answer
+      ? ((await page.evaluate(`new Promise((resolve) => {
+          const look = () => {
+            const entry = performance.getEntriesByType('resource')
+              .find((at) => at.name.includes(${JSON.stringify(target.answer)}) && at.responseEnd > 0)
+            if (entry) resolve(entry.responseEnd)
+            else setTimeout(look, 20)
+          }
+          look()
+        })`)) as number)
+      : NaN
+    return { ms, answerMs, emptyNotes: (await page.evaluate('window.__notesShown')) as number }
   } finally {
     await context.close()
   }
 }
 
 const startup: BenchCase = {
-  title: `start-up at ${CPU_SLOWDOWN}x CPU, medians of ${RUNS} alternating cold starts`,
+  title: `start-up at ${CPU_SLOWDOWN}x CPU on a slow mobile network, medians of ${RUNS} interleaved starts`,
   async run(): Promise<Figure[]> {
     let served: ServedApps | undefined
     let browser: Browser | undefined
@@ -77,44 +80,66 @@ const startup: BenchCase = {
       const { app, blank } = served
       const login = await logIn(app.stand)
       const opened = { openNum: JSON.stringify('1') }
-
-      browser = await chromium.launch({
-        executablePath: CHROMIUM_PATH,
-        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-      })
+      const signedIn = { storage: { ...opened, userLogin: login.record }, login }
+      const blankPage = { url: blank.url, reached: `shown('${BLANK_SELECTOR}')` }
+      const password = { url: app.url, reached: PASSWORD_USABLE, storage: opened }
+      const home = { url: app.url, reached: FIRST_LIST_ROW, answer: HOME_LISTS_PATH, ...signedIn }
       const targets = {
-        blank: { url: blank.url, selector: BLANK_SELECTOR },
-        password: { url: app.url, selector: PASSWORD_FIELD, storage: opened },
-        home: {
-          url: app.url,
-          selector: HOME_CONTENT,
-          storage: { ...opened, userLogin: login.record },
-          login,
-        },
-      }
-      const times = { blank: [] as number[], password: [] as number[], home: [] as number[] }
+        blankCold: { ...blankPage, warm: false },
+        blankWarm: { ...blankPage, warm: true },
+        passwordCold: { ...password, warm: false },
+        passwordWarm: { ...password, warm: true },
+        homeWarm: { ...home, warm: true },
+      } satisfies Record<string, Target>
+      type Name = keyof typeof targets
+      const starts = Object.fromEntries(Object.keys(targets).map((name) => [name, [] as Start[]])) as Record<
+        Name,
+        Start[]
+      >
+      browser = await launchChromium()
       // One round unmeasured, so the browser's own first start is not counted for either side.
       for (const target of Object.values(targets)) await timeStart(browser, target)
       for (let run = 0; run < RUNS; run += 1) {
-        for (const [name, target] of Object.entries(targets)) {
-          times[name as keyof typeof times].push(await timeStart(browser, target))
+        for (const [name, target] of Object.entries(targets) as [Name, Target][]) {
+          starts[name].push(await timeStart(browser, target))
         }
       }
-      const baseline = median(times.blank)
+      const ms = (name: Name, of: 'ms' | 'answerMs' = 'ms') => median(starts[name].map((start) => start[of]))
       return [
         {
-          name: 'time to the password field',
+          name: 'usable password field, cold start',
           unit: 'ms',
-          value: median(times.password),
-          baseline,
+          value: ms('passwordCold'),
+          baseline: ms('blankCold'),
           goal: GOAL,
         },
         {
-          name: "time to the home tab's content with a stored login",
+          name: 'usable password field, warm start',
           unit: 'ms',
-          value: median(times.home),
-          baseline,
+          value: ms('passwordWarm'),
+          baseline: ms('blankWarm'),
           goal: GOAL,
+        },
+        {
+          name: "home tab's first list row, warm start with a stored login",
+          unit: 'ms',
+          value: ms('homeWarm'),
+          baseline: ms('blankWarm'),
+          goal: GOAL,
+        },
+        {
+          // The rows above may be the last show's, kept on the phone; these are this start's own.
+          name: "home tab's four lists answered (this start's own reply), warm start",
+          unit: 'ms',
+          value: Math.round(ms('homeWarm', 'answerMs')),
+          baseline: ms('blankWarm'),
+        },
+        {
+          name: 'starts that said "暂时没有数据" before the lists came',
+          unit: '',
+          value: starts.homeWarm.filter((start) => start.emptyNotes > 0).length,
+          baseline: 0,
+          goal: { atMost: 0 },
         },
       ]
     } finally {

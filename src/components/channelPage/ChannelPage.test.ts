@@ -187,6 +187,27 @@ describe('the filter row and the list request', () => {
   })
 })
 
+it('draws the filter sheets only once their filter is tapped', async () => {
+  const wrapper = await openChannel('instant')
+  expect(topPage(wrapper).findAll('.van-popup')).toHaveLength(0)
+  await chooseFilter(wrapper, '薪资范围', [[0, 1]])
+  expect(topPage(wrapper).findAll('.van-popup')).toHaveLength(1)
+})
+
+describe("the ads' place", () => {
+  it.each([
+    ['no ads', [], 0],
+    ['ads', [{ ad_url: 'a.png', ad_link: '', page_type: 0, ad_param: [] }], 1],
+  ])('is kept until the ads answer, then stays only for %s', async (_, ads, slots) => {
+    const held = t.http.hold('api/Information/getAdList')
+    const wrapper = await openChannel('longTerm')
+    expect(topPage(wrapper).findAll('.ad-slot')).toHaveLength(1)
+    held.reply({ data: { code: 1, msg: '', res: ads } })
+    await flush()
+    expect(topPage(wrapper).findAll('.ad-slot')).toHaveLength(slots)
+  })
+})
+
 describe('views by user kind', () => {
   it('shows a seeker the positions with the set-top badge on the first listLen cards', async () => {
     t.http.reply(LIST, seekerReply([position(1), position(2)], [position(3)]))

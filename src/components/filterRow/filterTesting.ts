@@ -1,4 +1,5 @@
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { flush } from '@/platform/testing'
 
 /** Test helpers that work the filter row as a finger does: open a filter, turn its wheels, confirm. */
@@ -29,6 +30,8 @@ export async function chooseFilter(
   if (!filter) throw new Error(`no filter reads "${shown}": ${filterTexts(wrapper).join(', ')}`)
   await filter.trigger('click')
   await flushPromises()
+  // A sheet's code comes with the first tap on its filter.
+  await vi.waitFor(() => openSheet(wrapper), { timeout: 5000 })
   for (const [column, index] of turns) {
     const item = openSheet(wrapper)
       .findAll('.van-picker-column')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
-import { installTestPlatform, flush, type TestPlatform } from '@/platform/testing'
+import { installTestPlatform, flush, NO_REPLY, type TestPlatform } from '@/platform/testing'
 import { globalData } from '@/account/globalData'
 import { commentState } from '@/comment/comment'
 import { getCurrentPages, navigateBack, navigateTo } from '@/framework'
@@ -144,6 +144,67 @@ describe('home tab lists', () => {
     expect(rows(wrapper)).toHaveLength(1)
     await showTab(wrapper, '找活')
     expect(cards(wrapper)).toHaveLength(11)
+  })
+
+  it('shows the lists and the bell as loading, not empty, until their replies came', async () => {
+    scriptShow({ recruitment: [] })
+    const lists = t.http.hold('api/Userinfo/getMineList')
+    const count = t.http.hold('api/Userinfo/new_notice_num')
+    const wrapper = await openHome()
+    const bell = () => topPage(wrapper).find('.bell-num').text()
+    expect(topPage(wrapper).findAll('.list-placeholder').length).toBeGreaterThan(0)
+    expect(note(wrapper).exists()).toBe(false)
+    expect(bell()).toBe('')
+
+    count.reply({ data: { code: 1, msg: '', res: 3 } })
+    lists.reply(NO_REPLY)
+    await flush()
+    // No reply is an answer too: the lists hold nothing, and say so.
+    expect(topPage(wrapper).findAll('.list-placeholder')).toHaveLength(0)
+    expect(note(wrapper).text()).toBe(EMPTY_TEXT)
+    expect(bell()).toBe('3')
+  })
+
+  it("shows this user's lists of the last show until the show's own answer replaces them, and keeps the answer", async () => {
+    scriptShow({ recruitment: [position(2), position(3)] })
+    t.storage.set('homeLists', { user_id: 7, res: { recruitment: [position(1)] } })
+    // As the launch puts the stored login in place before the first page shows.
+    globalData.userInfo = { static: 'online', phone: 'x', userObj: { user_id: 7, user_status: 1 } }
+    const lists = t.http.hold('api/Userinfo/getMineList')
+    const wrapper = await openHome()
+    expect(topPage(wrapper).findAll('.list-placeholder')).toHaveLength(0)
+    expect(cards(wrapper).map((card) => card.find('.position-card__title').text())).toEqual(['职位1'])
+
+    const res = { recruitment: [position(2), position(3)], user_list: [], delivery: [], mine_recruitment: [] }
+    lists.reply({ data: { code: 1, msg: '', res } })
+    await flush()
+    expect(cards(wrapper).map((card) => card.find('.position-card__title').text())).toEqual([
+      '职位2',
+      '职位3',
+    ])
+    expect(t.storage.get('homeLists')).toEqual({ user_id: 7, res })
+  })
+
+  it("never shows another user's lists of the last show", async () => {
+    scriptShow()
+    t.storage.set('homeLists', { user_id: 8, res: { recruitment: [position(1)] } })
+    globalData.userInfo = { static: 'online', phone: 'x', userObj: { user_id: 7, user_status: 1 } }
+    t.http.hold('api/Userinfo/getMineList')
+    const wrapper = await openHome()
+    expect(cards(wrapper)).toHaveLength(0)
+    expect(topPage(wrapper).findAll('.list-placeholder').length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['no login is stored', () => t.storage.delete('userLogin')],
+    ['the refresh is refused', () => t.http.reply('api/Login/getUserInfo', { code: 0, msg: '', res: {} })],
+  ])('stops loading when %s, as the show asks for no lists', async (_, script) => {
+    scriptShow()
+    script()
+    const wrapper = await openHome()
+    expect(topPage(wrapper).findAll('.list-placeholder')).toHaveLength(0)
+    expect(note(wrapper).text()).toBe(EMPTY_TEXT)
+    expect(topPage(wrapper).find('.bell-num').text()).toBe('0')
   })
 
   it('shows the empty text for an empty list and no end text', async () => {

@@ -1,9 +1,12 @@
 import { ref } from 'vue'
 import { currentUserId } from '@/account/globalData'
+import { KEY_HOME_LISTS } from '@/account/storageKeys'
 import { httpRequest, resOf } from '@/comment/comment'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { buildUrl, navigateTo } from '@/framework'
+import { platform } from '@/platform'
 import { isRecord } from '@/records/fields'
+import { HOME_LISTS_PATH } from '@/records/homeShowPaths'
 import { personRows, type PersonRow } from '@/records/people'
 import { isInstant, positionList, positionPage, type PositionListItem } from '@/records/positions'
 
@@ -83,18 +86,18 @@ export function useHomeLists() {
   ]
 
   const check_index = ref(0)
+  /**
+   * False until the lists' first show-time load has answered (or the show gave up before asking, or
+   * the last show's lists were put back): till then the lists are loading, not empty.
+   */
+  const answered = ref(false)
   let showLoad = 0
 
   function shownTab(): HomeTab {
     return tabs.find((tab) => tab.value === check_index.value) ?? tabs[0]
   }
 
-  /** The show-time load: page 1 of each list; a failed one leaves every list as it was. */
-  async function load(): Promise<void> {
-    const asked = (showLoad += 1)
-    const reply = await httpRequest({ url: 'api/Userinfo/getMineList' }, { user_id: currentUserId() })
-    const res = resOf(reply)
-    if (asked !== showLoad || !isRecord(res)) return
+  function startWith(res: Record<string, unknown>): void {
     for (const tab of tabs) {
       if (tab.kind === 'positions') {
         const rows = positionList(res[tab.list])
@@ -104,6 +107,46 @@ export function useHomeLists() {
         if (rows) tab.paged.startWith(rows)
       }
     }
+  }
+
+  /** The show-time load: page 1 of each list; a failed one leaves every list as it was. */
+  async function load(): Promise<void> {
+    const asked = (showLoad += 1)
+    const user_id = currentUserId()
+    const reply = await httpRequest({ url: HOME_LISTS_PATH }, { user_id })
+    if (asked !== showLoad) return
+    answered.value = true
+    const res = resOf(reply)
+    if (!isRecord(res)) return
+    startWith(res)
+    try {
+      platform.storage.setSync(KEY_HOME_LISTS, { user_id, res })
+    } catch {
+      // without room for the copy the next start waits for its lists
+    }
+  }
+
+  /**
+   * Until this run has lists of its own, the ones the last show of this user received: a start
+   * shows rows at once, and the show-time load replaces them when it answers.
+   */
+  function restore(): void {
+    if (answered.value) return
+    let stored: unknown
+    try {
+      stored = platform.storage.getSync(KEY_HOME_LISTS)
+    } catch {
+      return
+    }
+    if (!isRecord(stored) || !isRecord(stored.res) || String(stored.user_id) !== String(currentUserId()))
+      return
+    startWith(stored.res)
+    answered.value = true
+  }
+
+  /** The show asked for no lists (no stored login, a refused refresh): what they hold is all there is. */
+  function settle(): void {
+    answered.value = true
   }
 
   function getRecruitmentPage(): Promise<void> {
@@ -129,5 +172,16 @@ export function useHomeLists() {
     }
   }
 
-  return { tabs, check_index, shownTab, load, getRecruitmentPage, openPosition, openPerson }
+  return {
+    tabs,
+    check_index,
+    answered,
+    shownTab,
+    load,
+    restore,
+    settle,
+    getRecruitmentPage,
+    openPosition,
+    openPerson,
+  }
 }

@@ -2,6 +2,7 @@ import { ref, watch } from 'vue'
 import { getUserOnline } from '@/account/loginRecord'
 import { globalData, currentUserId, type LoginRecord } from '@/account/globalData'
 import { httpRequest, isResOk, resOf, toastMsg } from '@/comment/comment'
+import { NOTICE_COUNT_PATH } from '@/records/homeShowPaths'
 import { loadUserMisType } from '@/records/identity'
 import { useStore } from '@/store'
 import { connectSocket, send } from '@/utils/chatConnection'
@@ -30,9 +31,12 @@ function getwebsokect(): void {
  */
 export function useHomeRefresh(loadLists: () => unknown = () => undefined) {
   const messgeNum = ref<unknown>(0)
+  /** Until the first count has answered (or the show asks none) the bell shows no number, not a 0. */
+  const countAnswered = ref(false)
 
   function loadNoticeCount(): void {
-    void httpRequest({ url: 'api/Userinfo/new_notice_num' }, { user_id: currentUserId() }).then((reply) => {
+    void httpRequest({ url: NOTICE_COUNT_PATH }, { user_id: currentUserId() }).then((reply) => {
+      countAnswered.value = true
       if (!reply) return
       if (isResOk(reply)) messgeNum.value = resOf(reply)
       else toastMsg(reply)
@@ -52,8 +56,11 @@ export function useHomeRefresh(loadLists: () => unknown = () => undefined) {
     globalData.curStatus = Number(record.userObj.user_status) || 0
   }
 
-  function refresh(): Promise<boolean> {
-    return getUserOnline(afterRefresh)
+  /** True when the login record was refreshed; else the show asked for nothing more. */
+  async function refresh(): Promise<boolean> {
+    const refreshed = await getUserOnline(afterRefresh)
+    if (!refreshed) countAnswered.value = true
+    return refreshed
   }
 
   // A connection that opens (or reopens) after the refresh would otherwise stay unbound, and receive
@@ -66,5 +73,5 @@ export function useHomeRefresh(loadLists: () => unknown = () => undefined) {
     },
   )
 
-  return { messgeNum, refresh }
+  return { messgeNum, countAnswered, refresh }
 }

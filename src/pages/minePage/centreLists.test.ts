@@ -58,6 +58,22 @@ describe('application lists', () => {
     for (const text of [ENTRY.firm_name, ENTRY.position_name, ENTRY.add_time])
       expect(row.text()).toContain(text)
   })
+
+  it.each(['pages/deliveryList/deliveryList?index=0', 'pages/minePage/invDelivery'] as RouteUrl[])(
+    '%s draws a screenful of 5,000 applications, in the reply order, with room kept for the rest',
+    async (url) => {
+      const entries = Array.from({ length: 5_000 }, (_, at) => ({ ...ENTRY, firm_name: `firm ${at}` }))
+      t.http.reply(DELIVERIES, { code: 1, res: entries })
+      const page = await open(url)
+      const rows = topPage(page).findAll('li')
+      expect(rows.length).toBeGreaterThan(5)
+      expect(rows.length).toBeLessThan(40)
+      expect(rows.map((row) => row.find('.firm').text())).toEqual(rows.map((_, at) => `firm ${at}`))
+      const list = topPage(page).find('ul').element as HTMLElement
+      const rowHeight = parseFloat(rows[0].attributes('style')!.match(/height: ([\d.]+)px/)![1])
+      expect(parseFloat(list.style.paddingBottom)).toBe((5_000 - rows.length) * rowHeight)
+    },
+  )
 })
 
 describe('collections, follows and viewers', () => {

@@ -139,6 +139,22 @@ describe('position detail page', () => {
     expect(topPage(page).find('[data-testid="map-view"]').exists()).toBe(false)
   })
 
+  it.each([
+    ['with pictures', [{ url: 'https://cdn.example/p1.png' }], 1],
+    ['without pictures', [], 0],
+  ])('keeps the pictures their room until the detail came, then draws it %s', async (_, pictures, swipes) => {
+    const held = t.http.hold(DETAIL)
+    page = await openPage(pages, 'pages/reDetailPage/reDetailPage?id=5&user_id=7', 'pages/index/index')
+    await flush()
+    expect(topPage(page).find('.position-detail__waiting').exists()).toBe(true)
+    expect(text()).not.toContain('团队介绍')
+    held.reply({ data: { code: 1, msg: '', res: record({ resources_url: pictures }) } })
+    await flush()
+    expect(topPage(page).find('.position-detail__waiting').exists()).toBe(false)
+    expect(topPage(page).findAll('.position-detail__pictures')).toHaveLength(swipes)
+    expect(text()).toContain('十人团队')
+  })
+
   it('draws no map and hands nothing over for a record without a whole point', async () => {
     await openDetail('id=5&user_id=7', {
       code: 1,
