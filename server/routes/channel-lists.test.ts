@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoUserId, getForm, signIn, START, testApp, type TestApp } from '../test-support'
+import { demoUserId, getForm, refusal, signIn, START, testApp, type TestApp } from '../test-support'
 
 let t: TestApp
 let seekerCookie: string
@@ -80,7 +80,7 @@ describe('getRecruitmentList on the stand-in', () => {
   it('answers 401 without a session and refuses to list for another user', async () => {
     const anonymous = await getForm(t.app, '/api/Userinfo/getRecruitmentList', { user_id: String(seekerId) })
     expect(anonymous.statusCode).toBe(401)
-    expect((await recruitmentList({}, seekerCookie, firmId)).body).toMatchObject({ code: 0, msg: '无权操作' })
+    expect((await recruitmentList({}, seekerCookie, firmId)).body).toMatchObject(refusal('无权操作'))
   })
 
   it.each<[string, Record<string, string>, string]>([
@@ -127,7 +127,7 @@ describe('getRecruitmentList on the stand-in', () => {
       { position_id: '-1' },
       { lat: '30', lng: 'x' },
     ] as Record<string, string>[]) {
-      expect((await recruitmentList(query)).body).toMatchObject({ code: 0, msg: '筛选条件有误' })
+      expect((await recruitmentList(query)).body).toMatchObject(refusal('筛选条件有误'))
     }
   })
 
@@ -263,6 +263,6 @@ describe('getUserList on the stand-in', () => {
       'user_status',
     ])
     const other = await getForm(t.app, '/api/Userinfo/getUserList', { user_id: String(firmId) }, seekerCookie)
-    expect(other.json()).toMatchObject({ code: 0 })
+    expect(other.json()).toEqual(refusal('无权操作'))
   })
 })

@@ -4,6 +4,7 @@ import { MARKET_ACCOUNTS } from '../db/outsourcing-seed'
 import type { OrderString } from '../domain/orders'
 import { recordUpload } from '../domain/uploads'
 import {
+  businessRefusal,
   getForm,
   passwordLogin,
   payAtCashier,
@@ -102,10 +103,9 @@ describe('posting a need', () => {
     const { enterprise_id } = await idsOf(firm)
     const needs = t.db.prepare('SELECT COUNT(*) FROM outsource_demands').pluck()
     const before = needs.get()
-    expect(await post('addOutsourceDemand', need(enterprise_id, fields), firm)).toMatchObject({
-      code: '0002',
-      msg,
-    })
+    expect(await post('addOutsourceDemand', need(enterprise_id, fields), firm)).toMatchObject(
+      businessRefusal(msg),
+    )
     expect(needs.get()).toBe(before)
   })
 
@@ -166,7 +166,7 @@ describe('bidding', () => {
     const { service_id } = await idsOf(bidder)
     expect(
       await post('addServiceBid', { demand_id: demandId, service_id, bid_price: price }, bidder),
-    ).toMatchObject({ code: '0002', msg })
+    ).toMatchObject(businessRefusal(msg))
     expect(
       t.db.prepare('SELECT COUNT(*) FROM outsource_bids WHERE demand_id = ?').pluck().get(demandId),
     ).toBe(0)
@@ -239,7 +239,7 @@ describe('becoming a provider', () => {
     ['a picture from elsewhere', { service_portrait: 'https://evil.example/x.png' }, '图片有误'],
   ])('refuses %s and offers no deposit order', async (_case, fields, msg) => {
     const user = await as('newcomer')
-    expect(await post('addService', shop(user.user_id, fields), user)).toMatchObject({ code: '0002', msg })
+    expect(await post('addService', shop(user.user_id, fields), user)).toMatchObject(businessRefusal(msg))
     expect((await get('bondService', { user_id: user.user_id }, user)).msg).toBe('请先成为服务商')
   })
 
@@ -319,10 +319,9 @@ describe('projects and the shop', () => {
     const { service_id } = await idsOf(studio)
     const { service_id: other } = await idsOf(await as('dev'))
     const fields = { service_id, project_name: '名片设计', project_price: '100', project_image: '' }
-    expect(await post('addServiceProject', { ...fields, ...change(other) }, studio)).toMatchObject({
-      code: '0002',
-      msg,
-    })
+    expect(await post('addServiceProject', { ...fields, ...change(other) }, studio)).toMatchObject(
+      businessRefusal(msg),
+    )
   })
 })
 
@@ -346,10 +345,9 @@ describe('direct hire', () => {
   ])('refuses %s', async (_case, fields, msg) => {
     const firm = await as('freshFirm')
     const { enterprise_id } = await idsOf(firm)
-    expect(await post('enterpriseHire', hire(enterprise_id, '1', fields), firm)).toMatchObject({
-      code: '0002',
-      msg,
-    })
+    expect(await post('enterpriseHire', hire(enterprise_id, '1', fields), firm)).toMatchObject(
+      businessRefusal(msg),
+    )
   })
 
   it('makes a need in progress with the shop chosen, which the provider may read with the phone', async () => {
