@@ -16,13 +16,13 @@ import { TOO_MANY_PICTURES } from '../../shared/marketLimits'
 import { recordUpload } from '../domain/uploads'
 import { NOT_ALLOWED } from '../lib/guard'
 import {
+  type Actor,
   businessRefusal,
   getForm,
-  passwordLogin,
   payAtCashier,
   postForm,
   refusal,
-  sessionCookie,
+  signedIn,
   testApp,
   type TestApp,
 } from '../test-support'
@@ -38,22 +38,10 @@ const PHONES = {
 } as const
 type Who = keyof typeof PHONES
 
-interface Actor {
-  cookie: string
-  user_id: string
-}
-
 const actors = {} as Record<Who, Actor>
 
 async function signInAll() {
-  for (const who of Object.keys(PHONES) as Who[]) {
-    const cookie = sessionCookie(await passwordLogin(t.app, PHONES[who]))
-    const userId = t.db
-      .prepare('SELECT user_id FROM users WHERE phone = ?')
-      .pluck()
-      .get(PHONES[who]) as number
-    actors[who] = { cookie, user_id: String(userId) }
-  }
+  for (const who of Object.keys(PHONES) as Who[]) actors[who] = await signedIn(t, PHONES[who])
 }
 
 const get = (url: string, query: Record<string, string>, who: Who) =>
@@ -63,7 +51,7 @@ const post = (url: string, fields: Record<string, string>, who: Who) =>
     reply.json(),
   )
 
-const userId = (who: Who) => Number(actors[who].user_id)
+const userId = (who: Who) => actors[who].id
 const serviceId = (who: Who) =>
   t.db
     .prepare('SELECT service_id FROM outsource_services WHERE user_id = ?')

@@ -4,12 +4,12 @@ import { MARKET_ACCOUNTS } from '../db/outsourcing-seed'
 import type { OrderString } from '../domain/orders'
 import { recordUpload } from '../domain/uploads'
 import {
+  type Actor,
   businessRefusal,
   getForm,
-  passwordLogin,
   payAtCashier,
   postForm,
-  sessionCookie,
+  signedIn,
   testApp,
   type TestApp,
 } from '../test-support'
@@ -34,16 +34,7 @@ const PHONES = {
 } as const
 type Who = keyof typeof PHONES
 
-interface Actor {
-  cookie: string
-  user_id: string
-}
-
-async function as(who: Who): Promise<Actor> {
-  const cookie = sessionCookie(await passwordLogin(t.app, PHONES[who]))
-  const userId = t.db.prepare('SELECT user_id FROM users WHERE phone = ?').pluck().get(PHONES[who]) as number
-  return { cookie, user_id: String(userId) }
-}
+const as = (who: Who) => signedIn(t, PHONES[who])
 
 const get = (url: string, query: Record<string, string>, actor: Actor) =>
   getForm(t.app, `/api/business/${url}`, query, actor.cookie).then((reply) => reply.json())
@@ -78,7 +69,7 @@ function need(enterpriseId: string, fields: Record<string, string> = {}) {
 }
 
 function upload(actor: Actor, name: string): string {
-  recordUpload(t.db, name, { userId: Number(actor.user_id), address: '127.0.0.1' }, 10, Date.now())
+  recordUpload(t.db, name, { userId: actor.id, address: '127.0.0.1' }, 10, Date.now())
   return `${t.settings.publicBaseUrl}uploads/${name}`
 }
 
