@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoUserId, getForm, refusal, signIn, START, testApp, type TestApp } from '../test-support'
+import {
+  demoUserId,
+  getForm,
+  refusal,
+  signIn,
+  START,
+  testApp,
+  type TestApp,
+  testPosition,
+  testUser,
+} from '../test-support'
 
 let t: TestApp
 let seekerCookie: string
@@ -57,23 +67,9 @@ function expected(where: string) {
   }
 }
 
-function addPosition(name: string, firmName?: string): number {
-  let userId = firmId
-  if (firmName !== undefined) {
-    const user = t.db
-      .prepare(
-        `INSERT INTO users (phone, password_hash, user_status, firm_name, created_at) VALUES (?, 'x', 2, ?, ?)`,
-      )
-      .run(`1390000${String(Math.floor(Math.random() * 10000)).padStart(4, '0')}`, firmName, START)
-    userId = Number(user.lastInsertRowid)
-  }
-  const row = t.db
-    .prepare(
-      `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
-       VALUES (?, 2, ?, ?, ?)`,
-    )
-    .run(userId, name, START, START)
-  return Number(row.lastInsertRowid)
+/** A position named `name` of a firm of its own named `firmName`. */
+function addPosition(name: string, firmName: string): number {
+  return testPosition(t.db, testUser(t.db, { user_status: 2, firm_name: firmName }), 2, name, START)
 }
 
 describe('getRecruitmentList on the stand-in', () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoUserId, getForm, refusal, signIn, testApp, type TestApp } from '../test-support'
+import { demoUserId, getForm, refusal, signIn, testApp, type TestApp, testPosition } from '../test-support'
 
 let t: TestApp
 let seekerCookie: string
@@ -71,12 +71,7 @@ describe('home lists on the stand-in', () => {
 
   it('shows a position published after a page was read on the next read of that page', async () => {
     const before = await list(PAGED[0], { page_no: '1' }, seekerCookie)
-    t.db
-      .prepare(
-        `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
-         VALUES (?, 2, '刚发布的职位', ?, ?)`,
-      )
-      .run(firmId, t.clock.now() + 1000, t.clock.now() + 1000)
+    testPosition(t.db, firmId, 2, '刚发布的职位', t.clock.now() + 1000)
     const after = await list(PAGED[0], { page_no: '1' }, seekerCookie)
     expect(after.res[0].position_name).toBe('刚发布的职位')
     expect(after.res.slice(1)).toEqual(before.res.slice(0, 9))
