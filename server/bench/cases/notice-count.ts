@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { DEMO_ACCOUNTS } from '../../db/seed'
+import { DEMO_ACCOUNTS } from '../../db/demo-accounts'
 import type { BenchCase, Figure } from '../figures'
 import { rate, sessionCookie, withBenchServers } from '../stand-in'
 
