@@ -124,14 +124,14 @@ export function testUser(
   return Number(db.prepare(sql).run(row).lastInsertRowid)
 }
 
-/** A position of `ownerId` in `channel` (2 unless told), named `name`; its id. */
-export function testPosition(db: Database, ownerId: number, channel = 2, name = '测试职位'): number {
+/** A position of `ownerId` in `channel` (2 unless told), named `name`, published at `at`; its id. */
+export function testPosition(db: Database, ownerId: number, channel = 2, name = '测试职位', at = 0): number {
   const row = db
     .prepare(
       `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
-       VALUES (?, ?, ?, 0, 0)`,
+       VALUES (?, ?, ?, ?, ?)`,
     )
-    .run(ownerId, channel, name)
+    .run(ownerId, channel, name, at, at)
   return Number(row.lastInsertRowid)
 }
 

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { precompress } from '../../scripts/precompress'
 import { startChatServer, type ChatServer } from '../chat'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/demo-accounts'
 import { FORM, sessionCookie, tempDir, testApp, type TestApp } from '../test-support'
 
 const ROOT = path.resolve(fileURLToPath(new URL('../..', import.meta.url)))

@@ -7,7 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import http from 'node:http'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/demo-accounts'
 import { CITIES, CITY_SPREAD, JOBS, PLACES, positionsDataFile, randomSource } from './positions-data'
 
 const SERVER = fileURLToPath(new URL('./list-server.ts', import.meta.url))

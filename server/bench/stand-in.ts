@@ -8,7 +8,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildApp } from '../app'
 import { openDatabase } from '../db/database'
-import { DEMO_PASSWORD } from '../db/seed'
+import { DEMO_PASSWORD } from '../db/demo-accounts'
 import { loadSettings } from '../settings'
 
 const DURATION_S = 5

@@ -64,7 +64,7 @@ function entries(db: Database, ids: number[]): DemandEntry[] {
 
 /** The needs whose chosen bid is the user's shop's, newest first. */
 export function acceptedMissions(db: Database, user: UserRow): DemandEntry[] {
-  const ids = statement(
+  const ids = statement<number>(
     db,
     `SELECT d.demand_id FROM outsource_demands d
      JOIN outsource_bids b ON b.bid_id = d.chosen_bid_id
@@ -72,20 +72,20 @@ export function acceptedMissions(db: Database, user: UserRow): DemandEntry[] {
      WHERE s.user_id = ? ORDER BY d.demand_id DESC`,
   )
     .pluck()
-    .all(user.user_id) as number[]
+    .all(user.user_id)
   return entries(db, ids)
 }
 
 /** The needs the user's firm posted or hired for, at every progress, newest first. */
 export function postedMissions(db: Database, user: UserRow): DemandEntry[] {
-  const ids = statement(
+  const ids = statement<number>(
     db,
     `SELECT d.demand_id FROM outsource_demands d
      JOIN outsource_enterprises e ON e.enterprise_id = d.enterprise_id
      WHERE e.user_id = ? ORDER BY d.demand_id DESC`,
   )
     .pluck()
-    .all(user.user_id) as number[]
+    .all(user.user_id)
   return entries(db, ids)
 }
 
@@ -107,12 +107,12 @@ export function choiceList(
   const parties = partiesOf(db, demandIdText)
   if (!parties) return { refusal: NOT_FOUND }
   if (parties.firm_user_id !== user.user_id) return { refusal: NOT_ALLOWED }
-  const rows = statement(
+  const rows = statement<{ bid_id: number; service_name: string; bid_price_cents: number }>(
     db,
     `SELECT b.bid_id, s.service_name, b.bid_price_cents FROM outsource_bids b
      JOIN outsource_services s ON s.service_id = b.service_id
      WHERE b.demand_id = ? ORDER BY b.bid_id`,
-  ).all(parties.demand_id) as { bid_id: number; service_name: string; bid_price_cents: number }[]
+  ).all(parties.demand_id)
   return {
     value: rows.map((row) => ({
       bid_id: row.bid_id,
@@ -129,9 +129,10 @@ interface BidRow {
 }
 
 function bidRow(db: Database, bidId: number): BidRow | undefined {
-  return statement(db, 'SELECT bid_id, demand_id, bid_price_cents FROM outsource_bids WHERE bid_id = ?').get(
-    bidId,
-  ) as BidRow | undefined
+  return statement<BidRow>(
+    db,
+    'SELECT bid_id, demand_id, bid_price_cents FROM outsource_bids WHERE bid_id = ?',
+  ).get(bidId)
 }
 
 /** The order that chooses a bid on the user's open need once it is paid. */
@@ -160,9 +161,9 @@ registerOrderEffect(MISSION_CHOICE_ORDER, (db, order) => {
   const demandId = Number(order.effect.demand_id)
   const bid = bidRow(db, Number(order.effect.bid_id))
   const parties = demandParties(db, demandId)
-  const paidAt = statement(db, 'SELECT paid_at FROM pay_orders WHERE order_no = ?')
+  const paidAt = statement<number>(db, 'SELECT paid_at FROM pay_orders WHERE order_no = ?')
     .pluck()
-    .get(order.orderNo) as number
+    .get(order.orderNo)!
   const takes =
     bid !== undefined &&
     parties !== undefined &&
@@ -197,10 +198,10 @@ registerOrderEffect(MISSION_CHOICE_ORDER, (db, order) => {
  * holds nothing to pay out.
  */
 function payOutChoice(db: Database, parties: DemandParties, at: number): void {
-  const paid = statement(
+  const paid = statement<{ order_no: string; amount_cents: number }>(
     db,
     `SELECT order_no, amount_cents FROM outsource_choice_payments WHERE demand_id = ? AND outcome = 'chosen'`,
-  ).get(parties.demand_id) as { order_no: string; amount_cents: number } | undefined
+  ).get(parties.demand_id)
   if (!paid || parties.service_user_id === null) return
   const recorded = statement(
     db,
@@ -327,10 +328,10 @@ export function receivedRating(db: Database, user: UserRow, fields: Fields): Res
   if (role === 'firm' && id === parties.enterprise_id) type = RATING_TYPE.provider
   else if (role === 'provider' && id === parties.service_id) type = RATING_TYPE.firm
   else return { refusal: role === 'firm' || role === 'provider' ? NOT_ALLOWED : NOT_PARTY }
-  const row = statement(
+  const row = statement<{ evaluate_detail: string; created_at: number; score: number }>(
     db,
     'SELECT evaluate_detail, created_at, score FROM outsource_evaluations WHERE demand_id = ? AND evaluate_type = ?',
-  ).get(parties.demand_id, type) as { evaluate_detail: string; created_at: number; score: number } | undefined
+  ).get(parties.demand_id, type)
   if (!row) return { value: NO_RATING }
   return {
     value: {
@@ -435,11 +436,11 @@ function appealEntry(row: AppealRow): AppealEntry {
 
 /** The user's own appeals, newest first. */
 export function myAppeals(db: Database, user: UserRow): AppealEntry[] {
-  const rows = statement(
+  const rows = statement<AppealRow>(
     db,
     `SELECT ${APPEAL_COLUMNS} FROM outsource_appeals a JOIN outsource_demands d ON d.demand_id = a.demand_id
      WHERE a.user_id = ? ORDER BY a.appeal_id DESC`,
-  ).all(user.user_id) as AppealRow[]
+  ).all(user.user_id)
   return rows.map(appealEntry)
 }
 
@@ -461,11 +462,11 @@ export function appealDetail(
   const row =
     appealId === null
       ? undefined
-      : (statement(
+      : statement<AppealRow>(
           db,
           `SELECT ${APPEAL_COLUMNS} FROM outsource_appeals a
            JOIN outsource_demands d ON d.demand_id = a.demand_id WHERE a.appeal_id = ?`,
-        ).get(appealId) as AppealRow | undefined)
+        ).get(appealId)
   if (!row) return { refusal: NOT_FOUND }
   if (row.user_id !== user.user_id) return { refusal: NOT_ALLOWED }
   return {

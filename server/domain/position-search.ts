@@ -216,7 +216,7 @@ function bound(sql: string, parameters: Record<string, unknown>): Record<string,
 }
 
 function ids(db: Database, sql: string, parameters: Record<string, unknown>): number[] {
-  return statement(db, sql).pluck().all(bound(sql, parameters)) as number[]
+  return statement<number>(db, sql).pluck().all(bound(sql, parameters))
 }
 
 /**
@@ -231,7 +231,7 @@ function phrase(text: string): string | undefined {
 /** Whether `match` (over `from`, a full-text table and what it joins) finds few enough rows to sort. */
 function fewMatches(db: Database, from: string, match: string): boolean {
   const sql = `SELECT COUNT(*) FROM (SELECT 1 FROM ${from} LIMIT ${MATCH_LIMIT})`
-  return (statement(db, sql).pluck().get({ match }) as number) < MATCH_LIMIT
+  return statement<number>(db, sql).pluck().get({ match })! < MATCH_LIMIT
 }
 
 /**
@@ -429,9 +429,9 @@ export function searchPeople(
   if (filters.salaryId !== undefined) where.push('expect_salary_id = @salaryId')
   const sql = `SELECT user_id, user_headerimgurl, user_realname, user_sex, education_id, job_experience_id, job_id
     FROM users WHERE ${where.join(' AND ')} ORDER BY user_id DESC LIMIT ${PEOPLE_LIMIT}`
-  const rows = statement(db, sql).all(
+  const rows = statement<PersonItemRow>(db, sql).all(
     bound(sql, { viewerId, jobId: filters.jobId, salaryId: filters.salaryId }),
-  ) as PersonItemRow[]
+  )
   return rows.map((row) => ({
     user_id: row.user_id,
     user_headerimgurl: assetUrl(baseUrl, row.user_headerimgurl),
@@ -463,7 +463,7 @@ export function headhunters(db: Database, baseUrl: string): HeadhunterRow[] {
   }
   let rows: Row[] = []
   for (const window of HEADHUNTER_WINDOWS) {
-    rows = statement(
+    rows = statement<Row>(
       db,
       `SELECT u.user_id, u.user_headerimgurl, u.user_realname, u.job_id, u.user_status, u.firm_name, h.seen
        FROM (SELECT user_id, MAX(created_at) AS latest, SUM(COUNT(*)) OVER () AS seen
@@ -473,7 +473,7 @@ export function headhunters(db: Database, baseUrl: string): HeadhunterRow[] {
              GROUP BY user_id) h
        CROSS JOIN users u ON u.user_id = h.user_id
        ORDER BY h.latest DESC, u.user_id DESC LIMIT ${PEOPLE_LIMIT}`,
-    ).all() as Row[]
+    ).all()
     if (rows.length === PEOPLE_LIMIT || (rows[0]?.seen ?? 0) < window) break
   }
   return rows.map((row) => ({

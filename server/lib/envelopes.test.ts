@@ -40,6 +40,11 @@ describe("answering a rule's result", () => {
     ['a refusal as code 0', answer(refused, '获取成功'), refusal('无权操作')],
     ['a told message', told({ value: '已保存' }), { code: 1, msg: '已保存' }],
     ['a told refusal', told(refused), refusal('无权操作')],
+    [
+      'what data makes of a business value',
+      businessAnswer({ value: 7 }, '成功', (id) => ({ id })),
+      { code: '0000', msg: '成功', data: { id: 7 } },
+    ],
     ['a business refusal as "0002"', businessAnswer(refused, '获取成功'), businessRefusal('无权操作')],
   ])('sends %s', (_case, envelope, expected) => {
     expect(envelope).toEqual(expected)

@@ -67,9 +67,18 @@ export function businessRefuse(msg: string): DataEnvelope<never> {
   return { code: BUSINESS_REFUSED, msg, data: null }
 }
 
-/** A rule's result in the business area: its value under `msg`, or its refusal. */
-export function businessAnswer<T>(result: Result<T>, msg: string): DataEnvelope<T> {
-  return isRefused(result) ? businessRefuse(result.refusal) : businessOk(msg, result.value)
+/**
+ * A rule's result in the business area: under `msg`, its value as data (or what `data` makes of it), or its
+ * refusal.
+ */
+export function businessAnswer<T>(result: Result<T>, msg: string): DataEnvelope<T>
+export function businessAnswer<T, D>(result: Result<T>, msg: string, data: (value: T) => D): DataEnvelope<D>
+export function businessAnswer<T>(
+  result: Result<T>,
+  msg: string,
+  data: (value: T) => unknown = (value) => value,
+): DataEnvelope<unknown> {
+  return isRefused(result) ? businessRefuse(result.refusal) : businessOk(msg, data(result.value))
 }
 
 /** A rule's result whose value is the message to answer with, and no data. */

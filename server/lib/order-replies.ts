@@ -1,5 +1,5 @@
 import type { OrderString } from '../domain/orders'
-import { ok, refuse, type ResEnvelope } from './envelopes'
+import { answer, refuse, type ResEnvelope } from './envelopes'
 import type { Result } from './result'
 
 const ORDERED = '下单成功'
@@ -13,7 +13,7 @@ export interface AliOrderReply {
 
 /** A WeChat Pay order as the pay sheet reads it: the order inside `app_response` of `res`. */
 export function wechatOrderReply(order: Result<OrderString>): ResEnvelope<{ app_response: OrderString }> {
-  return 'refusal' in order ? refuse(order.refusal) : ok(ORDERED, { app_response: order.value })
+  return answer(order, ORDERED, (app_response) => ({ app_response }))
 }
 
 /** An Alipay order as the pay sheet reads it: the order string in `sing` of `data`. */

@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoUserId, getForm, signIn, START, testApp, type TestApp } from '../test-support'
+import {
+  demoUserId,
+  getForm,
+  refusal,
+  signIn,
+  START,
+  testApp,
+  type TestApp,
+  testPosition,
+  testUser,
+} from '../test-support'
 
 let t: TestApp
 let seekerCookie: string
@@ -57,30 +67,16 @@ function expected(where: string) {
   }
 }
 
-function addPosition(name: string, firmName?: string): number {
-  let userId = firmId
-  if (firmName !== undefined) {
-    const user = t.db
-      .prepare(
-        `INSERT INTO users (phone, password_hash, user_status, firm_name, created_at) VALUES (?, 'x', 2, ?, ?)`,
-      )
-      .run(`1390000${String(Math.floor(Math.random() * 10000)).padStart(4, '0')}`, firmName, START)
-    userId = Number(user.lastInsertRowid)
-  }
-  const row = t.db
-    .prepare(
-      `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
-       VALUES (?, 2, ?, ?, ?)`,
-    )
-    .run(userId, name, START, START)
-  return Number(row.lastInsertRowid)
+/** A position named `name` of a firm of its own named `firmName`. */
+function addPosition(name: string, firmName: string): number {
+  return testPosition(t.db, testUser(t.db, { user_status: 2, firm_name: firmName }), 2, name, START)
 }
 
 describe('getRecruitmentList on the stand-in', () => {
   it('answers 401 without a session and refuses to list for another user', async () => {
     const anonymous = await getForm(t.app, '/api/Userinfo/getRecruitmentList', { user_id: String(seekerId) })
     expect(anonymous.statusCode).toBe(401)
-    expect((await recruitmentList({}, seekerCookie, firmId)).body).toMatchObject({ code: 0, msg: '无权操作' })
+    expect((await recruitmentList({}, seekerCookie, firmId)).body).toMatchObject(refusal('无权操作'))
   })
 
   it.each<[string, Record<string, string>, string]>([
@@ -127,7 +123,7 @@ describe('getRecruitmentList on the stand-in', () => {
       { position_id: '-1' },
       { lat: '30', lng: 'x' },
     ] as Record<string, string>[]) {
-      expect((await recruitmentList(query)).body).toMatchObject({ code: 0, msg: '筛选条件有误' })
+      expect((await recruitmentList(query)).body).toMatchObject(refusal('筛选条件有误'))
     }
   })
 
@@ -263,6 +259,6 @@ describe('getUserList on the stand-in', () => {
       'user_status',
     ])
     const other = await getForm(t.app, '/api/Userinfo/getUserList', { user_id: String(firmId) }, seekerCookie)
-    expect(other.json()).toMatchObject({ code: 0 })
+    expect(other.json()).toEqual(refusal('无权操作'))
   })
 })

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { FEATURED_GONE } from '../domain/featured-positions'
 import { recordUpload } from '../domain/uploads'
-import { demoUserId, getForm, postForm, signIn, testApp, type TestApp } from '../test-support'
+import { VIDEO_GONE } from '../domain/videos'
+import { NOT_ALLOWED } from '../lib/guard'
+import { demoUserId, getForm, postForm, refusal, signIn, testApp, type TestApp } from '../test-support'
 
 let t: TestApp
 let firmCookie: string
@@ -49,9 +52,9 @@ describe('the featured positions', () => {
   })
 
   it('refuses an odd page number and a viewer who is not the session user', async () => {
-    expect((await page({ page_no: '-1' })).code).toBe(0)
-    expect((await get('/api/userInfo/getHighPosition', { user_id: String(firmId), page_no: '0' })).code).toBe(
-      0,
+    expect(await page({ page_no: '-1' })).toEqual(refusal('页码有误'))
+    expect(await get('/api/userInfo/getHighPosition', { user_id: String(firmId), page_no: '0' })).toEqual(
+      refusal(NOT_ALLOWED),
     )
     const own = await get(
       '/api/userInfo/getHighPosition',
@@ -66,8 +69,12 @@ describe('the featured positions', () => {
     const detail = await get('/api/userInfo/getHighDetail', { user_id: '0', id: String(first.high_id) })
     expect(detail.res).toMatchObject({ title: first.title, phone: expect.any(String) })
     expect(detail.res.content).toContain('<img')
-    expect((await get('/api/userInfo/getHighDetail', { user_id: '0', id: '99999' })).code).toBe(0)
-    expect((await get('/api/userInfo/getHighDetail', { user_id: '0', id: 'x' })).code).toBe(0)
+    expect(await get('/api/userInfo/getHighDetail', { user_id: '0', id: '99999' })).toEqual(
+      refusal(FEATURED_GONE),
+    )
+    expect(await get('/api/userInfo/getHighDetail', { user_id: '0', id: 'x' })).toEqual(
+      refusal(FEATURED_GONE),
+    )
   })
 })
 
@@ -102,7 +109,9 @@ describe('the recruitment videos', () => {
     const [first] = (await get('/api/userinfo/videoList', { user_id: '0' })).res
     const detail = await get('/api/userinfo/videoDetail', { user_id: '0', video_id: String(first.video_id) })
     expect(detail.res.video).toMatchObject({ video_id: first.video_id, content: first.content })
-    expect((await get('/api/userinfo/videoDetail', { user_id: '0', video_id: '0' })).code).toBe(0)
+    expect(await get('/api/userinfo/videoDetail', { user_id: '0', video_id: '0' })).toEqual(
+      refusal(VIDEO_GONE),
+    )
   })
 
   it.each([
@@ -125,7 +134,7 @@ describe('the recruitment videos', () => {
       ...change(),
     }
     const reply = (await publish(fields)).json()
-    expect(reply).toMatchObject({ code: 0, msg })
+    expect(reply).toMatchObject(refusal(msg))
     expect((await get('/api/userinfo/videoList', { user_id: '0', name: '仓库招工' })).res).toEqual([])
   })
 
@@ -148,7 +157,7 @@ describe('the recruitment videos', () => {
       video_img_url: uploaded(firmId, 'jpg'),
       content: 'x',
     }
-    expect((await publish(fields, seekerCookie)).json()).toMatchObject({ code: 0 })
+    expect((await publish(fields, seekerCookie)).json()).toEqual(refusal(NOT_ALLOWED))
     expect(
       (await postForm(t.app, '/api/userinfo/uploadVideo', { user_id: String(firmId), ...fields })).statusCode,
     ).toBe(401)

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { featuredDetail, featuredPage } from '../domain/featured-positions'
 import { publishVideo, PUBLISHED, videoDetail, videoList } from '../domain/videos'
 import type { AppContext } from '../lib/context'
-import { ok, refuse } from '../lib/envelopes'
+import { answer, ok } from '../lib/envelopes'
 import { formFields } from '../lib/fields'
 import { asActor, asViewer } from '../lib/guard'
 
@@ -14,19 +14,13 @@ export function discoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.route({
     method: [...both],
     url: '/api/userInfo/getHighPosition',
-    handler: asViewer((request) => {
-      const page = featuredPage(ctx.db, formFields(request))
-      return 'refusal' in page ? refuse(page.refusal) : ok('获取成功', page.value)
-    }),
+    handler: asViewer((request) => answer(featuredPage(ctx.db, formFields(request)), '获取成功')),
   })
 
   app.route({
     method: [...both],
     url: '/api/userInfo/getHighDetail',
-    handler: asViewer((request) => {
-      const detail = featuredDetail(ctx.db, formFields(request).id)
-      return 'refusal' in detail ? refuse(detail.refusal) : ok('获取成功', detail.value)
-    }),
+    handler: asViewer((request) => answer(featuredDetail(ctx.db, formFields(request).id), '获取成功')),
   })
 
   app.route({
@@ -38,17 +32,16 @@ export function discoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.route({
     method: [...both],
     url: '/api/userinfo/videoDetail',
-    handler: asViewer((request) => {
-      const video = videoDetail(ctx.db, formFields(request).video_id, baseUrl)
-      return 'refusal' in video ? refuse(video.refusal) : ok('获取成功', { video: video.value })
-    }),
+    handler: asViewer((request) =>
+      answer(videoDetail(ctx.db, formFields(request).video_id, baseUrl), '获取成功', (video) => ({ video })),
+    ),
   })
 
   app.post(
     '/api/userinfo/uploadVideo',
     asActor(ctx.db, 'res', (request, user) => {
       const published = publishVideo(ctx.db, user, formFields(request), baseUrl, ctx.now())
-      return 'refusal' in published ? refuse(published.refusal) : ok(PUBLISHED, { video_id: published.value })
+      return answer(published, PUBLISHED, (video_id) => ({ video_id }))
     }),
   )
 }

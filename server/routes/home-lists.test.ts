@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoUserId, getForm, signIn, testApp, type TestApp } from '../test-support'
+import { demoUserId, getForm, refusal, signIn, testApp, type TestApp, testPosition } from '../test-support'
 
 let t: TestApp
 let seekerCookie: string
@@ -42,14 +42,14 @@ describe('home lists on the stand-in', () => {
     async (url) => {
       const response = await getForm(t.app, `/${url}`, { user_id: '1', type: '1', page_no: '1' })
       expect(response.statusCode).toBe(401)
-      expect(response.json()).toMatchObject({ code: 0, msg: '请先登录' })
+      expect(response.json()).toMatchObject(refusal('请先登录'))
       expect(response.json().res).toBeUndefined()
     },
   )
 
   it.each([...PAGED, 'api/Userinfo/getMineList'])('%s refuses to act for another user', async (url) => {
     const reply = await list(url, { user_id: String(firmId), page_no: '1' }, seekerCookie)
-    expect(reply).toMatchObject({ code: 0 })
+    expect(reply).toEqual(refusal('无权操作'))
   })
 
   it('pages every open position newest first, 10 a page, with page 0 read as 1 and an empty page past the end', async () => {
@@ -71,12 +71,7 @@ describe('home lists on the stand-in', () => {
 
   it('shows a position published after a page was read on the next read of that page', async () => {
     const before = await list(PAGED[0], { page_no: '1' }, seekerCookie)
-    t.db
-      .prepare(
-        `INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at)
-         VALUES (?, 2, '刚发布的职位', ?, ?)`,
-      )
-      .run(firmId, t.clock.now() + 1000, t.clock.now() + 1000)
+    testPosition(t.db, firmId, 2, '刚发布的职位', t.clock.now() + 1000)
     const after = await list(PAGED[0], { page_no: '1' }, seekerCookie)
     expect(after.res[0].position_name).toBe('刚发布的职位')
     expect(after.res.slice(1)).toEqual(before.res.slice(0, 9))
@@ -85,9 +80,9 @@ describe('home lists on the stand-in', () => {
   })
 
   it('refuses a page number that is not a whole number', async () => {
-    expect(await list(PAGED[0], { page_no: '2; DROP TABLE positions' }, seekerCookie)).toMatchObject({
-      code: 0,
-    })
+    expect(await list(PAGED[0], { page_no: '2; DROP TABLE positions' }, seekerCookie)).toEqual(
+      refusal('页码有误'),
+    )
   })
 
   it('answers the show-time load as page 1 of each paged list', async () => {
@@ -169,6 +164,8 @@ describe('home lists on the stand-in', () => {
       ad_param: [],
     })
     expect(reply.res).toContainEqual(expect.objectContaining({ page_type: 1 }))
-    expect(await list('api/Information/getAdList', { type: '9' }, seekerCookie)).toMatchObject({ code: 0 })
+    expect(await list('api/Information/getAdList', { type: '9' }, seekerCookie)).toEqual(
+      refusal('广告位有误'),
+    )
   })
 })

@@ -16,11 +16,13 @@ import { TOO_MANY_PICTURES } from '../../shared/marketLimits'
 import { recordUpload } from '../domain/uploads'
 import { NOT_ALLOWED } from '../lib/guard'
 import {
+  type Actor,
+  businessRefusal,
   getForm,
-  passwordLogin,
   payAtCashier,
   postForm,
-  sessionCookie,
+  refusal,
+  signedIn,
   testApp,
   type TestApp,
 } from '../test-support'
@@ -36,22 +38,10 @@ const PHONES = {
 } as const
 type Who = keyof typeof PHONES
 
-interface Actor {
-  cookie: string
-  user_id: string
-}
-
 const actors = {} as Record<Who, Actor>
 
 async function signInAll() {
-  for (const who of Object.keys(PHONES) as Who[]) {
-    const cookie = sessionCookie(await passwordLogin(t.app, PHONES[who]))
-    const userId = t.db
-      .prepare('SELECT user_id FROM users WHERE phone = ?')
-      .pluck()
-      .get(PHONES[who]) as number
-    actors[who] = { cookie, user_id: String(userId) }
-  }
+  for (const who of Object.keys(PHONES) as Who[]) actors[who] = await signedIn(t, PHONES[who])
 }
 
 const get = (url: string, query: Record<string, string>, who: Who) =>
@@ -61,7 +51,7 @@ const post = (url: string, fields: Record<string, string>, who: Who) =>
     reply.json(),
   )
 
-const userId = (who: Who) => Number(actors[who].user_id)
+const userId = (who: Who) => actors[who].id
 const serviceId = (who: Who) =>
   t.db
     .prepare('SELECT service_id FROM outsource_services WHERE user_id = ?')
@@ -141,7 +131,7 @@ function ratingBody(who: Who, demandId: number, score = '5'): Record<string, str
   }
 }
 
-type Outcome = { code: string; msg?: string }
+type Outcome = { code: string; msg?: unknown; data?: unknown }
 
 /** Each action as the app sends it; the choice is paid at the cashier once its order is made. */
 const ACTIONS = {
@@ -152,7 +142,8 @@ const ACTIONS = {
       who,
     )
     const order = wechatOrder(reply)
-    if (!order) return { code: '0002', msg: reply.msg }
+    // The order's refusal comes in the `res` area's envelope: it reads as the business area's here.
+    if (!order) return businessRefusal(reply.msg)
     await payAtCashier(t.app, order, actors[who].cookie)
     return { code: '0000' }
   },
@@ -246,7 +237,7 @@ describe('the mission state machine', () => {
       expect(reply.code).toBe('0000')
       expect(progressOf(need.demandId)).toBe(expected)
     } else {
-      expect(reply).toMatchObject({ code: '0002', msg: expected })
+      expect(reply).toMatchObject(businessRefusal(expected))
       expect(progressOf(need.demandId)).toBe(progress)
     }
   })
@@ -273,10 +264,7 @@ describe('the mission endpoints', () => {
         { bid_id: expect.any(Number), service_name: '青柠开发', bid_price: '9500.00' },
       ])
       for (const who of ['provider', 'otherFirm'] as const) {
-        expect(await get('choiceServiceList', { demand_id }, who)).toMatchObject({
-          code: '0002',
-          msg: NOT_ALLOWED,
-        })
+        expect(await get('choiceServiceList', { demand_id }, who)).toMatchObject(businessRefusal(NOT_ALLOWED))
       }
     })
 
@@ -324,10 +312,10 @@ describe('the mission endpoints', () => {
           { bid_id: String(need.bidId), user_id: actors.otherFirm.user_id },
           'otherFirm',
         ),
-      ).toMatchObject({ code: 0, msg: NOT_PARTY })
+      ).toMatchObject(refusal(NOT_PARTY))
       expect(
         await get('choiceService', { bid_id: String(need.bidId), user_id: actors.firm.user_id }, 'otherFirm'),
-      ).toMatchObject({ code: '0002', msg: NOT_ALLOWED })
+      ).toMatchObject(businessRefusal(NOT_ALLOWED))
       expect(orders()).toBe(before)
     })
 
@@ -385,7 +373,7 @@ describe('the mission endpoints', () => {
       expect(await ACTIONS.report('provider', need)).toMatchObject({ code: '0000' })
       expect(balance('provider')).toBe(before.provider)
       expect(await ACTIONS.confirm('firm', need)).toMatchObject({ code: '0000' })
-      expect(await ACTIONS.confirm('firm', need)).toMatchObject({ code: '0002', msg: STALE_PROGRESS })
+      expect(await ACTIONS.confirm('firm', need)).toMatchObject(businessRefusal(STALE_PROGRESS))
 
       const paid = t.db
         .prepare(
@@ -460,10 +448,9 @@ describe('the mission endpoints', () => {
       expect(
         (await get('getServiceBidSuccess', { user_id: actors.stranger.user_id }, 'stranger')).data,
       ).toEqual([])
-      expect(await get('showOutsourceDemand', { user_id: actors.firm.user_id }, 'provider')).toMatchObject({
-        code: '0002',
-        msg: NOT_ALLOWED,
-      })
+      expect(await get('showOutsourceDemand', { user_id: actors.firm.user_id }, 'provider')).toMatchObject(
+        businessRefusal(NOT_ALLOWED),
+      )
     })
 
     it('gives the expected days only where they were agreed', async () => {
@@ -480,10 +467,7 @@ describe('the mission endpoints', () => {
       expect((await get('getDemandPerson', { demand_id }, 'firm')).data).toEqual(parties)
       expect((await get('getDemandPerson', { demand_id }, 'provider')).data).toEqual(parties)
       for (const who of ['otherProvider', 'stranger'] as const) {
-        expect(await get('getDemandPerson', { demand_id }, who)).toMatchObject({
-          code: '0002',
-          msg: NOT_PARTY,
-        })
+        expect(await get('getDemandPerson', { demand_id }, who)).toMatchObject(businessRefusal(NOT_PARTY))
       }
     })
   })
@@ -502,7 +486,7 @@ describe('the mission endpoints', () => {
     ])('refuses a rating with %s', async (_case, change, msg) => {
       const need = needAt(4)
       const body = { ...ratingBody('firm', need.demandId), ...change() }
-      expect(await post('enterpriseEvaluate', body, 'firm')).toMatchObject({ code: '0002', msg })
+      expect(await post('enterpriseEvaluate', body, 'firm')).toMatchObject(businessRefusal(msg))
       const ratings = t.db.prepare('SELECT COUNT(*) FROM outsource_evaluations WHERE demand_id = ?').pluck()
       expect(ratings.get(need.demandId)).toBe(0)
     })
@@ -542,14 +526,14 @@ describe('the mission endpoints', () => {
           { demand_id: String(need.demandId), id: String(serviceId('provider')) },
           'firm',
         ),
-      ).toMatchObject({ code: '0002', msg: NOT_ALLOWED })
+      ).toMatchObject(businessRefusal(NOT_ALLOWED))
       expect(
         await get(
           'showEvaluate',
           { demand_id: String(need.demandId), id: String(enterpriseId('firm')) },
           'stranger',
         ),
-      ).toMatchObject({ code: '0002', msg: NOT_PARTY })
+      ).toMatchObject(businessRefusal(NOT_PARTY))
     })
   })
 
@@ -575,7 +559,7 @@ describe('the mission endpoints', () => {
       ['screenshots that are no list', { appeal_image: '{' }, BAD_PICTURES],
       ['ten screenshots', { appeal_image: JSON.stringify(Array(10).fill('x')) }, TOO_MANY_PICTURES],
     ])('refuses an appeal with %s', async (_case, fields, msg) => {
-      expect(await appeal('firm', demandIdOf('产品手册排版'), fields)).toMatchObject({ code: '0002', msg })
+      expect(await appeal('firm', demandIdOf('产品手册排版'), fields)).toMatchObject(businessRefusal(msg))
     })
 
     it('takes one waiting appeal per party and need, also of two sent at once, and another once it is decided', async () => {
@@ -610,7 +594,7 @@ describe('the mission endpoints', () => {
       recordUpload(t.db, 'shot.png', { userId: userId('provider'), address: '127.0.0.1' }, 10, t.clock.now())
       const shot = `${t.settings.publicBaseUrl}uploads/shot.png`
       const filed = await appeal('provider', demandId, { appeal_image: JSON.stringify([shot]) })
-      expect(filed).toMatchObject({ code: '0002', msg: NOT_PARTY })
+      expect(filed).toMatchObject(businessRefusal(NOT_PARTY))
       recordUpload(t.db, 'mine.png', { userId: userId('firm'), address: '127.0.0.1' }, 10, t.clock.now())
       const mine = `${t.settings.publicBaseUrl}uploads/mine.png`
       const taken = await appeal('firm', demandId, { appeal_image: JSON.stringify([mine]) })

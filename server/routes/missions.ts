@@ -19,7 +19,7 @@ import { businessAnswer, businessOk, businessTold } from '../lib/envelopes'
 import { formFields } from '../lib/fields'
 import { asActor, asSessionUser } from '../lib/guard'
 import { alipayOrderReply, wechatOrderReply } from '../lib/order-replies'
-import { isRefused, mapResult } from '../lib/result'
+import { isRefused } from '../lib/result'
 import { hasDevTools } from '../settings'
 
 const LOADED = '获取成功'
@@ -79,10 +79,7 @@ export function missionRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/business/addOutsourceAppeal',
     asActor(db, 'data', (request, user) => {
       const filed = fileAppeal(ctx, user, formFields(request))
-      return businessAnswer(
-        mapResult(filed, (appeal_id) => ({ appeal_id })),
-        APPEALED,
-      )
+      return businessAnswer(filed, APPEALED, (appeal_id) => ({ appeal_id }))
     }),
   )
   app.get(

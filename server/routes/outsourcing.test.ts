@@ -4,11 +4,12 @@ import { MARKET_ACCOUNTS } from '../db/outsourcing-seed'
 import type { OrderString } from '../domain/orders'
 import { recordUpload } from '../domain/uploads'
 import {
+  type Actor,
+  businessRefusal,
   getForm,
-  passwordLogin,
   payAtCashier,
   postForm,
-  sessionCookie,
+  signedIn,
   testApp,
   type TestApp,
 } from '../test-support'
@@ -33,16 +34,7 @@ const PHONES = {
 } as const
 type Who = keyof typeof PHONES
 
-interface Actor {
-  cookie: string
-  user_id: string
-}
-
-async function as(who: Who): Promise<Actor> {
-  const cookie = sessionCookie(await passwordLogin(t.app, PHONES[who]))
-  const userId = t.db.prepare('SELECT user_id FROM users WHERE phone = ?').pluck().get(PHONES[who]) as number
-  return { cookie, user_id: String(userId) }
-}
+const as = (who: Who) => signedIn(t, PHONES[who])
 
 const get = (url: string, query: Record<string, string>, actor: Actor) =>
   getForm(t.app, `/api/business/${url}`, query, actor.cookie).then((reply) => reply.json())
@@ -77,7 +69,7 @@ function need(enterpriseId: string, fields: Record<string, string> = {}) {
 }
 
 function upload(actor: Actor, name: string): string {
-  recordUpload(t.db, name, { userId: Number(actor.user_id), address: '127.0.0.1' }, 10, Date.now())
+  recordUpload(t.db, name, { userId: actor.id, address: '127.0.0.1' }, 10, Date.now())
   return `${t.settings.publicBaseUrl}uploads/${name}`
 }
 
@@ -102,10 +94,9 @@ describe('posting a need', () => {
     const { enterprise_id } = await idsOf(firm)
     const needs = t.db.prepare('SELECT COUNT(*) FROM outsource_demands').pluck()
     const before = needs.get()
-    expect(await post('addOutsourceDemand', need(enterprise_id, fields), firm)).toMatchObject({
-      code: '0002',
-      msg,
-    })
+    expect(await post('addOutsourceDemand', need(enterprise_id, fields), firm)).toMatchObject(
+      businessRefusal(msg),
+    )
     expect(needs.get()).toBe(before)
   })
 
@@ -166,7 +157,7 @@ describe('bidding', () => {
     const { service_id } = await idsOf(bidder)
     expect(
       await post('addServiceBid', { demand_id: demandId, service_id, bid_price: price }, bidder),
-    ).toMatchObject({ code: '0002', msg })
+    ).toMatchObject(businessRefusal(msg))
     expect(
       t.db.prepare('SELECT COUNT(*) FROM outsource_bids WHERE demand_id = ?').pluck().get(demandId),
     ).toBe(0)
@@ -239,7 +230,7 @@ describe('becoming a provider', () => {
     ['a picture from elsewhere', { service_portrait: 'https://evil.example/x.png' }, '图片有误'],
   ])('refuses %s and offers no deposit order', async (_case, fields, msg) => {
     const user = await as('newcomer')
-    expect(await post('addService', shop(user.user_id, fields), user)).toMatchObject({ code: '0002', msg })
+    expect(await post('addService', shop(user.user_id, fields), user)).toMatchObject(businessRefusal(msg))
     expect((await get('bondService', { user_id: user.user_id }, user)).msg).toBe('请先成为服务商')
   })
 
@@ -319,10 +310,9 @@ describe('projects and the shop', () => {
     const { service_id } = await idsOf(studio)
     const { service_id: other } = await idsOf(await as('dev'))
     const fields = { service_id, project_name: '名片设计', project_price: '100', project_image: '' }
-    expect(await post('addServiceProject', { ...fields, ...change(other) }, studio)).toMatchObject({
-      code: '0002',
-      msg,
-    })
+    expect(await post('addServiceProject', { ...fields, ...change(other) }, studio)).toMatchObject(
+      businessRefusal(msg),
+    )
   })
 })
 
@@ -346,10 +336,9 @@ describe('direct hire', () => {
   ])('refuses %s', async (_case, fields, msg) => {
     const firm = await as('freshFirm')
     const { enterprise_id } = await idsOf(firm)
-    expect(await post('enterpriseHire', hire(enterprise_id, '1', fields), firm)).toMatchObject({
-      code: '0002',
-      msg,
-    })
+    expect(await post('enterpriseHire', hire(enterprise_id, '1', fields), firm)).toMatchObject(
+      businessRefusal(msg),
+    )
   })
 
   it('makes a need in progress with the shop chosen, which the provider may read with the phone', async () => {

@@ -11,7 +11,7 @@ import { businessAnswer, businessOk, businessRefuse } from '../lib/envelopes'
 import { formFields } from '../lib/fields'
 import { asActor, asSessionUser } from '../lib/guard'
 import { alipayOrderReply, wechatOrderReply } from '../lib/order-replies'
-import { isRefused, mapResult } from '../lib/result'
+import { isRefused } from '../lib/result'
 
 const LOADED = '获取成功'
 
@@ -70,20 +70,14 @@ export function outsourcingRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/business/addOutsourceDemand',
     asSessionUser(db, 'data', (request, user) => {
       const posted = addDemand(ctx, user, formFields(request))
-      return businessAnswer(
-        mapResult(posted, (demand_id) => ({ demand_id })),
-        POSTED,
-      )
+      return businessAnswer(posted, POSTED, (demand_id) => ({ demand_id }))
     }),
   )
   app.post(
     '/api/business/addServiceBid',
     asSessionUser(db, 'data', (request, user) => {
       const bid = addBid(ctx, user, formFields(request))
-      return businessAnswer(
-        mapResult(bid, (bid_id) => ({ bid_id })),
-        BID_PLACED,
-      )
+      return businessAnswer(bid, BID_PLACED, (bid_id) => ({ bid_id }))
     }),
   )
   app.post(
@@ -107,20 +101,14 @@ export function outsourcingRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/business/addServiceProject',
     asSessionUser(db, 'data', (request, user) => {
       const added = addProject(ctx, user, formFields(request))
-      return businessAnswer(
-        mapResult(added, (project_id) => ({ project_id })),
-        PROJECT_ADDED,
-      )
+      return businessAnswer(added, PROJECT_ADDED, (project_id) => ({ project_id }))
     }),
   )
   app.post(
     '/api/business/enterpriseHire',
     asSessionUser(db, 'data', (request, user) => {
       const hired = directHire(ctx, user, formFields(request))
-      return businessAnswer(
-        mapResult(hired, (demand_id) => ({ demand_id })),
-        HIRED,
-      )
+      return businessAnswer(hired, HIRED, (demand_id) => ({ demand_id }))
     }),
   )
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { DEMO_ACCOUNTS } from '../../db/seed'
+import { DEMO_ACCOUNTS } from '../../db/demo-accounts'
+import { demoUserId } from '../../test-support'
 import type { BenchCase, Figure } from '../figures'
 import { rate, sessionCookie, withBenchServers } from '../stand-in'
 
@@ -38,11 +39,7 @@ const noticeCountCase: BenchCase = {
   title: `the bell's count of a firm with ${POSITIONS * APPLICANTS} applications, against a bare route`,
   run(): Promise<Figure[]> {
     return withBenchServers({ code: 1, msg: '获取成功', res: 0 }, async ({ db, now, standIn, bareRoute }) => {
-      const { user_id } = db
-        .prepare('SELECT user_id FROM users WHERE phone = ?')
-        .get(DEMO_ACCOUNTS.firm.phone) as {
-        user_id: number
-      }
+      const user_id = demoUserId(db, 'firm')
       fillApplications(db, user_id, now)
       db.pragma('optimize')
       const base = await standIn()

@@ -64,9 +64,9 @@ function figuresOf(row: FigureRow): ServiceFigures {
 
 export function serviceFigures(db: Database, serviceId: number): ServiceFigures {
   return figuresOf(
-    statement(db, `SELECT ${FIGURE_COLUMNS} FROM outsource_services s WHERE s.service_id = ?`).get(
+    statement<FigureRow>(db, `SELECT ${FIGURE_COLUMNS} FROM outsource_services s WHERE s.service_id = ?`).get(
       serviceId,
-    ) as FigureRow,
+    )!,
   )
 }
 
@@ -94,9 +94,10 @@ function serviceEntry(row: ServiceRow & FigureRow, baseUrl: string): ServiceEntr
 }
 
 function serviceWithFigures(db: Database, serviceId: number): (ServiceRow & FigureRow) | undefined {
-  return statement(db, `SELECT s.*, ${FIGURE_COLUMNS} FROM outsource_services s WHERE s.service_id = ?`).get(
-    serviceId,
-  ) as (ServiceRow & FigureRow) | undefined
+  return statement<ServiceRow & FigureRow>(
+    db,
+    `SELECT s.*, ${FIGURE_COLUMNS} FROM outsource_services s WHERE s.service_id = ?`,
+  ).get(serviceId)
 }
 
 const serviceLists = new WeakMap<Database, ReadCache<ServiceEntry[]>>()
@@ -110,13 +111,13 @@ export function activeServices(db: Database, fields: Fields, baseUrl: string): S
   let cache = serviceLists.get(db)
   if (!cache) serviceLists.set(db, (cache = new ReadCache(50)))
   return cache.get(db, `${baseUrl}\n${key}`, () => {
-    const rows = statement(
+    const rows = statement<ServiceRow & FigureRow>(
       db,
       `SELECT s.*, ${FIGURE_COLUMNS} FROM outsource_services s
        WHERE s.deposit_state = 1
          AND (instr(s.service_name, @key) > 0 OR instr(s.good_at, @key) > 0 OR instr(s.about_us, @key) > 0)
        ORDER BY s.service_id DESC LIMIT ${LIST_LIMIT}`,
-    ).all({ key }) as (ServiceRow & FigureRow)[]
+    ).all({ key })
     return rows.map((row) => serviceEntry(row, baseUrl))
   })
 }
@@ -136,16 +137,16 @@ export function serviceDetail(
   const serviceId = parseId(fields.service_id)
   const row = serviceId === null ? undefined : serviceWithFigures(db, serviceId)
   if (!row || (row.deposit_state !== 1 && row.user_id !== viewer.user_id)) return { refusal: NOT_FOUND }
-  const projects = statement(
-    db,
-    `SELECT project_id, project_name, project_price_cents, project_image FROM outsource_projects
-     WHERE service_id = ? ORDER BY project_id`,
-  ).all(row.service_id) as {
+  const projects = statement<{
     project_id: number
     project_name: string
     project_price_cents: number
     project_image: string
-  }[]
+  }>(
+    db,
+    `SELECT project_id, project_name, project_price_cents, project_image FROM outsource_projects
+     WHERE service_id = ? ORDER BY project_id`,
+  ).all(row.service_id)
   return {
     value: {
       service: { ...serviceEntry(row, baseUrl), about_us: row.about_us },

@@ -27,20 +27,18 @@ export interface ServiceRow {
 
 /** The user's shop, paid up or not. */
 export function serviceOfUser(db: Database, userId: number): ServiceRow | undefined {
-  return statement(db, 'SELECT * FROM outsource_services WHERE user_id = ?').get(userId) as
-    ServiceRow | undefined
+  return statement<ServiceRow>(db, 'SELECT * FROM outsource_services WHERE user_id = ?').get(userId)
 }
 
 export function serviceById(db: Database, serviceId: number): ServiceRow | undefined {
-  return statement(db, 'SELECT * FROM outsource_services WHERE service_id = ?').get(serviceId) as
-    ServiceRow | undefined
+  return statement<ServiceRow>(db, 'SELECT * FROM outsource_services WHERE service_id = ?').get(serviceId)
 }
 
 /** The user's firm id in the marketplace, made on first use: every user may post a need. */
 export function enterpriseIdOf(db: Database, userId: number, now: number): number {
-  const found = statement(db, 'SELECT enterprise_id FROM outsource_enterprises WHERE user_id = ?')
+  const found = statement<number>(db, 'SELECT enterprise_id FROM outsource_enterprises WHERE user_id = ?')
     .pluck()
-    .get(userId) as number | undefined
+    .get(userId)
   if (found !== undefined) return found
   return Number(
     statement(db, 'INSERT INTO outsource_enterprises (user_id, created_at) VALUES (?, ?)').run(userId, now)
@@ -50,9 +48,9 @@ export function enterpriseIdOf(db: Database, userId: number, now: number): numbe
 
 /** The user whose firm id this is, or undefined. */
 export function enterpriseOwner(db: Database, enterpriseId: number): number | undefined {
-  return statement(db, 'SELECT user_id FROM outsource_enterprises WHERE enterprise_id = ?')
+  return statement<number>(db, 'SELECT user_id FROM outsource_enterprises WHERE enterprise_id = ?')
     .pluck()
-    .get(enterpriseId) as number | undefined
+    .get(enterpriseId)
 }
 
 /** The session user's shop, when the request's `service_id` names it; any other id is refused. */

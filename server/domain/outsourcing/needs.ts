@@ -164,21 +164,22 @@ function classFilter(value: string | undefined): number | null | undefined {
 export function openDemands(db: Database, fields: Fields): DemandEntry[] {
   const classId = classFilter(fields.class_id)
   if (classId === undefined) return []
-  const rows = statement(
+  const rows = statement<DemandRow>(
     db,
     `SELECT ${DEMAND_COLUMNS} FROM outsource_demands d
      WHERE d.progress = ${PROGRESS.open} AND d.pattern = ${PATTERN.bidding}
        AND (@class_id IS NULL OR d.class_id = @class_id)
        AND (instr(d.demand_message, @key) > 0 OR instr(d.demand_detail, @key) > 0)
      ORDER BY d.demand_id DESC LIMIT ${LIST_LIMIT}`,
-  ).all({ class_id: classId, key: (fields.key ?? '').trim() }) as DemandRow[]
+  ).all({ class_id: classId, key: (fields.key ?? '').trim() })
   return rows.map(demandEntry)
 }
 
 export function demandRow(db: Database, demandId: number): DemandRow | undefined {
-  return statement(db, `SELECT ${DEMAND_COLUMNS} FROM outsource_demands d WHERE d.demand_id = ?`).get(
-    demandId,
-  ) as DemandRow | undefined
+  return statement<DemandRow>(
+    db,
+    `SELECT ${DEMAND_COLUMNS} FROM outsource_demands d WHERE d.demand_id = ?`,
+  ).get(demandId)
 }
 
 /** The two parties of a need: its firm's user and, once chosen, the provider's user and shop. */
@@ -192,7 +193,7 @@ export interface DemandParties {
 }
 
 export function demandParties(db: Database, demandId: number): DemandParties | undefined {
-  return statement(
+  return statement<DemandParties>(
     db,
     `SELECT d.demand_id, d.progress, d.enterprise_id, e.user_id AS firm_user_id,
        s.service_id, s.user_id AS service_user_id
@@ -201,7 +202,7 @@ export function demandParties(db: Database, demandId: number): DemandParties | u
      LEFT JOIN outsource_bids b ON b.bid_id = d.chosen_bid_id
      LEFT JOIN outsource_services s ON s.service_id = b.service_id
      WHERE d.demand_id = ?`,
-  ).get(demandId) as DemandParties | undefined
+  ).get(demandId)
 }
 
 /** A provider as a need's detail lists its bidders. */
@@ -258,15 +259,14 @@ export function demandDetail(
   }
   if (isParty && row.pattern === PATTERN.direct)
     Object.assign(demand, { phone: row.phone, demand_note: row.demand_note })
-  const bidders = statement(
+  const bidders = statement<
+    Pick<ServiceRow, 'service_id' | 'service_portrait' | 'service_name' | 'region_id'>
+  >(
     db,
     `SELECT s.service_id, s.service_portrait, s.service_name, s.region_id
      FROM outsource_bids b JOIN outsource_services s ON s.service_id = b.service_id
      WHERE b.demand_id = ? ORDER BY b.bid_id`,
-  ).all(parties.demand_id) as Pick<
-    ServiceRow,
-    'service_id' | 'service_portrait' | 'service_name' | 'region_id'
-  >[]
+  ).all(parties.demand_id)
   const baseUrl = ctx.settings.publicBaseUrl
   return {
     value: {
@@ -287,6 +287,7 @@ export function demandDetail(
 }
 
 function bidPrice(db: Database, bidId: number): number | undefined {
-  return statement(db, 'SELECT bid_price_cents FROM outsource_bids WHERE bid_id = ?').pluck().get(bidId) as
-    number | undefined
+  return statement<number>(db, 'SELECT bid_price_cents FROM outsource_bids WHERE bid_id = ?')
+    .pluck()
+    .get(bidId)
 }

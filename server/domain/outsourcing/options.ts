@@ -11,13 +11,10 @@ export const NO_REGION = '请选择地区'
 export const LIST_LIMIT = 200
 
 export function outsourceClasses(db: Database): { class_id: number; class_name: string }[] {
-  return statement(
+  return statement<{ class_id: number; class_name: string }>(
     db,
     'SELECT class_id, class_name FROM outsource_classes ORDER BY sort, class_id',
-  ).all() as {
-    class_id: number
-    class_name: string
-  }[]
+  ).all()
 }
 
 /** The regions a need or a shop names: the provinces. */
