@@ -13,7 +13,7 @@ import {
   type ChatServer,
 } from './chat'
 import { openDatabase } from './db/database'
-import { DEMO_ACCOUNTS } from './db/seed'
+import { DEMO_ACCOUNTS } from './db/demo-accounts'
 import { formatChatDate, recordChatPicture, storeMessage } from './domain/conversations'
 import { createSession, endSession, SESSION_COOKIE } from './lib/sessions'
 import { demoUserId, fakeClock, insertResume, tempDir } from './test-support'

@@ -13,9 +13,6 @@ import { seedOutsourcing } from './outsourcing-seed'
 import { seedPublish } from './publish-seed'
 import { seedShell } from './shell-seed'
 
-// Tests and the bench name the demo accounts through the seed as well.
-export { DEMO_ACCOUNTS, DEMO_PASSWORD, type DemoAccount } from './demo-accounts'
-
 export async function seed(db: Database, now: number): Promise<void> {
   const accounts = Object.values(DEMO_ACCOUNTS)
   const hashes = await Promise.all(accounts.map(() => hashPassword(DEMO_PASSWORD)))

@@ -182,12 +182,12 @@ export function conversationList(
   baseUrl: string,
   unreadLimit: UnreadLimit,
 ): ConversationList {
-  const peers = statement(
+  const peers = statement<{ peer_id: number; last_at: number; unread: number }>(
     db,
     `SELECT peer_id, last_at, unread FROM chat_conversations WHERE owner_id = ?
      ORDER BY last_message_id DESC`,
-  ).all(userId) as { peer_id: number; last_at: number; unread: number }[]
-  const unreadFrom = statement(
+  ).all(userId)
+  const unreadFrom = statement<MessageRow>(
     db,
     'SELECT * FROM chat_messages WHERE to_id = ? AND from_id = ? AND read_at IS NULL ORDER BY message_id LIMIT ?',
   )
@@ -197,9 +197,7 @@ export function conversationList(
     if (!peer) return []
     const face = publicFace(peer, baseUrl)
     const rows =
-      unread > 0
-        ? withinBytes(unreadFrom.all(userId, peer_id, unreadLimit.count) as MessageRow[], unreadLimit.bytes)
-        : []
+      unread > 0 ? withinBytes(unreadFrom.all(userId, peer_id, unreadLimit.count), unreadLimit.bytes) : []
     if (rows.length > 0) unreadUpTo.set(peer_id, rows[rows.length - 1].message_id)
     return [
       {

@@ -22,11 +22,10 @@ import { districtPath, type DistrictPath } from './regions'
 import { redeemSmsCode } from './sms-codes'
 import { claimUpload } from './uploads'
 import { emailTaken, findUserByPhone, insertUser, type NewUser } from './users'
+import { ACCOUNT_KIND } from '../../shared/accountKind'
 
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 16
-const INDIVIDUAL = 1
-const FIRM = 2
 
 const PHONE_TAKEN = '该手机号已注册'
 const EMAIL_TAKEN = '该邮箱已被使用'
@@ -94,7 +93,8 @@ function account(
 ): Result<Omit<NewAccount, 'profile'>> {
   const phone = fields.phone ?? ''
   if (!isPhone(phone)) return { refusal: '手机号码格式有误!' }
-  if (userStatus !== INDIVIDUAL && userStatus !== FIRM) return { refusal: '请选择注册身份' }
+  if (userStatus !== ACCOUNT_KIND.individual && userStatus !== ACCOUNT_KIND.firm)
+    return { refusal: '请选择注册身份' }
   const password = checkPasswordLength(fields.password ?? '', PASSWORD_MIN, PASSWORD_MAX)
   if (isRefused(password)) return password
   const region = districtPath(fields.city_id)
@@ -153,7 +153,10 @@ export function readRegistration(
   const checked =
     form === 'chosen kind'
       ? account(fields, Number(fields.user_status))
-      : account({ ...fields, code: fields.smscode }, form === 'firm' ? FIRM : INDIVIDUAL)
+      : account(
+          { ...fields, code: fields.smscode },
+          form === 'firm' ? ACCOUNT_KIND.firm : ACCOUNT_KIND.individual,
+        )
   if (isRefused(checked)) return checked
   // The form sends the path it showed; it has to be the path of the district it sends.
   const sentIds = fields.address_ids

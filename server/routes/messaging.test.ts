@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS } from '../db/seed'
+import { DEMO_ACCOUNTS } from '../db/demo-accounts'
 import { isOwnChatPicture } from '../domain/conversations'
 import { TOO_MANY_LOOKUPS } from './messaging'
 import { FORM, demoUserId, getForm, signIn, testApp, type TestApp } from '../test-support'

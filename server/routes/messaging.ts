@@ -10,7 +10,7 @@ import { RateLimiter } from '../lib/rate-limit'
 import { CHAT_PICTURE_FOLDER, recordChatPicture } from '../domain/conversations'
 import { recordUpload, roomLeftToday } from '../domain/uploads'
 import { findUserByPhone, userRecord } from '../domain/users'
-import { dailyVolumeRefusal, MULTIPART_OPTIONS, Refusal, receiveUpload } from './upload'
+import { dailyVolumeRefusal, MULTIPART_OPTIONS, Refusal, receiveUpload } from '../lib/upload-receiver'
 
 const NO_USER = '用户不存在'
 export const TOO_MANY_LOOKUPS = '查询过于频繁，请稍后再试'

@@ -24,9 +24,6 @@ import {
   refuseWith,
 } from '../lib/upload-receiver'
 
-// The chat's picture upload reads its files through the same receiver.
-export { dailyVolumeRefusal, MULTIPART_OPTIONS, Refusal, receiveUpload } from '../lib/upload-receiver'
-
 /** Uploads without a session (a newcomer's head picture during registration), per address. */
 export const ANONYMOUS_UPLOADS = { limit: 30, windowMs: 10 * 60_000 }
 
