@@ -106,26 +106,35 @@ test('a history kept in local storage by an older version moves to the database 
   browser,
 }) => {
   const firm = await signedIn(browser, FIRM)
-  const seeker = await signedIn(browser, SEEKER)
-  const key = `qnvl_cache_${seeker.id}`
+  // The seeker's ids, read from a sign-in of its own; the phone that keeps the old history is another.
+  const seekerId = (await signedIn(browser, SEEKER)).id
+  const key = `qnvl_cache_${seekerId}`
   const kept = Array.from({ length: 250 }, (_, i) =>
     i % 2
       ? {
           date: '2024-03-04 09:06:00',
           type: 'say',
           time: i,
-          fromid: seeker.id,
+          fromid: seekerId,
           toid: firm.id,
           data: `旧的回复 ${i}`,
         }
-      : { type: 'say', fromid: firm.id, toid: seeker.id, data: `旧的消息 ${i}`, date: '2024-03-04 09:05:07' },
+      : { type: 'say', fromid: firm.id, toid: seekerId, data: `旧的消息 ${i}`, date: '2024-03-04 09:05:07' },
   )
-  // As an older version left it: there before the app starts.
-  await seeker.page.evaluate(
-    ([name, value]) => localStorage.setItem(name, value),
+  // As an older version left it: there before the app first starts on this phone, and written once.
+  const context = await browser.newContext()
+  await context.addInitScript(
+    ([name, value]) => {
+      // Also runs on the blank page a context opens with, which has no storage.
+      if (!location.protocol.startsWith('http')) return
+      if (localStorage.getItem('e2e-old-version') !== null) return
+      localStorage.setItem('e2e-old-version', '1')
+      localStorage.setItem(name, value)
+    },
     [key, JSON.stringify({ [`qnvl_${firm.id}`]: kept })],
   )
-  await seeker.page.reload()
+  const seeker = { page: await context.newPage(), id: seekerId }
+  await logInAs(seeker.page, SEEKER)
   await expect(seeker.page.locator('.qf-page[data-route="pages/index/index"]')).toBeVisible()
   await seeker.page.evaluate(
     (hash) => (window.location.hash = hash),
