@@ -209,10 +209,12 @@ export function postedPositionsPage(
   userId: number,
   page: Page,
   baseUrl: string,
-): PositionListItem[] {
+): (PositionListItem & { status: number })[] {
   const rows = pageRows(db, `user_id = @userId AND status != ${POSITION_STATUS.awaitingPayment}`, {
     ...page,
     userId,
   })
-  return rows.map((row) => listItem(row, baseUrl))
+  // The poster's own list tells a closed position from an open one.
+  const statusOf = statement<number>(db, 'SELECT status FROM positions WHERE employment_id = ?').pluck()
+  return rows.map((row) => ({ ...listItem(row, baseUrl), status: statusOf.get(row.employment_id)! }))
 }

@@ -103,6 +103,12 @@ describe('home lists on the stand-in', () => {
     const mine = await list(PAGED[3], { page_no: '1', page_size: '50' }, firmCookie)
     expect(mine.res.length).toBeGreaterThan(0)
     for (const item of mine.res) expect(own.has(item.employment_id)).toBe(true)
+    // A closed position stays in the poster's own list, marked by its status.
+    const closed = mine.res[0].employment_id
+    t.db.prepare('UPDATE positions SET status = 2 WHERE employment_id = ?').run(closed)
+    const again = await list(PAGED[3], { page_no: '1', page_size: '50' }, firmCookie)
+    expect(again.res.find((item: { employment_id: number }) => item.employment_id === closed).status).toBe(2)
+    t.db.prepare('UPDATE positions SET status = 1 WHERE employment_id = ?').run(closed)
     // The seeker has posted nothing and nobody applied to them: both lists are empty, not everybody's.
     expect((await list(PAGED[3], { page_no: '1' }, seekerCookie)).res).toEqual([])
     expect((await list(PAGED[2], { user_id: String(seekerId), page_no: '1' }, seekerCookie)).res).toEqual([])

@@ -214,6 +214,14 @@ describe('home tab lists', () => {
     expect(note(wrapper).text()).toBe(EMPTY_TEXT)
   })
 
+  it('marks a closed position of "我发布的" and no open one', async () => {
+    scriptShow({ mine_recruitment: [position(8, { status: 2 }), position(9, { status: 1 })] })
+    const wrapper = await openHome()
+    await showTab(wrapper, '我发布的')
+    expect(cards(wrapper).map((card) => card.find('.position-card__closed').exists())).toEqual([true, false])
+    expect(cards(wrapper)[0].find('.position-card__closed').text()).toBe('已关闭')
+  })
+
   it.each([
     [
       '找活',
