@@ -12,13 +12,7 @@ import { platform } from '@/platform'
 import { noPacketsLeft } from '@/records/positionDetail'
 import type { ResumeItem } from '@/records/resumes'
 import { signedInUserId, useQueryDetail } from './useQueryDetail'
-import {
-  FIRM_NO_PACKETS,
-  NO_PACKETS,
-  requireSignedIn,
-  useResumeDelivery,
-  viewerIsFirm,
-} from './useResumeDelivery'
+import { FIRM_NO_PACKETS, mayApply, useResumeDelivery } from './useResumeDelivery'
 
 /**
  * The viewer of a page opened with a `user_id` in its query: the signed-in user. A query naming
@@ -65,18 +59,10 @@ export function useNativeDetail(options: { instant: boolean }) {
   })
 
   async function getsumeList(): Promise<void> {
-    if (!requireSignedIn(user_id.value)) return
-    if (options.instant) {
-      if (viewerIsFirm(user_id.value)) {
-        platform.dialogs.toast({ title: FIRM_NO_PACKETS, icon: 'none', duration: 1500 })
-        return
-      }
-      if (noPacketsLeft(positionDetail.value)) {
-        platform.dialogs.toast({ title: NO_PACKETS, icon: 'none' })
-        return
-      }
-    }
-    await delivery.openSheet()
+    const refuse = options.instant
+      ? { firm: FIRM_NO_PACKETS, noPackets: noPacketsLeft(positionDetail.value) }
+      : {}
+    if (mayApply(user_id.value, refuse)) await delivery.openSheet()
   }
 
   async function confirmDelivery(resume: ResumeItem): Promise<void> {

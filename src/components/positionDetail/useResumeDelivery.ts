@@ -26,6 +26,23 @@ export function viewerIsFirm(viewerId: number): boolean {
 }
 
 /**
+ * The checks before the resume sheet opens, each refusal a toast: someone signed in, then `firm`'s
+ * refusal for a firm viewer, then no red packets left when `noPackets` says so.
+ */
+export function mayApply(viewerId: number, refuse: { firm?: string; noPackets?: boolean }): boolean {
+  if (!requireSignedIn(viewerId)) return false
+  if (refuse.firm && viewerIsFirm(viewerId)) {
+    platform.dialogs.toast({ title: refuse.firm, icon: 'none', duration: TOAST_MS })
+    return false
+  }
+  if (refuse.noPackets) {
+    platform.dialogs.toast({ title: NO_PACKETS, icon: 'none' })
+    return false
+  }
+  return true
+}
+
+/**
  * Applying with one of the viewer's resumes: the list of them for the sheet, then one application at a
  * time. A refused list shows its `msg`; an application's reply closes the sheet and shows its `msg`.
  * Nothing here checks who is signed in: the page does that first.
