@@ -37,7 +37,7 @@ declare module 'vue' {
     MissionListPage: typeof import('./components/missionList/MissionListPage.vue')['default']
     MissionRatingPage: typeof import('./components/ratingPage/MissionRatingPage.vue')['default']
     MissionShots: typeof import('./components/missionShots/MissionShots.vue')['default']
-    OlderPositionDetail: typeof import('./components/positionDetail/OlderPositionDetail.vue')['default']
+    NativePositionDetail: typeof import('./components/positionDetail/NativePositionDetail.vue')['default']
     OptionSelect: typeof import('./components/formKit/OptionSelect.vue')['default']
     OwnPositionList: typeof import('./components/ownPositionList/OwnPositionList.vue')['default']
     PasswordToggle: typeof import('./components/passwordToggle/PasswordToggle.vue')['default']
@@ -48,7 +48,6 @@ declare module 'vue' {
     PickerSheet: typeof import('./components/pickerSheet/PickerSheet.vue')['default']
     PictureList: typeof import('./components/formKit/PictureList.vue')['default']
     PositionCard: typeof import('./components/positionCard/PositionCard.vue')['default']
-    PositionDetailView: typeof import('./components/positionDetail/PositionDetailView.vue')['default']
     QuoteCard: typeof import('./components/missionCards/QuoteCard.vue')['default']
     RatingForm: typeof import('./components/ratingPage/RatingForm.vue')['default']
     RatingPage: typeof import('./components/ratingPage/RatingPage.vue')['default']
@@ -79,6 +78,7 @@ declare module 'vue' {
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanSwitch: typeof import('vant/es')['Switch']
     VanTimePicker: typeof import('vant/es')['TimePicker']
+    WebPositionDetail: typeof import('./components/positionDetail/WebPositionDetail.vue')['default']
     WorkPlaceRows: typeof import('./components/formKit/WorkPlaceRows.vue')['default']
   }
 }

@@ -73,6 +73,12 @@ export async function httpRequest(
   return reply
 }
 
+/** How a page reaches the back end: `webGet` through the request service, or the natively drawn pages' `nativeGet`. */
+export type Sender = (path: string, data: RequestData) => Promise<Reply | undefined>
+
+/** The request service's GET, as the web-view pages send their requests. */
+export const webGet: Sender = (path, data) => httpRequest({ url: path }, data)
+
 export const NETWORK_FAILED = '网络异常，请稍后重试'
 const NETWORK_FAILED_MS = 2000
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   detailOf,
+  detailPoster,
   detailPoint,
   detailTitle,
   firmLine,
@@ -72,6 +73,33 @@ describe('position detail record', () => {
     [{ firm_range: '20人以下' }, '20人以下'],
   ])('writes the firm line of %o', (raw, line) => {
     expect(firmLine(detail(raw))).toBe(line)
+  })
+
+  const poster = {
+    firm_name: '青禾科技',
+    firm_logo: 'logo.png',
+    user_realname: '周建国',
+    user_headerimgurl: '',
+  }
+  it.each([
+    [
+      'the firm on any page but an instant one, whatever the kind',
+      false,
+      1,
+      { name: '青禾科技', firm: true },
+    ],
+    ['a firm poster on an instant page', true, 2, { picture: 'logo.png', name: '青禾科技', firm: true }],
+    [
+      'a person by the picture as stored, none drawn without one',
+      true,
+      1,
+      { picture: '', name: '周建国', firm: false },
+    ],
+    ['nobody for an account of no kind', true, 0, undefined],
+  ])('shows as the poster %s', (_case, anyPoster, kind, shown) => {
+    const found = detailPoster(detail({ ...poster, user_status: kind }), anyPoster)
+    if (shown) expect(found).toMatchObject(shown)
+    else expect(found).toBeUndefined()
   })
 
   it.each([

@@ -1,6 +1,13 @@
 import type { RoutePath } from '@/framework/routes'
 import { degrees, isRecord, text, whole, type Raw } from './fields'
-import { CLOSED_TEXT, OTHER_JOB_ID, PositionStatus, RecruitmentModel } from './positions'
+import {
+  CLOSED_TEXT,
+  OTHER_JOB_ID,
+  PositionStatus,
+  RecruitmentModel,
+  posterOf,
+  type Poster,
+} from './positions'
 import { isFirmAccount } from '../../shared/accountKind'
 
 /** One position with its poster, as the detail pages show it; every field may be missing. */
@@ -128,6 +135,22 @@ export function firmLine(detail: PositionDetail): string {
 }
 
 export const isFirmPoster = (detail: PositionDetail): boolean => isFirmAccount(detail.user_status)
+
+/**
+ * The poster row of a detail page: the firm, unless `anyPoster` (the instant pages) lets it be whoever
+ * posted; a person shows their picture as stored, so none is drawn without one. `firm` tells the firm's row.
+ */
+export function detailPoster(
+  detail: PositionDetail,
+  anyPoster: boolean,
+): (Poster & { firm: boolean }) | undefined {
+  if (!anyPoster) return { picture: detail.firm_logo, name: detail.firm_name, firm: true }
+  const poster = posterOf(detail, (picture) => picture)
+  return poster && { ...poster, firm: isFirmPoster(detail) }
+}
+
+/** The firm's type and size band as the web-view pages write them. */
+export const firmKindLine = (detail: PositionDetail): string => `${detail.firm_type}：${detail.firm_range}`
 
 /** The poster's page: a firm's home page, or an individual's personal card. */
 export function posterPage(detail: PositionDetail): RoutePath {

@@ -114,11 +114,28 @@ export function payText(item: PositionListItem): string {
   return isInstant(item) ? `￥${item.release_money}` : item.content
 }
 
-/** Who posted: a firm by its logo and name, a person by avatar and name, anything else by nothing. */
-export function posterOf(item: PositionListItem): { picture: string; name: string } | undefined {
+/** What says who posted a position, in a list entry and in a detail alike. */
+export type PosterFields = Pick<
+  PositionListItem,
+  'user_status' | 'firm_name' | 'firm_logo' | 'user_realname' | 'user_headerimgurl'
+>
+
+export interface Poster {
+  picture: string
+  name: string
+}
+
+/**
+ * Who posted: a firm by its logo and name, a person by avatar and name, anything else by nothing.
+ * `avatar` makes the person's picture of the stored one (the default avatar when there is none).
+ */
+export function posterOf(
+  item: PosterFields,
+  avatar: (picture: string) => string = avatarOf,
+): Poster | undefined {
   if (isFirmAccount(item.user_status)) return { picture: item.firm_logo, name: item.firm_name }
   if (isIndividualAccount(item.user_status))
-    return { picture: avatarOf(item.user_headerimgurl), name: item.user_realname }
+    return { picture: avatar(item.user_headerimgurl), name: item.user_realname }
   return undefined
 }
 

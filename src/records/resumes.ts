@@ -1,3 +1,4 @@
+import { webGet, type Sender } from '@/comment/comment'
 import { isRecord, listOf, text, whole, type Raw } from './fields'
 
 /** One of the user's resumes, as the resume sheets list it. */
@@ -14,6 +15,11 @@ export function resumeList(value: unknown): ResumeItem[] | undefined {
     title: text(raw.title),
     time: text(raw.time),
   }))
+}
+
+/** Asks for the user's own resumes; `resumeList` reads the reply's `res`. */
+export function askMineResumes(user_id: number | string, send: Sender = webGet) {
+  return send('api/Resume/getMineResume', { user_id })
 }
 
 /** The employment states of a resume in the order the status picker offers them; the code is the place. */

@@ -59,9 +59,9 @@ test('a seeker and a firm chat, ask for a resume, and keep both histories across
   await expect(bubbles(seeker.page)).toHaveText(['你好，请问还招人吗', '😊', '还招，欢迎投递'])
   await expect(seeker.page.locator('.chat__note')).toHaveText(/对方向您索要简历\s*发送简历/)
   await seeker.page.getByRole('button', { name: '发送简历' }).click()
-  await expect(seeker.page.locator('.chat__dialog-title')).toHaveText('请选择简历')
+  await expect(seeker.page.locator('.resume-sheet__heading')).toHaveText('请选择简历')
   await seeker.page.getByRole('button', { name: '确认' }).click()
-  await expect(seeker.page.locator('.chat__dialog')).toHaveCount(0)
+  await expect(seeker.page.locator('.resume-sheet')).toHaveCount(0)
   const conversation = ['你好，请问还招人吗', '😊', '还招，欢迎投递', '我的简历']
   await expect(bubbles(seeker.page)).toHaveText(conversation)
   await expect(bubbles(firm.page)).toHaveText(conversation)

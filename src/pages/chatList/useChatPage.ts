@@ -15,7 +15,7 @@ import { useAction } from '@/composables/useAction'
 import { buildUrl, navigateBack, navigateTo, type PageQuery } from '@/framework'
 import { platform } from '@/platform'
 import { chatPhone, uploadedUrl } from '@/records/chat'
-import { resumeList as readResumes, type ResumeItem } from '@/records/resumes'
+import { askMineResumes, resumeList as readResumes, type ResumeItem } from '@/records/resumes'
 import { useStore, type LinkEntry, type LinkMessage } from '@/store'
 import { send } from '@/utils/chatConnection'
 import { frameFits, sendSocketMessage, type OutgoingMessage } from '@/utils/webSocket'
@@ -191,7 +191,7 @@ export function useChatPage() {
   }
 
   function getResList(): void {
-    void httpRequest({ url: 'api/Resume/getMineResume' }, { user_id: id.value }).then((reply) => {
+    void askMineResumes(id.value).then((reply) => {
       resumeList.value = readResumes(resOf(reply)) ?? []
     })
   }

@@ -79,7 +79,7 @@ describe('older detail pages', () => {
     expect(request.data).toEqual({ user_id: 7, employment_id: 5 })
     expect(request.header['Content-Type']).toBe('application/x-www-form-urlencoded')
     expect(text()).toContain('<img src=x onerror=alert(1)>负责页面')
-    expect(topPage(page).find('.older-detail__text img').exists()).toBe(false)
+    expect(topPage(page).find('.web-detail__text img').exists()).toBe(false)
     expect(topPage(page).find('script').exists()).toBe(false)
     expect(text()).toContain('前端开发工程师')
     expect(text()).toContain('私营：20人以下')

@@ -1,13 +1,16 @@
 import { ref } from 'vue'
-import { isResOk, replyMsg, resOf, toastNetworkFailed, type Reply, type RequestData } from '@/comment/comment'
+import { isResOk, replyMsg, resOf, toastNetworkFailed, type Sender } from '@/comment/comment'
+import { globalData } from '@/account/globalData'
+import { useAction } from '@/composables/useAction'
+import { navigateTo } from '@/framework'
 import { platform } from '@/platform'
-import { resumeList as readResumes, type ResumeItem } from '@/records/resumes'
-import { useAction } from './useAction'
-
-/** How a page reaches the back end: the request service, or the natively drawn pages' plain GET. */
-export type Sender = (path: string, data: RequestData) => Promise<Reply | undefined>
+import { askMineResumes, resumeList as readResumes, type ResumeItem } from '@/records/resumes'
+import { isFirmAccount } from '../../../shared/accountKind'
 
 export const NOT_SIGNED_IN = '请先登录'
+export const NO_PACKETS = '没有红包可以领取了'
+export const FIRM_NO_PACKETS = '企业不能抢红包'
+export const NEW_RESUME_ROUTE = 'pages/resumeAdd/resumeAdd'
 const TOAST_MS = 1500
 
 /** The login check of applying and chatting: true when someone is signed in, else a toast saying so. */
@@ -15,6 +18,28 @@ export function requireSignedIn(viewerId: number): boolean {
   if (viewerId > 0) return true
   platform.dialogs.toast({ title: NOT_SIGNED_IN, icon: 'none', duration: TOAST_MS })
   return false
+}
+
+/** The viewer's account kind, when the viewer is the signed-in user. */
+export function viewerIsFirm(viewerId: number): boolean {
+  return viewerId > 0 && isFirmAccount(globalData.userInfo.userObj?.user_status)
+}
+
+/**
+ * The checks before the resume sheet opens, each refusal a toast: someone signed in, then `firm`'s
+ * refusal for a firm viewer, then no red packets left when `noPackets` says so.
+ */
+export function mayApply(viewerId: number, refuse: { firm?: string; noPackets?: boolean }): boolean {
+  if (!requireSignedIn(viewerId)) return false
+  if (refuse.firm && viewerIsFirm(viewerId)) {
+    platform.dialogs.toast({ title: refuse.firm, icon: 'none', duration: TOAST_MS })
+    return false
+  }
+  if (refuse.noPackets) {
+    platform.dialogs.toast({ title: NO_PACKETS, icon: 'none' })
+    return false
+  }
+  return true
 }
 
 /**
@@ -30,7 +55,7 @@ export function useResumeDelivery(send: Sender, body: () => { user_id: number; e
 
   function openSheet(): Promise<void> {
     return run(
-      () => send('api/Resume/getMineResume', { user_id: body().user_id }),
+      () => askMineResumes(body().user_id, send),
       (reply) => {
         const list = isResOk(reply) ? readResumes(resOf(reply)) : undefined
         if (!list) {
@@ -66,5 +91,11 @@ export function useResumeDelivery(send: Sender, body: () => { user_id: number; e
     shown.value = false
   }
 
-  return { resumeList, shown, pending, openSheet, deliver, close }
+  /** The sheet's offer when there is no resume: the resume editor. */
+  function writeResume(): void {
+    close()
+    void navigateTo(NEW_RESUME_ROUTE)
+  }
+
+  return { resumeList, shown, pending, openSheet, deliver, close, writeResume }
 }
