@@ -106,8 +106,11 @@ test('a history kept in local storage by an older version moves to the database 
   browser,
 }) => {
   const firm = await signedIn(browser, FIRM)
-  // The seeker's ids, read from a sign-in of its own; the phone that keeps the old history is another.
-  const seekerId = (await signedIn(browser, SEEKER)).id
+  // The seeker's id, read from a sign-in of its own, closed at once (each user has a few chat
+  // connections only); the phone that keeps the old history is another.
+  const first = await signedIn(browser, SEEKER)
+  const seekerId = first.id
+  await first.page.context().close()
   const key = `qnvl_cache_${seekerId}`
   const kept = Array.from({ length: 250 }, (_, i) =>
     i % 2
