@@ -70,6 +70,11 @@ test('a seeker and a firm chat, ask for a resume, and keep both histories across
   await expect(bubbles(seeker.page)).toHaveText(conversation)
   await expect(bubbles(firm.page)).toHaveText(conversation)
   await expect(firm.page.locator('.chat__note')).toHaveText(['您向对方索要简历'])
+  // Once the database holds what was shown, the journal that carried it over the reload is emptied.
+  for (const side of [seeker, firm])
+    await expect
+      .poll(() => side.page.evaluate((name) => localStorage.getItem(name), `qnvl_pending_${side.id}`))
+      .toBeNull()
 
   await firm.page.locator('.chat__resume').click()
   const resumeId = await firstResumeOf(seeker)

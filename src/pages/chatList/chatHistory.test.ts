@@ -3,9 +3,11 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import type { LinkMessage } from '@/store'
 import {
   CHUNK_MESSAGES,
+  PENDING_MAX_CHARS,
   chatHistory,
   chunkKey,
   headKey,
+  pendingKey,
   resetChatHistories,
   type ChatHistory,
 } from './chatHistory'
@@ -18,8 +20,8 @@ function peerSay(data: string, date = '2024-03-04 09:05:07'): LinkMessage {
   return { type: 'say', fromid: PEER, toid: String(OWN), data, date }
 }
 
-function ownSay(data: string, toid: string | number = PEER): LinkMessage {
-  return { date: '2024-03-04 09:06:00', type: 'say', time: 1, fromid: OWN, toid, data }
+function ownSay(data: string, toid: string | number = PEER, time = 1): LinkMessage {
+  return { date: '2024-03-04 09:06:00', type: 'say', time, fromid: OWN, toid, data }
 }
 
 let t: TestPlatform
@@ -257,5 +259,119 @@ describe('chat history', () => {
     await history.stored()
     expect(texts(storedMessages(t.database, OWN, PEER))).toEqual(['m0', 'm1', 'm2', 'later'])
     warn.mockRestore()
+  })
+
+  describe('a reload before the database write lands', () => {
+    /** Lets the held writes land, or drops them as a killed web view does, around the reload. */
+    type Landing = (written: { release: () => void; drop: () => void }, reload: () => void) => Promise<void>
+    const landed = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+    it.each<[string, Landing]>([
+      ['the write never lands', async (written, reload) => (written.drop(), reload())],
+      [
+        'the write lands once the next run has read what is stored',
+        async (written, reload) => (reload(), await landed(), written.release()),
+      ],
+      [
+        'the write lands but the page is gone before the journal is trimmed',
+        async (written, reload) => {
+          resetChatHistories()
+          written.release()
+          await landed()
+          reload()
+        },
+      ],
+    ])('keeps what was shown, once: %s', async (_case, land) => {
+      const first = chatHistory(OWN)
+      await first.stored()
+      const written = t.database.hold()
+      first.merge(PEER, OWN, [{ ...peerSay('a'), msg_id: 51 }])
+      first.append(PEER, ownSay('b', PEER, 1))
+      // The same text twice within a second: two messages.
+      first.append(PEER, ownSay('b', PEER, 2))
+      expect(t.storage.get(pendingKey(OWN))).toHaveLength(3)
+      expect(texts(await held(first))).toEqual(['a', 'b', 'b'])
+
+      let next: ChatHistory | undefined
+      await land(written, () => {
+        resetChatHistories()
+        next = chatHistory(OWN)
+      })
+      expect(texts(await held(next!))).toEqual(['a', 'b', 'b'])
+      written.release()
+      await next!.stored()
+      expect(texts(storedMessages(t.database, OWN, PEER))).toEqual(['a', 'b', 'b'])
+      expect(t.storage.has(pendingKey(OWN))).toBe(false)
+
+      resetChatHistories()
+      expect(texts(await held(chatHistory(OWN)))).toEqual(['a', 'b', 'b'])
+    })
+
+    it('takes a message delivered again after the reload once', async () => {
+      const first = chatHistory(OWN)
+      await first.stored()
+      const written = t.database.hold()
+      first.merge(PEER, OWN, [{ ...peerSay('a'), msg_id: 52 }])
+      await held(first)
+      written.drop()
+      resetChatHistories()
+      // The server was not told it was read, so it comes again.
+      const next = chatHistory(OWN)
+      next.merge(PEER, OWN, [{ ...peerSay('a'), msg_id: 52 }])
+      await next.stored()
+      expect(texts(await held(next))).toEqual(['a'])
+      expect(texts(storedMessages(t.database, OWN, PEER))).toEqual(['a'])
+    })
+
+    it('trims the journal as writes land and keeps the same text sent again within that second', async () => {
+      const history = chatHistory(OWN)
+      history.append(PEER, ownSay('ok', PEER, 1))
+      await history.stored()
+      expect(t.storage.has(pendingKey(OWN))).toBe(false)
+      const written = t.database.hold()
+      history.append(PEER, ownSay('ok', PEER, 2))
+      await held(history)
+      expect(t.storage.get(pendingKey(OWN))).toEqual([{ peer: PEER, message: ownSay('ok', PEER, 2) }])
+      written.drop()
+      resetChatHistories()
+      const next = chatHistory(OWN)
+      await next.stored()
+      expect(texts(storedMessages(t.database, OWN, PEER))).toEqual(['ok', 'ok'])
+      expect(t.storage.has(pendingKey(OWN))).toBe(false)
+    })
+
+    it.each([
+      ['local storage refuses it', () => void (t.storage.failing = true), 'kept'],
+      ['it would outgrow its bound', () => undefined, 'x'.repeat(PENDING_MAX_CHARS)],
+    ])(
+      'falls back to the database write alone when the journal cannot be written: %s',
+      async (_case, refuse, text) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+        const history = chatHistory(OWN)
+        await history.stored()
+        const written = t.database.hold()
+        refuse()
+        history.append(PEER, ownSay(text))
+        expect(t.storage.has(pendingKey(OWN))).toBe(false)
+        expect(history.failed.value).toBe(true)
+        expect(texts(await held(history))).toEqual([text])
+        let stored = false
+        void history.stored().then(() => (stored = true))
+        await new Promise((resolve) => setTimeout(resolve, 0))
+        expect(stored).toBe(false)
+
+        written.release()
+        await history.stored()
+        expect(texts(storedMessages(t.database, OWN, PEER))).toEqual([text])
+        // Local storage may still refuse the next one: the refusal is kept until the journal takes a message.
+        expect(history.failed.value).toBe(true)
+        t.storage.failing = false
+        history.append(PEER, ownSay('later'))
+        await history.stored()
+        expect(history.failed.value).toBe(false)
+        expect(texts(storedMessages(t.database, OWN, PEER))).toEqual([text, 'later'])
+        warn.mockRestore()
+      },
+    )
   })
 })

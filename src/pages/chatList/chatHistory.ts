@@ -13,6 +13,12 @@ export type HistoryObject = Record<string, LinkMessage[]>
 /** Chunks of one conversation kept in memory besides the newest and those not stored yet. */
 const CHUNKS_KEPT = 12
 
+/**
+ * The most the journal of messages not yet in the database may hold, as JSON text: a small share of what
+ * local storage takes, enough for many messages while the database is slow or refusing.
+ */
+export const PENDING_MAX_CHARS = 512 * 1024
+
 const RETRY_START_MS = 1000
 const RETRY_MAX_MS = 30000
 
@@ -21,6 +27,14 @@ export const PHONE_CARD_PREFIX = '我的手机号：'
 /** The local-storage key the history had before it moved to the database; read once, then removed. */
 export function historyKey(ownId: string | number): string {
   return `qnvl_cache_${ownId}`
+}
+
+/**
+ * The local-storage key of the journal: the messages shown but not yet written to the database, replayed on
+ * the next open. Part of the history, so it stays when the account changes.
+ */
+export function pendingKey(ownId: string | number): string {
+  return `qnvl_pending_${ownId}`
 }
 
 /** What the conversation list and the chat page need of a conversation without reading its messages. */
@@ -53,6 +67,8 @@ function identity(message: LinkMessage): string {
     message.img_name ?? '',
     String(message.resume_id ?? ''),
     message.phone ?? '',
+    // Own messages carry their send time to the millisecond: two equal texts within a second stay two.
+    String(message.time ?? ''),
   ])
 }
 
@@ -65,6 +81,34 @@ function asHead(value: unknown): ConversationHead | undefined {
   return head && typeof head === 'object' && Number.isInteger(head.count) && head.count >= 0
     ? head
     : undefined
+}
+
+/** A message of the journal, numbered in the order it was added. */
+interface Pending {
+  seq: number
+  peer: string
+  message: LinkMessage
+}
+
+/** The journal as local storage holds it; what is unreadable is left out. */
+function storedPending(ownId: string): { peer: string; message: LinkMessage }[] {
+  let value: unknown
+  try {
+    value = platform.storage.getSync(pendingKey(ownId))
+  } catch {
+    return []
+  }
+  if (!Array.isArray(value)) return []
+  return value.filter(
+    (entry): entry is { peer: string; message: LinkMessage } =>
+      !!entry && typeof entry === 'object' && typeof entry.peer === 'string' && isMessage(entry.message),
+  )
+}
+
+/** The earliest date among the messages; messages without one count as the earliest. */
+function earliest(messages: readonly LinkMessage[]): string {
+  const dates = messages.map((message) => (typeof message.date === 'string' ? message.date : ''))
+  return dates.reduce((oldest, date) => (date < oldest ? date : oldest), dates[0] ?? '')
 }
 
 /** The conversations local storage held, read for the move; nothing when there is none or it is unreadable. */
@@ -196,16 +240,16 @@ export class Conversation {
   }
 
   /**
-   * How often each of the peer's recent messages is stored: those sent no earlier than `since`. A message
+   * How often each recent message of `sender` is held: those sent no earlier than `since`. A message
    * delivered again carries the date it had, so older ones cannot match, and a long history is not walked.
    */
-  async recentlyStored(since: string): Promise<Map<string, number>> {
+  async recentlyStored(since: string, sender: string): Promise<Map<string, number>> {
     const seen = new Map<string, number>()
     for (let index = this.count - 1; index >= 0; index--) {
       if (index % CHUNK_MESSAGES === CHUNK_MESSAGES - 1 || index === this.count - 1)
         await this.load(index, index + 1)
       const stored = this.at(index)
-      if (!stored || !sameId(stored.fromid, this.peerId)) continue
+      if (!stored || !sameId(stored.fromid, sender)) continue
       if (typeof stored.date === 'string' && stored.date < since) break
       const id = identity(stored)
       seen.set(id, (seen.get(id) ?? 0) + 1)
@@ -231,6 +275,8 @@ interface Dirty {
  * One user's chat history in the phone's database. Changes apply in memory in the order they are made
  * (after the heads are read) and are written behind, the changed chunks and heads of several changes in one
  * transaction; a refused write is retried with a growing delay until one lands, and `failed` says so meanwhile.
+ * What is added is also put at once in a small journal in local storage, so that a reload or a killed web
+ * view before the database write lands loses nothing: the next open adds again what the database lacks.
  */
 export class ChatHistory {
   /** Counts changes, so that what shows the history can follow it. */
@@ -250,8 +296,25 @@ export class ChatHistory {
   /** The local-storage key to remove once the moved conversations are stored. */
   #movedText = false
   #waiters: (() => void)[] = []
+  /** The journal: messages added and not known to be in the database yet, oldest first. */
+  #pending: Pending[]
+  #pendingSeq = 0
+  /** Journal entries up to this one came from the last run, to add again on open. */
+  readonly #replayUpTo: number
+  /** Journal entries up to this one are in memory: added, or found there already. */
+  #taken = 0
+  /** Local storage refused the journal: a reload may lose what the database does not hold yet. */
+  #pendingRefused = false
+  #disposed = false
 
-  constructor(readonly ownId: string) {}
+  constructor(readonly ownId: string) {
+    this.#pending = storedPending(ownId).map(({ peer, message }) => ({
+      seq: ++this.#pendingSeq,
+      peer,
+      message,
+    }))
+    this.#replayUpTo = this.#pendingSeq
+  }
 
   /** Reads the heads once; moves what local storage held on the first open. */
   opened(): Promise<void> {
@@ -292,7 +355,56 @@ export class ChatHistory {
     } else if (storedObject(this.ownId)) {
       this.#removeOldKey()
     }
+    await this.#replay()
     this.changed()
+  }
+
+  /** Adds again what the last run showed and the database may not hold, each message once. */
+  async #replay(): Promise<void> {
+    const byPeer = new Map<string, LinkMessage[]>()
+    for (const { seq, peer, message } of this.#pending) {
+      if (seq > this.#replayUpTo) break
+      byPeer.set(peer, [...(byPeer.get(peer) ?? []), message])
+    }
+    for (const [peer, messages] of byPeer) await this.#addUnseen(peer, messages, this.#replayUpTo)
+  }
+
+  /** Puts the messages in the journal at once; returns the number of the last. */
+  #journal(peer: string, messages: readonly LinkMessage[]): number {
+    for (const message of messages) this.#pending.push({ seq: ++this.#pendingSeq, peer, message })
+    this.#savePending()
+    return this.#pendingSeq
+  }
+
+  /** Drops from the journal what the database holds: every entry up to `upTo`. */
+  #trimPending(upTo: number): void {
+    const kept = this.#pending.findIndex((entry) => entry.seq > upTo)
+    if (kept === 0 || this.#pending.length === 0) return
+    this.#pending = kept < 0 ? [] : this.#pending.slice(kept)
+    this.#savePending()
+  }
+
+  #savePending(): void {
+    if (this.#disposed) return
+    const key = pendingKey(this.ownId)
+    if (this.#pending.length === 0) {
+      try {
+        platform.storage.removeSync(key)
+      } catch {
+        // What stays is added again on open only where the database lacks it.
+      }
+      return
+    }
+    const entries = this.#pending.map(({ peer, message }) => ({ peer, message }))
+    try {
+      if (JSON.stringify(entries).length > PENDING_MAX_CHARS) throw new Error('chat journal full')
+      platform.storage.setSync(key, entries)
+      this.#pendingRefused = false
+    } catch (error) {
+      // The messages stay in memory and are written to the database as before; until then a reload loses them.
+      this.#pendingRefused = true
+      this.refused(error)
+    }
   }
 
   #removeOldKey(): void {
@@ -372,19 +484,48 @@ export class ChatHistory {
       .catch((error: unknown) => logger.warn('chatHistory', 'change failed', error))
   }
 
-  async #add(peerId: string, messages: readonly LinkMessage[]): Promise<void> {
+  /** Adds the messages; the journal's entries up to `upTo` are in memory then. */
+  async #add(peerId: string, messages: readonly LinkMessage[], upTo: number): Promise<void> {
     const conversation = this.#conversation(peerId)
     const chunks = await conversation.push(messages)
-    if (chunks.length === 0) return
-    for (const chunk of chunks) this.#mark(conversation, chunk)
-    this.#mark(conversation)
-    this.changed()
+    if (chunks.length > 0) {
+      for (const chunk of chunks) this.#mark(conversation, chunk)
+      this.#mark(conversation)
+      this.changed()
+    }
+    this.#taken = Math.max(this.#taken, upTo)
     this.#write()
+  }
+
+  /**
+   * Adds those of the messages the conversation does not hold yet, in order: each as often as it comes
+   * beyond the times it is held already (a message delivered again, or one the journal kept that is stored).
+   */
+  async #addUnseen(peer: string, messages: readonly LinkMessage[], upTo: number): Promise<void> {
+    const conversation = this.#conversation(peer)
+    const seen = new Map<string, number>()
+    for (const sender of new Set(messages.map((message) => String(message.fromid)))) {
+      const since = earliest(messages.filter((message) => sameId(message.fromid, sender)))
+      for (const [id, count] of await conversation.recentlyStored(since, sender)) seen.set(id, count)
+    }
+    const inBatch = new Map<string, number>()
+    const added: LinkMessage[] = []
+    for (const message of messages) {
+      const id = identity(message)
+      const count = (inBatch.get(id) ?? 0) + 1
+      inBatch.set(id, count)
+      if (count <= (seen.get(id) ?? 0)) continue
+      seen.set(id, count)
+      added.push(message)
+    }
+    await this.#add(peer, added, upTo)
   }
 
   /** Records one own message. */
   append(peerId: string | number, message: LinkMessage): void {
-    this.#change(() => this.#add(String(peerId), [message]))
+    const peer = String(peerId)
+    const upTo = this.#journal(peer, [message])
+    this.#change(() => this.#add(peer, [message], upTo))
   }
 
   /**
@@ -395,32 +536,23 @@ export class ChatHistory {
   merge(peerId: string | number, ownId: string | number, unread: readonly unknown[]): void {
     const incoming = unread
       .filter(isMessage)
-      .map((item) => ({ ...item }))
       .filter((message) => sameId(message.fromid, peerId) && sameId(message.toid, ownId))
+      .map((message) =>
+        message.type === 'to_phone'
+          ? { ...message, data: PHONE_CARD_PREFIX + String(message.phone ?? '') }
+          : { ...message },
+      )
     if (incoming.length === 0) return
     const peer = String(peerId)
-    this.#change(async () => {
-      const dates = incoming.map((message) => (typeof message.date === 'string' ? message.date : ''))
-      const since = dates.reduce((oldest, date) => (date < oldest ? date : oldest), dates[0] ?? '')
-      const seen = await this.#conversation(peer).recentlyStored(since)
-      const inBatch = new Map<string, number>()
-      const added: LinkMessage[] = []
-      for (const message of incoming) {
-        const id = identity(message)
-        const count = (inBatch.get(id) ?? 0) + 1
-        inBatch.set(id, count)
-        // Delivered again (the server did not hear that it was read): already stored.
-        if (count <= (seen.get(id) ?? 0)) continue
-        seen.set(id, count)
-        if (message.type === 'to_phone') message.data = PHONE_CARD_PREFIX + String(message.phone ?? '')
-        added.push(message)
-      }
-      await this.#add(peer, added)
-    })
+    const upTo = this.#journal(peer, incoming)
+    // A message delivered again (the server did not hear that it was read) is held already.
+    this.#change(() => this.#addUnseen(peer, incoming, upTo))
   }
 
   /** Resolves once every change made so far is stored, waiting through refused writes and their retries. */
   async stored(): Promise<void> {
+    // What the last run left in the journal is added again on open.
+    await this.opened()
     await this.#queue
     while (this.#dirty.size > 0 || this.#writing) {
       if (this.#writing) await this.#writing
@@ -429,14 +561,18 @@ export class ChatHistory {
   }
 
   #write(): void {
-    if (this.#writing || this.#dirty.size === 0) return
+    if (this.#writing) return
+    // Nothing left to write: what is in memory is stored.
+    if (this.#dirty.size === 0) return this.#trimPending(this.#taken)
     if (this.#retryTimer !== undefined) {
       clearTimeout(this.#retryTimer)
       this.#retryTimer = undefined
     }
     this.#writing = this.#writeLoop().finally(() => {
       this.#writing = undefined
-      if (this.#dirty.size === 0) for (const resolve of this.#waiters.splice(0)) resolve()
+      if (this.#dirty.size > 0) return
+      this.#trimPending(this.#taken)
+      for (const resolve of this.#waiters.splice(0)) resolve()
     })
   }
 
@@ -444,6 +580,8 @@ export class ChatHistory {
     while (this.#dirty.size > 0) {
       const batch = [...this.#dirty]
       this.#dirty = new Map()
+      // Every journal entry taken into memory so far is in this batch or stored already.
+      const upTo = this.#taken
       const records = batch.map(([, { conversation, chunk, key, value }]) =>
         !conversation
           ? { key, value }
@@ -453,8 +591,9 @@ export class ChatHistory {
       )
       try {
         await platform.database.put(records)
-        this.failed.value = false
+        this.failed.value = this.#pendingRefused
         this.#retryDelay = RETRY_START_MS
+        this.#trimPending(upTo)
         if (this.#movedText && records.some((record) => record.key[0] === 'chatMoved')) {
           this.#movedText = false
           this.#removeOldKey()
@@ -477,8 +616,9 @@ export class ChatHistory {
     }
   }
 
-  /** Stops a pending retry; for tests. */
+  /** Stops a pending retry and leaves the journal alone from now on, as a page that is gone; for tests. */
   dispose(): void {
+    this.#disposed = true
     if (this.#retryTimer !== undefined) clearTimeout(this.#retryTimer)
     this.#retryTimer = undefined
   }

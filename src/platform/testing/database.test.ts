@@ -15,7 +15,7 @@ describe('TestDatabase', () => {
     expect(listed.map((record) => record.value)).toEqual(['the prefix itself', 'two', 'ten', 'text'])
   })
 
-  it('keeps copies, holds writes until released, and refuses everything while failing', async () => {
+  it('keeps copies, holds writes until released or dropped, and refuses everything while failing', async () => {
     const db = new TestDatabase()
     const value = { list: [1] }
     const held = db.hold()
@@ -26,9 +26,16 @@ describe('TestDatabase', () => {
     await write
     expect(await db.service.get(['a'])).toEqual({ list: [1] })
 
+    const killed = db.hold()
+    void db.service.put([{ key: ['a'], value: 'never' }])
+    killed.drop()
+    await db.service.put([{ key: ['c'], value: 'after' }])
+    expect(await db.service.get(['a'])).toEqual({ list: [1] })
+    expect(await db.service.get(['c'])).toBe('after')
+
     db.failing = true
     await expect(db.service.get(['a'])).rejects.toThrow()
     await expect(db.service.put([{ key: ['b'], value: 1 }])).rejects.toThrow()
-    expect(db.writes).toBe(1)
+    expect(db.writes).toBe(2)
   })
 })

@@ -6,7 +6,8 @@ function copy<T>(value: T): T {
 
 /**
  * The records in memory, kept as the phone keeps them (copies, ordered keys). `failing` makes every call
- * refuse, as a full disk does; `hold()` keeps the next writes pending until the test lets them land.
+ * refuse, as a full disk does; `hold()` keeps the next writes pending until the test lets them land, or
+ * drops them as a page killed before they committed.
  */
 export class TestDatabase {
   readonly records = new Map<string, StoredRecord>()
@@ -15,14 +16,20 @@ export class TestDatabase {
   writes = 0
   #held: { release: () => void }[] | undefined
 
-  /** Holds every write from now on; `release()` lets those held land, in order, and stops holding. */
-  hold(): { release: () => void } {
+  /**
+   * Holds every write from now on; `release()` lets those held land, in order, and stops holding; `drop()`
+   * stops holding and lets those held never land nor answer.
+   */
+  hold(): { release: () => void; drop: () => void } {
     this.#held = []
     return {
       release: () => {
         const held = this.#held ?? []
         this.#held = undefined
         for (const write of held) write.release()
+      },
+      drop: () => {
+        this.#held = undefined
       },
     }
   }
