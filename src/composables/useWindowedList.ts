@@ -1,4 +1,4 @@
-import { computed, nextTick, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { computed, nextTick, onBeforeUnmount, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 
 /** Rows measured beyond this many are forgotten, those farthest from the newest measurement first. */
 const MEASURED_KEPT = 4000
@@ -74,6 +74,13 @@ export class RowHeights {
     return this.offset(this.#count)
   }
 
+  /** How many rows begin above `y` pixels from the top. */
+  rowsAbove(y: number): number {
+    if (this.#count === 0) return 0
+    const index = this.indexAt(y)
+    return this.offset(index) < y ? index + 1 : index
+  }
+
   /** The row standing at `y` pixels from the top (the last row for anything below the end). */
   indexAt(y: number): number {
     let low = 0
@@ -90,23 +97,37 @@ export class RowHeights {
 export interface WindowedListOptions {
   /** How many rows the list has. */
   count: Ref<number>
-  /** A row's height before it has been drawn, in pixels. */
+  /** A row's height before it has been drawn, in pixels; without `scroller`, every row's height. */
   estimate: number
   /** Pixels drawn beyond each edge of the viewport. */
   overscan?: number
-  /** The scroll container. */
-  scroller: Readonly<ShallowRef<HTMLElement | null>>
-  /** The element holding the drawn rows (and nothing else), each row carrying `data-index`. */
+  /**
+   * The page's own scroll container for the list, whose scrolls it passes to `onScroll`. Without it the
+   * list scrolls with its nearest scrolling ancestor (a page's body, or the window), followed here; its
+   * rows are then not measured but drawn `estimate` high (`rowStyle`), and `rows` stands for the whole
+   * list: give it `listStyle`, the padding that stands for the rows not drawn.
+   */
+  scroller?: Readonly<ShallowRef<HTMLElement | null>>
+  /** The element holding the drawn rows (and nothing else), each row carrying `data-index` to be measured. */
   rows: Readonly<ShallowRef<HTMLElement | null>>
 }
 
-/** The viewport when the container has no layout (a test DOM): about a phone screen. */
+/** The viewport when the container has no layout (a test DOM, a list not drawn yet): about a phone screen. */
 const FALLBACK_VIEWPORT = 800
+
+/** The nearest ancestor that scrolls its content; null when the window scrolls it. */
+function scrollerOf(element: HTMLElement): HTMLElement | null {
+  for (let at = element.parentElement; at; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at)
+    if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay') return at
+  }
+  return null
+}
 
 /**
  * Draws only the rows of a long list that are on screen (and a margin), between two spacers standing for
- * the rest: the page draws the rows of `range` between spacers of `padTop` and `padBottom` and calls
- * `onScroll` on every scroll of the container.
+ * the rest: the page draws the rows of `range` between spacers (or padding) of `padTop` and `padBottom`
+ * and, when the list has its own `scroller`, calls `onScroll` on every scroll of it.
  */
 export function useWindowedList(options: WindowedListOptions) {
   const overscan = options.overscan ?? 600
@@ -117,29 +138,48 @@ export function useWindowedList(options: WindowedListOptions) {
   const layout = ref(0)
   /** Keep the view at the end as rows come and are measured (a chat that has just opened or sent). */
   let atEnd = false
+  /** Where a list without its own scroller scrolls: an element, or the window (null); undefined till drawn. */
+  let ancestor: HTMLElement | null | undefined
+  /** The part of such a list last on screen, kept while its page is hidden (and has no height). */
+  let shown = { top: 0, height: FALLBACK_VIEWPORT }
 
   const padTop = computed(() => (void layout.value, heights.offset(range.value.start)))
   const padBottom = computed(() => (void layout.value, heights.total() - heights.offset(range.value.end)))
+  /** For a list without its own scroller: the padding of `rows`, and the style of each row. */
+  const listStyle = computed(() => ({
+    paddingTop: `${padTop.value}px`,
+    paddingBottom: `${padBottom.value}px`,
+  }))
+  const rowStyle = { height: `${options.estimate}px`, boxSizing: 'border-box', overflow: 'hidden' } as const
 
+  /** The part of the list on screen, in pixels from the list's top. */
   function viewport(): { top: number; height: number } {
-    const element = scroller.value
-    return { top: element?.scrollTop ?? 0, height: element?.clientHeight || FALLBACK_VIEWPORT }
+    if (scroller) {
+      const element = scroller.value
+      return { top: element?.scrollTop ?? 0, height: element?.clientHeight || FALLBACK_VIEWPORT }
+    }
+    const list = rows.value
+    if (!list || ancestor === undefined) return shown
+    const height = ancestor ? ancestor.clientHeight : window.innerHeight
+    if (height > 0) {
+      shown = { top: (ancestor?.getBoundingClientRect().top ?? 0) - list.getBoundingClientRect().top, height }
+    }
+    return shown
   }
 
   function update(): void {
     heights.resize(options.count.value)
-    const count = heights.count
-    const { height } = viewport()
-    const top = atEnd ? Math.max(0, heights.total() - height) : viewport().top
-    const start = count ? heights.indexAt(Math.max(0, top - overscan)) : 0
-    const end = count ? Math.min(count, heights.indexAt(top + height + overscan) + 1) : 0
+    const { top: shownTop, height } = viewport()
+    const top = atEnd ? Math.max(0, heights.total() - height) : shownTop
+    const start = heights.count ? heights.indexAt(Math.max(0, top - overscan)) : 0
+    const end = heights.rowsAbove(top + height + overscan)
     if (start !== range.value.start || end !== range.value.end) range.value = { start, end }
     layout.value += 1
   }
 
   /** Reads the drawn rows' heights; keeps the first row in view where it stands (or the end, at the end). */
   function measure(): void {
-    const element = scroller.value
+    const element = scroller?.value
     const holder = rows.value
     if (!element || !holder) return
     const anchor = heights.indexAt(element.scrollTop)
@@ -161,7 +201,7 @@ export function useWindowedList(options: WindowedListOptions) {
   }
 
   function onScroll(): void {
-    const element = scroller.value
+    const element = scroller?.value
     if (!element) return
     atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 4
     update()
@@ -172,7 +212,7 @@ export function useWindowedList(options: WindowedListOptions) {
     atEnd = true
     update()
     void nextTick(() => {
-      const element = scroller.value
+      const element = scroller?.value
       if (element) element.scrollTop = element.scrollHeight
       measure()
     })
@@ -181,12 +221,42 @@ export function useWindowedList(options: WindowedListOptions) {
   /** Shows the first row. */
   function scrollToStart(): void {
     atEnd = false
-    if (scroller.value) scroller.value.scrollTop = 0
+    if (scroller?.value) scroller.value.scrollTop = 0
     update()
+  }
+
+  const target = () => ancestor ?? window
+  let resizes: ResizeObserver | undefined
+  function detach(): void {
+    if (ancestor === undefined) return
+    target().removeEventListener('scroll', update)
+    window.removeEventListener('resize', update)
+    resizes?.disconnect()
+    ancestor = undefined
+  }
+  if (!scroller) {
+    // The list element may come later than the page (drawn once its rows have come) and may go again.
+    watch(
+      rows,
+      (list) => {
+        detach()
+        if (!list) return
+        ancestor = scrollerOf(list)
+        target().addEventListener('scroll', update, { passive: true })
+        if (!ancestor) window.addEventListener('resize', update)
+        else if (typeof ResizeObserver !== 'undefined') {
+          resizes = new ResizeObserver(update)
+          resizes.observe(ancestor)
+        }
+        update()
+      },
+      { flush: 'post' },
+    )
+    onBeforeUnmount(detach)
   }
 
   watch(options.count, update, { immediate: true })
   watch(range, () => void nextTick(measure))
 
-  return { range, padTop, padBottom, onScroll, scrollToEnd, scrollToStart, measure }
+  return { range, padTop, padBottom, listStyle, rowStyle, onScroll, scrollToEnd, scrollToStart, measure }
 }

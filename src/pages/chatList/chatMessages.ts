@@ -1,4 +1,5 @@
 import { MSG_IMG_PREFIX } from '@/config'
+import { platform } from '@/platform'
 import type { LinkMessage } from '@/store'
 
 export const REQUEST_RULE = '请等待对方回复后再操作'
@@ -6,6 +7,12 @@ export const SEND_FAILED = '发送失败，请稍后重试'
 export const ANONYMOUS = '匿名'
 export const TOO_LONG = '消息太长，请分成几条发送'
 export const HISTORY_REFUSED = '手机存储空间不足，聊天记录暂未保存'
+export const TOAST_MS = 1500
+
+/** The chat's notes to the user: a short text without an icon. */
+export function chatToast(title: string): void {
+  platform.dialogs.toast({ title, icon: 'none', duration: TOAST_MS })
+}
 
 /** The short text of a message in the conversation list: what it says, or what kind of message it is. */
 export function lastMessageLabel(message: LinkMessage | undefined): string {

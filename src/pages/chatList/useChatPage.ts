@@ -1,42 +1,34 @@
-import { computed, onUnmounted, ref, shallowRef, watch } from 'vue'
+import { computed, onUnmounted, ref, watch } from 'vue'
 import { globalData, type UserObj } from '@/account/globalData'
 import { getUserOnline } from '@/account/loginRecord'
 import { MSG_IMG_URL } from '@/config'
-import {
-  httpRequest,
-  isCodeZero,
-  replyMsg,
-  resOf,
-  toastNetworkFailed,
-  uploadFile,
-  type Reply,
-} from '@/comment/comment'
+import { isCodeZero, resOf, uploadFile } from '@/comment/comment'
 import { useAction } from '@/composables/useAction'
-import { buildUrl, navigateBack, navigateTo, type PageQuery } from '@/framework'
+import { navigateBack, type PageQuery } from '@/framework'
 import { platform } from '@/platform'
-import { chatPhone, uploadedUrl } from '@/records/chat'
-import { askMineResumes, resumeList as readResumes, type ResumeItem } from '@/records/resumes'
+import { uploadedUrl } from '@/records/chat'
 import { useStore, type LinkEntry, type LinkMessage } from '@/store'
 import { send } from '@/utils/chatConnection'
 import { frameFits, sendSocketMessage, type OutgoingMessage } from '@/utils/webSocket'
-import { chatHistory, PHONE_CARD_PREFIX, sameId, type ChatHistory, type Conversation } from './chatHistory'
+import { chatHistory, sameId, type ChatHistory } from './chatHistory'
 import {
-  HISTORY_REFUSED,
-  REQUEST_RULE,
   SEND_FAILED,
+  TOAST_MS,
   TOO_LONG,
+  chatToast as toast,
   isChatPicture,
   positiveId,
   storedCopy,
   webPicture,
 } from './chatMessages'
 import { emojiPanel, insertAtCursor, type EmojiEntry } from './emojiTable'
+import { useChatCards, type CardRequest } from './useChatCards'
+import { useMessageWindow } from './useMessageWindow'
 import { isFirmAccount } from '../../../shared/accountKind'
 
 const BAD_PEER = '无法与该用户聊天'
-const TOAST_MS = 1500
 
-type PanelItemType = 'want_resume' | 'want_phone' | 'say_img'
+type PanelItemType = CardRequest | 'say_img'
 
 export const gongsiDate: { value: string; img: string; type: PanelItemType }[] = [
   { value: '要简历', img: '/static/image/msg.png', type: 'want_resume' },
@@ -48,11 +40,7 @@ export const gongsiDate: { value: string; img: string; type: PanelItemType }[] =
 const BAR_WITH_PLUS = 330
 const BAR_WITH_EMOJI = 400
 
-function toast(title: string): void {
-  platform.dialogs.toast({ title, icon: 'none', duration: TOAST_MS })
-}
-
-/** The chat page's state and operations; the page draws them. */
+/** The chat page's state and operations, with its message window and its cards; the page draws them. */
 export function useChatPage() {
   const store = useStore()
   /** The taps that ask the back end: the picture upload and the phone card, one at a time. */
@@ -62,12 +50,8 @@ export function useChatPage() {
   const toid = ref('')
   const avatar = ref('')
   const headerImg = ref('')
-  /** The conversation with the peer, once its newest messages are read; the page draws what is on screen. */
-  const conversation = shallowRef<Conversation | undefined>(undefined)
-  /** How many messages it holds; follows every change. */
-  const count = ref(0)
-  /** Counts the history's changes, so what is drawn follows them. */
-  const revision = ref(0)
+  const messages = useMessageWindow()
+  const { scrollToBottom } = messages
   const inputText = ref('')
   const cursor = ref<number | undefined>(undefined)
   const showFocus = ref(false)
@@ -75,56 +59,29 @@ export function useChatPage() {
   const showTap = ref(false)
   const InputBottom = computed(() => (showTap.value ? BAR_WITH_PLUS : emojiTap.value ? BAR_WITH_EMOJI : 0))
   const emojiList = ref<EmojiEntry[]>([])
-  const resumeList = ref<ResumeItem[]>([])
-  const radio = ref<number | undefined>(undefined)
-  const modalName = ref(false)
-  const phone = ref('')
   /** The page cannot chat (no valid peer, or the peer is the user): it only says so and goes back. */
   const closed = ref(false)
-  /** Set when the page should scroll to its end at the next draw. */
-  const scrollRequests = ref(0)
+  const cards = useChatCards({
+    id,
+    toid,
+    action,
+    showTap,
+    sendAndRecord,
+    peerHasWritten: messages.peerHasWritten,
+  })
 
   let history: ChatHistory | undefined
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
   let stopWaiting: (() => void) | undefined
-  let stopFollowing: (() => void) | undefined
   onUnmounted(() => {
     clearTimeout(leaveTimer)
     stopWaiting?.()
-    stopFollowing?.()
   })
   /** A "close_unread" that could not go out yet; sent again once the connection is bound. */
   let closePending = false
 
   function isOwn(message: LinkMessage): boolean {
     return sameId(message.fromid, id.value)
-  }
-
-  function scrollToBottom(): void {
-    scrollRequests.value += 1
-  }
-
-  /** The message at `index` of the conversation (0 the oldest) when it has been read. */
-  function messageAt(index: number): LinkMessage | undefined {
-    return conversation.value?.at(index)
-  }
-
-  /** Reads the messages `from` to `to` (exclusive) for drawing. */
-  function loadMessages(from: number, to: number): void {
-    void conversation.value?.load(from, to)
-  }
-
-  /** Follows the history: its changes redraw the page, and a refusal to store them is said once each time. */
-  function follow(own: ChatHistory): void {
-    stopFollowing = watch(
-      [own.revision, own.failed],
-      ([changes, failed], before) => {
-        revision.value = changes
-        count.value = conversation.value?.count ?? 0
-        if (failed && !before?.[1]) toast(HISTORY_REFUSED)
-      },
-      { immediate: true },
-    )
   }
 
   /**
@@ -167,33 +124,9 @@ export function useChatPage() {
 
   function getData(): void {
     takeUnread(store.getLinkList)
-    void history!.conversation(toid.value).then((opened) => {
-      conversation.value = opened
-      count.value = opened.count
-      scrollToBottom()
-    })
+    messages.open(history!, toid.value)
     closeUnread(toid.value)
-    void loadPhone().then(scrollToBottom)
-  }
-
-  function phoneRequest() {
-    return httpRequest({ url: 'api/information/getUserPhone' }, { user_id: id.value })
-  }
-
-  function phoneOf(reply: Reply | undefined): string | undefined {
-    return chatPhone(resOf(reply))
-  }
-
-  /** The own number, asked in the background while the page opens. */
-  async function loadPhone(): Promise<void> {
-    const mobile = phoneOf(await phoneRequest())
-    if (mobile !== undefined) phone.value = mobile
-  }
-
-  function getResList(): void {
-    void askMineResumes(id.value).then((reply) => {
-      resumeList.value = readResumes(resOf(reply)) ?? []
-    })
+    void cards.loadPhone().then(scrollToBottom)
   }
 
   function UPDATE_LINK_LIST(): void {
@@ -213,9 +146,9 @@ export function useChatPage() {
     headerImg.value = webPicture(isFirmAccount(user.user_status) ? user.firm_logo : user.user_headerimgurl)
     emojiList.value = emojiPanel()
     history = chatHistory(id.value)
-    follow(history)
+    messages.follow(history)
     getData()
-    getResList()
+    cards.getResList()
     UPDATE_LINK_LIST()
   }
 
@@ -298,10 +231,6 @@ export function useChatPage() {
     emojiTap.value = false
   }
 
-  function peerHasWritten(): boolean {
-    return conversation.value?.peerWrote ?? false
-  }
-
   async function sendPicture(): Promise<void> {
     if (action.pending.value) return
     const files = await platform.media
@@ -320,61 +249,8 @@ export function useChatPage() {
     )
   }
 
-  async function wantGo(type: PanelItemType): Promise<void> {
-    if (type === 'say_img') return sendPicture()
-    if (!peerHasWritten()) {
-      toast(REQUEST_RULE)
-      return
-    }
-    if (await sendAndRecord({ type, fromid: id.value, toid: toid.value })) showTap.value = false
-  }
-
-  function sendPhone(): Promise<void> {
-    return action.run(
-      () => phoneRequest(),
-      async (reply) => {
-        const mobile = phoneOf(reply)
-        if (mobile === undefined) {
-          const msg = replyMsg(reply)
-          return msg ? toast(msg) : toastNetworkFailed()
-        }
-        phone.value = mobile
-        const card = PHONE_CARD_PREFIX + mobile
-        if (await sendAndRecord({ type: 'to_phone', fromid: id.value, toid: toid.value }, card)) {
-          showTap.value = false
-        }
-      },
-    )
-  }
-
-  function selectResume(): void {
-    modalName.value = true
-  }
-
-  function RadioChange(index: number): void {
-    radio.value = index
-  }
-
-  function hideModal(): void {
-    modalName.value = false
-  }
-
-  async function sendResume(): Promise<void> {
-    const resumeId = resumeList.value[radio.value ?? 0]?.user_resume_id
-    if (resumeId === undefined) return
-    const sent = await sendAndRecord(
-      { type: 'to_resume', fromid: id.value, toid: toid.value, resume_id: resumeId },
-      String(resumeId),
-    )
-    if (sent) {
-      showTap.value = false
-      modalName.value = false
-    }
-  }
-
-  function goResume(resumeId: unknown): void {
-    const resume = positiveId(resumeId)
-    if (resume) void navigateTo(buildUrl('pages/resumeAdd/resumeDis', { resume_id: resume }))
+  function wantGo(type: PanelItemType): Promise<void> {
+    return type === 'say_img' ? sendPicture() : cards.askFor(type)
   }
 
   // The keyboard goes first: hiding it ends the field's focus, which closes the panels.
@@ -410,11 +286,11 @@ export function useChatPage() {
     toid,
     avatar,
     headerImg,
-    conversation,
-    count,
-    revision,
-    messageAt,
-    loadMessages,
+    conversation: messages.conversation,
+    count: messages.count,
+    revision: messages.revision,
+    messageAt: messages.messageAt,
+    loadMessages: messages.loadMessages,
     inputText,
     cursor,
     showFocus,
@@ -423,22 +299,22 @@ export function useChatPage() {
     InputBottom,
     emojiList,
     gongsiDate,
-    resumeList,
-    radio,
-    modalName,
-    phone,
+    resumeList: cards.resumeList,
+    radio: cards.radio,
+    modalName: cards.modalName,
+    phone: cards.phone,
     closed,
-    scrollRequests,
+    scrollRequests: messages.scrollRequests,
     isOwn,
     load,
     submit,
     wantGo,
-    sendPhone,
-    selectResume,
-    RadioChange,
-    hideModal,
-    sendResume,
-    goResume,
+    sendPhone: cards.sendPhone,
+    selectResume: cards.selectResume,
+    RadioChange: cards.RadioChange,
+    hideModal: cards.hideModal,
+    sendResume: cards.sendResume,
+    goResume: cards.goResume,
     goXuan,
     goEmoji,
     InputBlur,

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { currentUserId } from '@/account/globalData'
 import { KEY_HOME_LISTS } from '@/account/storageKeys'
 import { httpRequest, resOf } from '@/comment/comment'
+import { latestOnly } from '@/composables/latestOnly'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { buildUrl, navigateTo } from '@/framework'
 import { platform } from '@/platform'
@@ -91,7 +92,7 @@ export function useHomeLists() {
    * the last show's lists were put back): till then the lists are loading, not empty.
    */
   const answered = ref(false)
-  let showLoad = 0
+  const take = latestOnly()
 
   function shownTab(): HomeTab {
     return tabs.find((tab) => tab.value === check_index.value) ?? tabs[0]
@@ -110,20 +111,22 @@ export function useHomeLists() {
   }
 
   /** The show-time load: page 1 of each list; a failed one leaves every list as it was. */
-  async function load(): Promise<void> {
-    const asked = (showLoad += 1)
+  function load(): Promise<void> {
     const user_id = currentUserId()
-    const reply = await httpRequest({ url: HOME_LISTS_PATH }, { user_id })
-    if (asked !== showLoad) return
-    answered.value = true
-    const res = resOf(reply)
-    if (!isRecord(res)) return
-    startWith(res)
-    try {
-      platform.storage.setSync(KEY_HOME_LISTS, { user_id, res })
-    } catch {
-      // without room for the copy the next start waits for its lists
-    }
+    return take(
+      () => httpRequest({ url: HOME_LISTS_PATH }, { user_id }),
+      (reply) => {
+        answered.value = true
+        const res = resOf(reply)
+        if (!isRecord(res)) return
+        startWith(res)
+        try {
+          platform.storage.setSync(KEY_HOME_LISTS, { user_id, res })
+        } catch {
+          // without room for the copy the next start waits for its lists
+        }
+      },
+    )
   }
 
   /**
