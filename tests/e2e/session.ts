@@ -44,10 +44,12 @@ export const test = base.extend<{ pageProblems: PageProblems }>({
       }
       watch(context)
       const newContext = browser.newContext
+      const made: BrowserContext[] = []
       browser.newContext = async (...options) => {
-        const made = await newContext.apply(browser, options)
-        watch(made)
-        return made
+        const context = await newContext.apply(browser, options)
+        watch(context)
+        made.push(context)
+        return context
       }
       try {
         await use({ allow: (pattern) => allowed.push(pattern) })
@@ -55,6 +57,9 @@ export const test = base.extend<{ pageProblems: PageProblems }>({
         browser.newContext = newContext
       }
       const faults = problems.filter((problem) => !allowed.some((pattern) => pattern.test(problem)))
+      // The contexts a flow made end with it: their chat connections would count against the next
+      // flow's users on the chat server, which takes a few per user only.
+      await Promise.all(made.map((context) => context.close().catch(() => undefined)))
       expect(faults, 'faults on the pages this flow opened').toEqual([])
     },
     { auto: true },
