@@ -148,16 +148,23 @@ const lighthouseCase: BenchCase = {
       const baseline = medians(scenarios[0])
       return scenarios.slice(1).flatMap((scenario) => {
         const figures = medians(scenario)
+        // Audits of one page differ from run to run on a shared machine: the range beside the median.
+        const range = (metric: keyof Audit, shown: (value: number) => string) => {
+          const values = audits.get(scenario)!.map((a) => a[metric])
+          return `(runs ${shown(Math.min(...values))} to ${shown(Math.max(...values))})`
+        }
+        const score = (value: number) => value.toFixed(2)
+        const ms = (value: number) => String(Math.round(value))
         return [
           {
-            name: `performance score, ${scenario.name}`,
+            name: `performance score, ${scenario.name} ${range('performance', score)}`,
             unit: '',
             value: figures.performance,
             baseline: baseline.performance,
             goal: PERFORMANCE_GOAL,
           },
           {
-            name: `largest contentful paint, ${scenario.name}`,
+            name: `largest contentful paint, ${scenario.name} ${range('lcp', ms)}`,
             unit: 'ms',
             value: Math.round(figures.lcp),
             baseline: Math.round(baseline.lcp),
@@ -170,7 +177,7 @@ const lighthouseCase: BenchCase = {
             baseline: Math.round(baseline.tbt),
           },
           {
-            name: `cumulative layout shift, ${scenario.name}`,
+            name: `cumulative layout shift, ${scenario.name} ${range('cls', (value) => value.toFixed(3))}`,
             unit: '',
             value: Number(figures.cls.toFixed(3)),
             baseline: Number(baseline.cls.toFixed(3)),
