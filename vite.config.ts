@@ -5,8 +5,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress.ts'
 import { appShell } from './scripts/appShell.ts'
 import { ownFonts } from './scripts/ownFonts.ts'
+import { lazyChunkGroups } from './scripts/chunkGroups.ts'
 
-export default defineConfig({
+export default defineConfig(({ isSsrBuild }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
@@ -36,6 +37,8 @@ export default defineConfig({
     // The chunk of the posting forms' kit is named after it, whatever else the bundler puts beside it.
     rolldownOptions: {
       output: {
+        // The render of the first pages at build time is one file: only the app's own build is split.
+        ...(isSsrBuild ? {} : { codeSplitting: lazyChunkGroups() }),
         chunkFileNames: (chunk) =>
           chunk.moduleIds.some((id) => id.endsWith('/src/components/formKit/FormRow.vue'))
             ? 'assets/formKit-[hash].js'
@@ -51,4 +54,4 @@ export default defineConfig({
     // Password hashing is slow on purpose; a busy machine must not turn that into a failure.
     testTimeout: 20_000,
   },
-})
+}))

@@ -14,6 +14,21 @@ const CHOOSER_ENTRY = 'src/launch/shellChooser.ts'
 const TEMPLATE_ATTRIBUTE = 'data-shell'
 const ENTRY_ATTRIBUTE = 'data-entry'
 const PRELOAD_ATTRIBUTE = 'data-preload'
+const ADDRESS_ATTRIBUTE = 'data-address'
+/**
+ * Pages that are often opened by their address (a reload, a shared link) over the first page and
+ * come as several files: the channel lists and the position details. The inline script asks for the
+ * code of the one the address names with the app's own, not once the app has opened the first page.
+ * (A tab's code is a few small files: asked for early, the personal centre measured no faster.)
+ */
+export const ADDRESS_PAGES = [
+  'pages/recruitNowPage/recruitNowPage',
+  'pages/longTimeRe/longTimeRe',
+  'pages/invMonRe/invMonRe',
+  'pages/headHunter/headHunter',
+  'pages/reDetailPage/reDetailPage',
+  'pages/recruitImm/recruitImm',
+]
 // Addresses the app builds from the page's own origin are drawn with this one, then made root-relative.
 const SHELL_ORIGIN = 'http://quenvel-shell.invalid/'
 
@@ -136,18 +151,32 @@ export function pageFiles(
   return { css, files: [...own, ...styles].map((file) => base + file) }
 }
 
-/** index.html with the pre-drawn pages and the inline script; the app's entry is then only preloaded. */
-export function injectShell(html: string, pages: Record<string, ShellPage>, chooser: string): string {
+const preloadAttribute = (files: string[]) =>
+  files.length ? ` ${PRELOAD_ATTRIBUTE}="${files.join(' ')}"` : ''
+
+/**
+ * index.html with the pre-drawn pages, the files of the pages opened by address (by route) and the
+ * inline script; the app's entry is then only preloaded.
+ */
+export function injectShell(
+  html: string,
+  pages: Record<string, ShellPage>,
+  addressPages: Record<string, string[]>,
+  chooser: string,
+): string {
   const entry = ENTRY_SCRIPT.exec(html)?.[1]
   if (!entry || !html.includes(APP_ELEMENT))
     throw new Error('app shell: index.html has no entry script or app element')
-  const templates = Object.entries(pages)
-    .map(([route, { markup, css, files }]) => {
-      const preload = files.length ? ` ${PRELOAD_ATTRIBUTE}="${files.join(' ')}"` : ''
-      const style = css ? `<style>${css}</style>` : ''
-      return `<template ${TEMPLATE_ATTRIBUTE}="${route}"${preload}>${style}${markup}</template>`
-    })
-    .join('')
+  const shells = Object.entries(pages).map(([route, { markup, css, files }]) => {
+    const style = css ? `<style>${css}</style>` : ''
+    return `<template ${TEMPLATE_ATTRIBUTE}="${route}"${preloadAttribute(files)}>${style}${markup}</template>`
+  })
+  const addresses = Object.entries(addressPages)
+    .filter(([, files]) => files.length)
+    .map(
+      ([route, files]) => `<template ${ADDRESS_ATTRIBUTE}="${route}"${preloadAttribute(files)}></template>`,
+    )
+  const templates = [...shells, ...addresses].join('')
   const script = `<script ${ENTRY_ATTRIBUTE}="${entry}">${chooser.replaceAll('</', '<\\/')}</script>`
   return html
     .replace(ENTRY_SCRIPT, `<link rel="modulepreload" crossorigin href="${entry}">`)
@@ -173,7 +202,10 @@ export function appShell(): Plugin {
             { markup: drawn, ...(bundle ? pageFiles(bundle, route, config.base) : { css: '', files: [] }) },
           ]),
         )
-        return injectShell(html, pages, chooser)
+        const addressPages = Object.fromEntries(
+          ADDRESS_PAGES.map((route) => [route, bundle ? pageFiles(bundle, route, config.base).files : []]),
+        )
+        return injectShell(html, pages, addressPages, chooser)
       },
     },
   }

@@ -89,6 +89,52 @@ describe('the inline script of index.html', () => {
     expect(document.head.querySelectorAll('style, link')).toHaveLength(0)
   })
 
+  it('fetches the code of the page the address names with the app, when index.html lists it', async () => {
+    const CHANNEL = 'pages/longTimeRe/longTimeRe'
+    const CHANNEL_FILES = ['/assets/longTimeRe-a.js', '/assets/channelPage-b.css']
+    const withAddresses = () => {
+      indexBody()
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        `<template data-address="${CHANNEL}" data-preload="${CHANNEL_FILES.join(' ')}"></template>` +
+          '<template data-address="pages/minePage/minePage" data-preload="/assets/minePage-c.js"></template>',
+      )
+    }
+    const links = () =>
+      [...document.head.querySelectorAll('link')].map((link) => [link.rel, link.getAttribute('href')])
+    localStorage.setItem('openNum', '"1"')
+    try {
+      for (const [hash, expected] of [
+        [
+          `#/${CHANNEL}?from=share`,
+          [
+            ['modulepreload', CHANNEL_FILES[0]],
+            ['preload', CHANNEL_FILES[1]],
+          ],
+        ],
+        ['#/pages/settingPage/settingPage', []],
+        ['', []],
+      ] as const) {
+        document.head.innerHTML = ''
+        withAddresses()
+        history.replaceState(null, '', hash || location.pathname)
+        const frames: FrameRequestCallback[] = []
+        vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame))
+        vi.useFakeTimers({ toFake: ['setTimeout'] })
+        await runInlineScript()
+        // With the app's own code, once the page drawn here has been painted.
+        expect(links(), hash).toEqual([])
+        frames.forEach((frame) => frame(0))
+        vi.advanceTimersByTime(0)
+        expect(links(), hash).toEqual(expected)
+        vi.useRealTimers()
+        expect(document.querySelectorAll('template')).toHaveLength(0)
+      }
+    } finally {
+      history.replaceState(null, '', location.pathname)
+    }
+  })
+
   it('asks for what the home tab shows first beside the app when it draws it, with the credentials the app sends', async () => {
     localStorage.setItem('openNum', '"1"')
     localStorage.setItem('userLogin', JSON.stringify(RECORD))

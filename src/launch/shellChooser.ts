@@ -9,6 +9,7 @@ import { AD_LIST_PATH, AdType } from '@/records/adTypes'
 import { HOME_SHOW_PATHS } from '@/records/homeShowPaths'
 import { chooseFirstPage, SHOWN_PAGE } from './firstPageRule'
 import {
+  SHELL_ADDRESS_ATTRIBUTE,
   SHELL_ENTRY_ATTRIBUTE,
   SHELL_PRELOAD_ATTRIBUTE,
   SHELL_TEMPLATE_ATTRIBUTE,
@@ -18,6 +19,8 @@ import {
 const entry = document.currentScript?.getAttribute(SHELL_ENTRY_ATTRIBUTE) ?? ''
 
 function startApp(): void {
+  // Asked for with the app's code, after the first paint: before it, they would hold up the styles the page waits for.
+  preloadAddressPage()
   const script = document.createElement('script')
   script.type = 'module'
   script.crossOrigin = ''
@@ -29,9 +32,8 @@ function shellRoute(): string {
   return SHOWN_PAGE[chooseFirstPage((key) => ({ ok: true, value: readStored(key) }))]
 }
 
-/** A page whose code is not the entry's brings its styles, and its code is fetched beside the entry's. */
-function takeStylesAndCode(template: HTMLTemplateElement): void {
-  document.head.append(...template.content.querySelectorAll('style'))
+/** Fetches the code and styles a template lists beside the entry's. */
+function preloadFiles(template: HTMLTemplateElement): void {
   for (const href of template.getAttribute(SHELL_PRELOAD_ATTRIBUTE)?.split(' ') ?? []) {
     if (!href) continue
     const link = document.createElement('link')
@@ -45,6 +47,26 @@ function takeStylesAndCode(template: HTMLTemplateElement): void {
     link.crossOrigin = ''
     link.href = href
     document.head.append(link)
+  }
+}
+
+/** A page whose code is not the entry's brings its styles, and its code is fetched beside the entry's. */
+function takeStylesAndCode(template: HTMLTemplateElement): void {
+  document.head.append(...template.content.querySelectorAll('style'))
+  preloadFiles(template)
+}
+
+/**
+ * The page the address names (a reload, a shared link), which the launch opens over the first one:
+ * its code is fetched beside the app's, when it is one of those index.html lists.
+ */
+function preloadAddressPage(): void {
+  const path = location.hash.replace(/^#\/?/, '').split('?')[0]
+  for (const template of document.querySelectorAll<HTMLTemplateElement>(
+    `template[${SHELL_ADDRESS_ATTRIBUTE}]`,
+  )) {
+    if (path && template.getAttribute(SHELL_ADDRESS_ATTRIBUTE) === path) preloadFiles(template)
+    template.remove()
   }
 }
 

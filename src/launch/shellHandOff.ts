@@ -23,3 +23,5 @@ export const SHELL_TEMPLATE_ATTRIBUTE = 'data-shell'
 export const SHELL_ENTRY_ATTRIBUTE = 'data-entry'
 /** The attribute listing the files of a pre-drawn page's own code and styles, by address. */
 export const SHELL_PRELOAD_ATTRIBUTE = 'data-preload'
+/** The attribute naming the route of a page opened by its address, on the template listing its files. */
+export const SHELL_ADDRESS_ATTRIBUTE = 'data-address'

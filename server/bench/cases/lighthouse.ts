@@ -8,8 +8,13 @@ import { CHROMIUM_PATH, freePort, logIn, serveApps, type ServedApps, type Stored
 import { median, type BenchCase, type Figure } from '../figures'
 import { demoUserId, tempDir } from '../../test-support'
 import fs from 'node:fs'
+import path from 'node:path'
 
-const RUNS = 3
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 3
+/** A folder to keep each audit's whole report in (JSON), to read its opportunities and diagnostics. */
+const REPORT_DIR = process.env.LIGHTHOUSE_REPORTS
+/** Words (comma-separated) naming the pages to audit, e.g. "channel,centre"; the blank page always is. */
+const ONLY = process.env.LIGHTHOUSE_PAGES?.split(',').filter(Boolean)
 const PERFORMANCE_GOAL = { atLeast: 0.95 }
 const LCP_GOAL_MS = { atMost: 2500 }
 const CLS_GOAL = { atMost: 0.1 }
@@ -56,7 +61,14 @@ async function prepare(context: BrowserContext, scenario: Scenario): Promise<voi
   }
 }
 
-async function audit(context: BrowserContext, port: number, scenario: Scenario): Promise<Audit> {
+function keepReport(scenario: Scenario, run: number, report: string | string[] | undefined): void {
+  if (!REPORT_DIR || report === undefined) return
+  fs.mkdirSync(REPORT_DIR, { recursive: true })
+  const name = scenario.name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '')
+  fs.writeFileSync(path.join(REPORT_DIR, `${name}-${run + 1}.json`), String(report))
+}
+
+async function audit(context: BrowserContext, port: number, scenario: Scenario, run: number): Promise<Audit> {
   await prepare(context, scenario)
   const result = await lighthouse(scenario.url, {
     port,
@@ -66,6 +78,7 @@ async function audit(context: BrowserContext, port: number, scenario: Scenario):
     // The storage laid above is the start being measured.
     disableStorageReset: true,
   })
+  keepReport(scenario, run, result?.report)
   const lhr = result?.lhr
   const figures = {
     performance: lhr?.categories.performance?.score,
@@ -101,9 +114,8 @@ const lighthouseCase: BenchCase = {
         )
         .pluck()
         .get() as number
-      const route = (path: string) => new URL(`#/${path}`, app.url).href
-      const scenarios: Scenario[] = [
-        { name: 'blank', url: blank.url },
+      const route = (page: string) => new URL(`#/${page}`, app.url).href
+      const pages: Scenario[] = [
         { name: 'a first start (the welcome slides)', url: app.url },
         { name: 'the login page', url: app.url, storage: opened },
         { name: 'the home tab with a stored login', url: app.url, ...signedIn },
@@ -115,6 +127,10 @@ const lighthouseCase: BenchCase = {
         },
         { name: 'the personal centre', url: route('pages/minePage/minePage'), ...signedIn },
       ]
+      const scenarios: Scenario[] = [
+        { name: 'blank', url: blank.url },
+        ...pages.filter((scenario) => !ONLY || ONLY.some((word) => scenario.name.includes(word))),
+      ]
       const port = await freePort()
       context = await chromium.launchPersistentContext(profile, {
         executablePath: CHROMIUM_PATH,
@@ -122,7 +138,8 @@ const lighthouseCase: BenchCase = {
       })
       const audits = new Map<Scenario, Audit[]>(scenarios.map((scenario) => [scenario, []]))
       for (let run = 0; run < RUNS; run += 1) {
-        for (const scenario of scenarios) audits.get(scenario)!.push(await audit(context, port, scenario))
+        for (const scenario of scenarios)
+          audits.get(scenario)!.push(await audit(context, port, scenario, run))
       }
       const medians = (scenario: Scenario): Audit => {
         const of = (metric: keyof Audit) => median(audits.get(scenario)!.map((a) => a[metric]))
@@ -131,16 +148,23 @@ const lighthouseCase: BenchCase = {
       const baseline = medians(scenarios[0])
       return scenarios.slice(1).flatMap((scenario) => {
         const figures = medians(scenario)
+        // Audits of one page differ from run to run on a shared machine: the range beside the median.
+        const range = (metric: keyof Audit, shown: (value: number) => string) => {
+          const values = audits.get(scenario)!.map((a) => a[metric])
+          return `(runs ${shown(Math.min(...values))} to ${shown(Math.max(...values))})`
+        }
+        const score = (value: number) => value.toFixed(2)
+        const ms = (value: number) => String(Math.round(value))
         return [
           {
-            name: `performance score, ${scenario.name}`,
+            name: `performance score, ${scenario.name} ${range('performance', score)}`,
             unit: '',
             value: figures.performance,
             baseline: baseline.performance,
             goal: PERFORMANCE_GOAL,
           },
           {
-            name: `largest contentful paint, ${scenario.name}`,
+            name: `largest contentful paint, ${scenario.name} ${range('lcp', ms)}`,
             unit: 'ms',
             value: Math.round(figures.lcp),
             baseline: Math.round(baseline.lcp),
@@ -153,7 +177,7 @@ const lighthouseCase: BenchCase = {
             baseline: Math.round(baseline.tbt),
           },
           {
-            name: `cumulative layout shift, ${scenario.name}`,
+            name: `cumulative layout shift, ${scenario.name} ${range('cls', (value) => value.toFixed(3))}`,
             unit: '',
             value: Number(figures.cls.toFixed(3)),
             baseline: Number(baseline.cls.toFixed(3)),

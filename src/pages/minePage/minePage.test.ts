@@ -69,6 +69,17 @@ describe('personal-centre tab', () => {
     },
   )
 
+  it('draws the menu of the login record restored at launch before the refresh answers', async () => {
+    signedIn(1)
+    globalData.userInfo = t.storage.get('userLogin') as typeof globalData.userInfo
+    t.http.noReply(REFRESH)
+    await open()
+    expect(rows()).toEqual(user_list.map((row) => row.label))
+    expect(states()).toEqual(['投递成功', '被查看', '面试', '未中意'])
+    // The header waits for the refresh, as before.
+    expect(t.http.requestsTo(HEADER)).toEqual([])
+  })
+
   it('fills the header from its own request, and "新用户" with no address for an empty one', async () => {
     signedIn(1)
     await open()
