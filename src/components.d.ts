@@ -48,6 +48,7 @@ declare module 'vue' {
     PickerSheet: typeof import('./components/pickerSheet/PickerSheet.vue')['default']
     PictureList: typeof import('./components/formKit/PictureList.vue')['default']
     PositionCard: typeof import('./components/positionCard/PositionCard.vue')['default']
+    PostingSubmit: typeof import('./components/formKit/PostingSubmit.vue')['default']
     QuoteCard: typeof import('./components/missionCards/QuoteCard.vue')['default']
     RatingForm: typeof import('./components/ratingPage/RatingForm.vue')['default']
     RatingPage: typeof import('./components/ratingPage/RatingPage.vue')['default']
