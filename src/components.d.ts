@@ -26,6 +26,7 @@ declare module 'vue' {
     EmptyNote: typeof import('./components/centreList/EmptyNote.vue')['default']
     FilterButtons: typeof import('./components/filterRow/FilterButtons.vue')['default']
     FilterRow: typeof import('./components/filterRow/FilterRow.vue')['default']
+    FixedRows: typeof import('./components/fixedRows/FixedRows.vue')['default']
     FormRow: typeof import('./components/formKit/FormRow.vue')['default']
     Glyph: typeof import('./components/glyph/Glyph.vue')['default']
     HireRow: typeof import('./components/hireRow/HireRow.vue')['default']
