@@ -1,3 +1,10 @@
+/** Adds the point of the position a trigger writes (`NEW`): its own, else its firm's, when it has one. */
+const ADD_POSITION_POINT = `INSERT INTO position_points
+      SELECT NEW.employment_id, NEW.lat, NEW.lat, NEW.lng, NEW.lng WHERE NEW.lat IS NOT NULL
+      UNION ALL
+      SELECT NEW.employment_id, firm_lat, firm_lat, firm_lng, firm_lng FROM firms
+      WHERE NEW.lat IS NULL AND user_id = NEW.user_id AND firm_lat IS NOT NULL;`
+
 /** A poster's rating, the mean of the three marks over their evaluations, as an SQL subquery. */
 const posterMean = (poster: string) =>
   `(SELECT SUM(marks) / (3.0 * COUNT(*)) FROM poster_marks WHERE poster_id = ${poster})`
@@ -25,19 +32,11 @@ export const SEARCH_INDEXES = `
   CREATE VIRTUAL TABLE position_points USING rtree (employment_id, min_lat, max_lat, min_lng, max_lng);
 
   CREATE TRIGGER position_points_insert AFTER INSERT ON positions BEGIN
-    INSERT INTO position_points
-      SELECT NEW.employment_id, NEW.lat, NEW.lat, NEW.lng, NEW.lng WHERE NEW.lat IS NOT NULL
-      UNION ALL
-      SELECT NEW.employment_id, firm_lat, firm_lat, firm_lng, firm_lng FROM firms
-      WHERE NEW.lat IS NULL AND user_id = NEW.user_id AND firm_lat IS NOT NULL;
+    ${ADD_POSITION_POINT}
   END;
   CREATE TRIGGER position_points_update AFTER UPDATE OF lat, lng, user_id ON positions BEGIN
     DELETE FROM position_points WHERE employment_id = OLD.employment_id;
-    INSERT INTO position_points
-      SELECT NEW.employment_id, NEW.lat, NEW.lat, NEW.lng, NEW.lng WHERE NEW.lat IS NOT NULL
-      UNION ALL
-      SELECT NEW.employment_id, firm_lat, firm_lat, firm_lng, firm_lng FROM firms
-      WHERE NEW.lat IS NULL AND user_id = NEW.user_id AND firm_lat IS NOT NULL;
+    ${ADD_POSITION_POINT}
   END;
   CREATE TRIGGER position_points_delete AFTER DELETE ON positions BEGIN
     DELETE FROM position_points WHERE employment_id = OLD.employment_id;
