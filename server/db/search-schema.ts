@@ -1,3 +1,24 @@
+/** Adds the point of the position a trigger writes (`NEW`): its own, else its firm's, when it has one. */
+const ADD_POSITION_POINT = `INSERT INTO position_points
+      SELECT NEW.employment_id, NEW.lat, NEW.lat, NEW.lng, NEW.lng WHERE NEW.lat IS NOT NULL
+      UNION ALL
+      SELECT NEW.employment_id, firm_lat, firm_lat, firm_lng, firm_lng FROM firms
+      WHERE NEW.lat IS NULL AND user_id = NEW.user_id AND firm_lat IS NOT NULL;`
+
+/** A poster's rating, the mean of the three marks over their evaluations, as an SQL subquery. */
+const posterMean = (poster: string) =>
+  `(SELECT SUM(marks) / (3.0 * COUNT(*)) FROM poster_marks WHERE poster_id = ${poster})`
+
+/** Stores the rating again on the poster's positions once a row of their marks is added, changed or removed. */
+const ratingOnMarks = (
+  event: 'INSERT' | 'UPDATE' | 'DELETE',
+  row: 'NEW' | 'OLD',
+) => `  CREATE TRIGGER poster_rating_on_marks_${event.toLowerCase()} AFTER ${event} ON poster_marks BEGIN
+    UPDATE positions SET poster_rating =
+      ${posterMean(`${row}.poster_id`)}
+      WHERE user_id = ${row}.poster_id;
+  END;`
+
 /**
  * The indexes of the position searches, each kept in step with its table by triggers: the point of every
  * position (its own, else its firm's) in an R*Tree, the position and job names and the firm names in
@@ -11,19 +32,11 @@ export const SEARCH_INDEXES = `
   CREATE VIRTUAL TABLE position_points USING rtree (employment_id, min_lat, max_lat, min_lng, max_lng);
 
   CREATE TRIGGER position_points_insert AFTER INSERT ON positions BEGIN
-    INSERT INTO position_points
-      SELECT NEW.employment_id, NEW.lat, NEW.lat, NEW.lng, NEW.lng WHERE NEW.lat IS NOT NULL
-      UNION ALL
-      SELECT NEW.employment_id, firm_lat, firm_lat, firm_lng, firm_lng FROM firms
-      WHERE NEW.lat IS NULL AND user_id = NEW.user_id AND firm_lat IS NOT NULL;
+    ${ADD_POSITION_POINT}
   END;
   CREATE TRIGGER position_points_update AFTER UPDATE OF lat, lng, user_id ON positions BEGIN
     DELETE FROM position_points WHERE employment_id = OLD.employment_id;
-    INSERT INTO position_points
-      SELECT NEW.employment_id, NEW.lat, NEW.lat, NEW.lng, NEW.lng WHERE NEW.lat IS NOT NULL
-      UNION ALL
-      SELECT NEW.employment_id, firm_lat, firm_lat, firm_lng, firm_lng FROM firms
-      WHERE NEW.lat IS NULL AND user_id = NEW.user_id AND firm_lat IS NOT NULL;
+    ${ADD_POSITION_POINT}
   END;
   CREATE TRIGGER position_points_delete AFTER DELETE ON positions BEGIN
     DELETE FROM position_points WHERE employment_id = OLD.employment_id;
@@ -115,25 +128,13 @@ export const SEARCH_INDEXES = `
     DELETE FROM poster_marks WHERE hire_id = OLD.hire_id;
   END;
 
-  CREATE TRIGGER poster_rating_on_marks_insert AFTER INSERT ON poster_marks BEGIN
-    UPDATE positions SET poster_rating =
-      (SELECT SUM(marks) / (3.0 * COUNT(*)) FROM poster_marks WHERE poster_id = NEW.poster_id)
-      WHERE user_id = NEW.poster_id;
-  END;
-  CREATE TRIGGER poster_rating_on_marks_update AFTER UPDATE ON poster_marks BEGIN
-    UPDATE positions SET poster_rating =
-      (SELECT SUM(marks) / (3.0 * COUNT(*)) FROM poster_marks WHERE poster_id = NEW.poster_id)
-      WHERE user_id = NEW.poster_id;
-  END;
-  CREATE TRIGGER poster_rating_on_marks_delete AFTER DELETE ON poster_marks BEGIN
-    UPDATE positions SET poster_rating =
-      (SELECT SUM(marks) / (3.0 * COUNT(*)) FROM poster_marks WHERE poster_id = OLD.poster_id)
-      WHERE user_id = OLD.poster_id;
-  END;
+${ratingOnMarks('INSERT', 'NEW')}
+${ratingOnMarks('UPDATE', 'NEW')}
+${ratingOnMarks('DELETE', 'OLD')}
   CREATE TRIGGER poster_rating_on_position AFTER INSERT ON positions
     WHEN EXISTS (SELECT 1 FROM poster_marks WHERE poster_id = NEW.user_id) BEGIN
     UPDATE positions SET poster_rating =
-      (SELECT SUM(marks) / (3.0 * COUNT(*)) FROM poster_marks WHERE poster_id = NEW.user_id)
+      ${posterMean('NEW.user_id')}
       WHERE employment_id = NEW.employment_id;
   END;
 

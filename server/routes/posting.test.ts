@@ -121,27 +121,22 @@ async function instantOrder(actor: Actor, fields: Record<string, string>, alipay
 const newest = () =>
   t.db.prepare('SELECT * FROM positions ORDER BY employment_id DESC LIMIT 1').get() as Record<string, unknown>
 
+/** A page of the position lists as `viewer` reads it with `query`: the reply's `res`. */
+const positionList = async (viewer: Actor, query: Record<string, string>) =>
+  (
+    await getForm(
+      t.app,
+      '/api/Userinfo/getRecruitmentList',
+      { user_id: viewer.user_id, ...query },
+      viewer.cookie,
+    )
+  ).json().res
+
 /** Every list a seeker or the poster sees a position in, by the ids each one lists. */
 async function listedIn(viewer: Actor, employmentId: number): Promise<string[]> {
   const lists: [string, Promise<unknown>][] = [
-    [
-      'channel',
-      getForm(
-        t.app,
-        '/api/Userinfo/getRecruitmentList',
-        { user_id: viewer.user_id, type: '1' },
-        viewer.cookie,
-      ).then((r) => r.json().res),
-    ],
-    [
-      'map',
-      getForm(
-        t.app,
-        '/api/Userinfo/getRecruitmentList',
-        { user_id: viewer.user_id, lat: '30.29', lng: '120.14' },
-        viewer.cookie,
-      ).then((r) => r.json().res),
-    ],
+    ['channel', positionList(viewer, { type: '1' })],
+    ['map', positionList(viewer, { lat: '30.29', lng: '120.14' })],
     [
       'home',
       getForm(t.app, '/api/Userinfo/getMineList', { user_id: viewer.user_id }, viewer.cookie).then(
@@ -203,15 +198,8 @@ describe('api/Recruitment/sendRecruitment', () => {
     const seeker = await as(SEEKER)
     const shown = await detail(seeker, Number(posted.employment_id))
     expect(shown.res.resources_url).toEqual(JSON.parse(fields.resources_url).map((url: string) => ({ url })))
-    const longTerm = (
-      await getForm(
-        t.app,
-        '/api/Userinfo/getRecruitmentList',
-        { user_id: seeker.user_id, type: '2' },
-        seeker.cookie,
-      )
-    ).json()
-    expect(longTerm.res.res[0]).toMatchObject({
+    const longTerm = await positionList(seeker, { type: '2' })
+    expect(longTerm.res[0]).toMatchObject({
       employment_id: posted.employment_id,
       position_name: '技术-前端开发',
     })
@@ -299,15 +287,8 @@ describe('api/Recruitment/sendRecruitment', () => {
     expect((await send(firm, firmPosting(firm, other))).code).toBe(1)
     expect(newest()).toMatchObject({ position_name: '走查工程师', position_id: 974, job_name: '走查工程师' })
     const seeker = await as(SEEKER)
-    const channel = (
-      await getForm(
-        t.app,
-        '/api/Userinfo/getRecruitmentList',
-        { user_id: seeker.user_id, type: '2' },
-        seeker.cookie,
-      )
-    ).json()
-    expect(channel.res.res[0]).toMatchObject({
+    const channel = await positionList(seeker, { type: '2' })
+    expect(channel.res[0]).toMatchObject({
       employment_id: newest().employment_id,
       position_name: '走查工程师',
     })

@@ -49,7 +49,7 @@ test('a firm posts a long-term position with two pictures, and a seeker finds it
   await shown(page).getByPlaceholder('请填写建立接收简历的邮箱').fill('hr@songtao.cn')
   await addDrawnPicture(page, '添加图片', '#2979ff')
   await addDrawnPicture(page, '添加图片', '#43a047')
-  await expect(shown(page).locator('.picture-list__img')).toHaveCount(2)
+  await expect(shown(page).locator('.picture-list .shot__img')).toHaveCount(2)
   await shown(page).getByRole('button', { name: '发布', exact: true }).click()
   await expect(page.getByText('发布成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)

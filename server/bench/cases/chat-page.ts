@@ -151,6 +151,25 @@ interface Opened {
   heapMiB: number
 }
 
+/**
+ * Opens the app in `context` with `count` messages stored between the two users, on the home tab.
+ * The app reads the history's heads at start-up: a history laid in behind its back is read after a reload.
+ */
+async function seededPage(
+  context: BrowserContext,
+  served: Served,
+  ids: { own: number; peer: number },
+  count: number,
+): Promise<Page> {
+  const page = await context.newPage()
+  await page.goto(served.url)
+  await page.locator('.qf-page[data-route="pages/index/index"]').waitFor()
+  await run(page, SEED, { ...ids, ...layout(ids.own, ids.peer), count, date: SEEDED_DATE })
+  await page.reload()
+  await page.locator('.qf-page[data-route="pages/index/index"]').waitFor()
+  return page
+}
+
 /** A fresh phone with `count` stored messages with the peer; opens the chat and scrolls to its oldest one. */
 async function openChat(
   browser: Browser,
@@ -161,12 +180,7 @@ async function openChat(
 ): Promise<Opened> {
   const context = await signedInContext(browser, served, login)
   try {
-    const page = await context.newPage()
-    await page.goto(served.url)
-    await page.locator('.qf-page[data-route="pages/index/index"]').waitFor()
-    await run(page, SEED, { ...ids, ...layout(ids.own, ids.peer), count, date: SEEDED_DATE })
-    await page.reload()
-    await page.locator('.qf-page[data-route="pages/index/index"]').waitFor()
+    const page = await seededPage(context, served, ids, count)
     await page.waitForTimeout(SETTLE_MS)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -219,13 +233,7 @@ async function lostMessages(
   const context = await signedInContext(browser, served, login)
   const peer = await peerSocket(served, ids.peer)
   try {
-    const page = await context.newPage()
-    await page.goto(served.url)
-    await page.locator('.qf-page[data-route="pages/index/index"]').waitFor()
-    await run(page, SEED, { ...ids, ...layout(ids.own, ids.peer), count, date: SEEDED_DATE })
-    // The app reads the history's heads at start-up: a history laid in behind its back is read after a reload.
-    await page.reload()
-    await page.locator('.qf-page[data-route="pages/index/index"]').waitFor()
+    const page = await seededPage(context, served, ids, count)
     await page.evaluate(`location.hash = '#/pages/chatList/cartPage?title=peer&toid=${ids.peer}'`)
     const field = page.locator(`${CHAT_PAGE} textarea.chat__field`)
     await field.waitFor()

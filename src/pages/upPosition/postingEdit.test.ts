@@ -65,7 +65,7 @@ describe('a posting form opened to edit a posted position', () => {
     expect(row(page, '学历要求').text()).toContain('本科')
     expect(row(page, '薪资要求').text()).toContain('3000-5000')
     expect(row(page, '上班地点').text()).toContain('西湖区')
-    expect(topPage(page).findAll('.picture-list__img')).toHaveLength(2)
+    expect(topPage(page).findAll('.picture-list .shot__img')).toHaveLength(2)
 
     await area('请填写职位描述').setValue('负责页面走查与验收')
     t.http.reply(SAVE, { code: 1, msg: '保存成功' })

@@ -78,7 +78,7 @@ describe('the firm posting form', () => {
     expect(t.dialogs.toast).toMatchObject({ title: '该招聘模块未开通，请先开通', icon: 'none' })
     expect(routeStack().at(-1)).toBe(ROUTE)
     expect(area('请填写职位描述').element.value).toBe('负责页面')
-    expect(topPage(page).findAll('.picture-list__img')).toHaveLength(2)
+    expect(topPage(page).findAll('.picture-list .shot__img')).toHaveLength(2)
   })
 
   it('stays, saying so once, when the posting gets no reply', async () => {
@@ -125,7 +125,7 @@ describe('the firm posting form', () => {
     t.dialogs.answerModal(false)
     await topPage(page).find('[aria-label="删除图片"]').trigger('click')
     await flush()
-    expect(topPage(page).findAll('.picture-list__img')).toHaveLength(6)
+    expect(topPage(page).findAll('.picture-list .shot__img')).toHaveLength(6)
     t.dialogs.answerModal(true)
     await topPage(page).find('[aria-label="删除图片"]').trigger('click')
     await flush()
@@ -133,7 +133,7 @@ describe('the firm posting form', () => {
     expect(t.dialogs.toast).toMatchObject({ title: '删除成功', icon: 'none' })
     expect(
       topPage(page)
-        .findAll('.picture-list__img')
+        .findAll('.picture-list .shot__img')
         .map((img) => img.attributes('src'))[0],
     ).toBe(`${BASE}uploads/1.jpg`)
     expect(topPage(page).find('[aria-label="添加图片"]').exists()).toBe(true)
