@@ -12,10 +12,23 @@ export const STARTUP_SEEKER = {
   user_headerimgurl: 'static/avatar/newcomer.png',
 }
 
+/** A seeker whose password the password-change flow changes and puts back: no other flow signs in with it. */
+export const PASSWORD_CHANGE_SEEKER = {
+  user_name: 'rekey',
+  phone: '13800000032',
+  user_status: 1,
+  user_realname: '沈一舟',
+  user_sex: 1,
+  user_headerimgurl: 'static/avatar/newcomer.png',
+}
+
 export async function seedShell(db: Database, now: number): Promise<void> {
-  db.prepare(
+  const insert = db.prepare(
     `INSERT INTO users (user_name, phone, password_hash, user_status, user_realname, user_sex, user_headerimgurl,
        created_at)
      VALUES (@user_name, @phone, @hash, @user_status, @user_realname, @user_sex, @user_headerimgurl, @now)`,
-  ).run({ ...STARTUP_SEEKER, hash: await hashPassword(DEMO_PASSWORD), now })
+  )
+  for (const seeker of [STARTUP_SEEKER, PASSWORD_CHANGE_SEEKER]) {
+    insert.run({ ...seeker, hash: await hashPassword(DEMO_PASSWORD), now })
+  }
 }

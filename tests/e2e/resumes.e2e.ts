@@ -3,7 +3,8 @@ import { expect, logInAs, shown, storedUser, test } from './session'
 
 const SEEKER = '13800000001'
 const FIRM = '13800000002'
-const OTHER = '13800000003'
+// A firm no other flow signs in as: the password-change flow changes 13800000003's password meanwhile.
+const OTHER = '13800000006'
 const TITLE = '浏览器里写的简历'
 
 /** Opens a page by its address, as typed into the address bar over the signed-in app. */

@@ -68,8 +68,9 @@ test('a session ended by a password change elsewhere lands on the login page wit
   const here = await browser.newPage()
   const elsewhere = await browser.newPage()
   try {
-    await logInAs(here, '13800000003')
-    await logInAs(elsewhere, '13800000003')
+    // An account of this flow alone: its password changes while the flow runs.
+    await logInAs(here, '13800000032')
+    await logInAs(elsewhere, '13800000032')
     const changePassword = async (oldPassword: string, newPassword: string) => {
       await elsewhere.goto('/#/pages/changePwd/changePwd')
       await elsewhere.reload()
