@@ -11,8 +11,9 @@ import {
   turnColumn,
 } from '@/composables/pickerTesting'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { jobTree } from '@/records/options'
 import JobList from './jobList.vue'
-import { copyJobTree, jobChoice } from './jobTree'
+import { jobChoice } from './jobTree'
 
 function category(job_id: number, name: string, jobs: [number, string][]): JobCategory {
   return {
@@ -142,7 +143,7 @@ describe('jobList', () => {
   })
 })
 
-describe('copyJobTree / jobChoice', () => {
+describe('jobTree / jobChoice', () => {
   it.each([
     ['not a list', { res: [] }, []],
     ['a category without children', [{ job_id: 1, name: '甲' }], [{ job_id: 1, name: '甲', children: [] }]],
@@ -152,7 +153,7 @@ describe('copyJobTree / jobChoice', () => {
       [{ job_id: 2, name: '', children: [{ job_id: 21, name: '' }, { name: '' }] }],
     ],
   ])('copes with %s', (_label, tree, expected) => {
-    expect(copyJobTree(tree)).toEqual(expected)
+    expect(jobTree(tree)).toEqual(expected)
   })
 
   it.each([

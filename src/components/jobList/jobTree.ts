@@ -7,9 +7,6 @@ export interface JobChoice {
   job_id: number | undefined
 }
 
-/** The pickers' own copy of the host's tree, read as the back end's reply is. */
-export { jobTree as copyJobTree } from '@/records/options'
-
 export function jobsOf(tree: readonly JobCategory[], category: number): JobItem[] {
   return tree[category]?.children ?? []
 }
