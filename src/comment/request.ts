@@ -18,20 +18,6 @@ export interface RequestOptions {
 
 export type RequestData = Record<string, string | number | boolean | null | undefined>
 
-/** `{code, msg, res}`: code 1 success, 0 refusal. */
-export interface ResEnvelope<T = unknown> {
-  code?: number | string
-  msg?: string
-  res?: T
-}
-
-/** `{code, msg, data}` of the business endpoints: code "0000" success. */
-export interface DataEnvelope<T = unknown> {
-  code?: number | string
-  msg?: string
-  data?: T
-}
-
 export type Reply = HttpResponse
 
 /** Shared request-service state; `userMisType` is the outsourcing role the home tab copies on every show. */
