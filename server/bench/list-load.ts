@@ -7,8 +7,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import http from 'node:http'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/demo-accounts'
+import { DEMO_ACCOUNTS } from '../db/demo-accounts'
 import { CITIES, CITY_SPREAD, JOBS, PLACES, positionsDataFile, randomSource } from './positions-data'
+import { signedIn } from './stand-in'
 
 const SERVER = fileURLToPath(new URL('./list-server.ts', import.meta.url))
 
@@ -76,14 +77,7 @@ export async function startListServers(positions: number): Promise<ListServers> 
     const bare = await startServer('bare', file)
     children.push(bare.child)
     const base = `http://127.0.0.1:${stand.port}`
-    const login = await fetch(`${base}/api/login/userLogin`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ phone: DEMO_ACCOUNTS.seeker.phone, password: DEMO_PASSWORD, type: '1' }),
-    })
-    const reply = (await login.json()) as { res: { res: { user_id: number } } }
-    const userId = String(reply.res.res.user_id)
-    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]
+    const { cookie, userId } = await signedIn(base, DEMO_ACCOUNTS.seeker.phone)
     return {
       standIn: (kind, query) =>
         kind === 'home'

@@ -49,14 +49,28 @@ export async function withBenchServers<T>(
   }
 }
 
-/** Logs a demo account in and answers its session cookie. */
-export async function sessionCookie(base: string, phone: string): Promise<string> {
-  const login = await fetch(`${base}/api/login/userLogin`, {
+function postLogin(base: string, phone: string): Promise<Response> {
+  return fetch(`${base}/api/login/userLogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ phone, password: DEMO_PASSWORD, type: '1' }),
   })
+}
+
+function cookieOf(login: Response): string {
   return (login.headers.get('set-cookie') ?? '').split(';')[0]
+}
+
+/** Logs a demo account in and answers its session cookie. */
+export async function sessionCookie(base: string, phone: string): Promise<string> {
+  return cookieOf(await postLogin(base, phone))
+}
+
+/** Logs a demo account in: its session cookie, and its id as the app sends it in `user_id`. */
+export async function signedIn(base: string, phone: string): Promise<{ cookie: string; userId: string }> {
+  const login = await postLogin(base, phone)
+  const reply = (await login.json()) as { res: { res: { user_id: number } } }
+  return { cookie: cookieOf(login), userId: String(reply.res.res.user_id) }
 }
 
 /** Requests per second that `url` holds under a fixed load; any failed answer spoils the figure. */

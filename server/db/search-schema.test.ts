@@ -3,7 +3,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { START, tempDir } from '../test-support'
+import { START, tempDir, testHire, testPosition, testUser } from '../test-support'
 import { openDatabase } from './database'
 import { migrate, migrations } from './schema'
 import { SEARCH_INDEXES } from './search-schema'
@@ -12,11 +12,8 @@ let db: Database
 
 /** A firm at a point, a position lying at the firm's, one with its own point, and a worker. */
 function lay(target: Database) {
-  const user = target.prepare(
-    "INSERT INTO users (phone, password_hash, user_status, firm_name, created_at) VALUES (?, 'x', ?, ?, 0)",
-  )
-  const firmId = Number(user.run('13900000001', 2, '远山餐饮集团').lastInsertRowid)
-  const workerId = Number(user.run('13900000002', 1, '').lastInsertRowid)
+  const firmId = testUser(target, { user_status: 2, firm_name: '远山餐饮集团' })
+  const workerId = testUser(target)
   target.prepare('INSERT INTO firms (user_id, firm_lat, firm_lng) VALUES (?, 30.25, 120.15)').run(firmId)
   const position = target.prepare(
     `INSERT INTO positions (user_id, recruitment_model_id, position_name, lat, lng, created_at, updated_at)
@@ -28,13 +25,7 @@ function lay(target: Database) {
 }
 
 function assess(target: Database, employmentId: number, workerId: number, marks: [number, number, number]) {
-  const hireId = Number(
-    target
-      .prepare(
-        'INSERT INTO hires (employment_id, user_id, state, created_at, updated_at) VALUES (?, ?, 5, 0, 0)',
-      )
-      .run(employmentId, workerId).lastInsertRowid,
-  )
+  const { hireId } = testHire(target, { employmentId, worker: workerId, state: 5 })
   target
     .prepare(
       `INSERT INTO firm_assessments (hire_id, salary_comment, work_environment, firm_atmosphere, created_at)
@@ -104,17 +95,10 @@ describe('the search indexes', () => {
     expect(ratings()).toEqual([null, null])
     assess(db, atFirm, workerId, [5, 4, 3])
     expect(ratings()).toEqual([4, 4])
-    const otherWorker = Number(
-      db.prepare("INSERT INTO users (phone, password_hash, created_at) VALUES ('13900000003', 'x', 0)").run()
-        .lastInsertRowid,
-    )
+    const otherWorker = testUser(db)
     const second = assess(db, ownPoint, otherWorker, [2, 2, 1])
     expect(ratings()).toEqual([17 / 6, 17 / 6])
-    const later = db
-      .prepare(
-        "INSERT INTO positions (user_id, recruitment_model_id, position_name, created_at, updated_at) VALUES (?, 3, '店员', 0, 0)",
-      )
-      .run(firmId).lastInsertRowid
+    const later = testPosition(db, firmId, 3, '店员')
     expect(db.prepare('SELECT poster_rating FROM positions WHERE employment_id = ?').pluck().get(later)).toBe(
       17 / 6,
     )
