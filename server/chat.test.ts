@@ -4,14 +4,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import {
-  CHAT_LIMITS,
-  CLOSE_TOO_MANY,
-  MAX_FRAME_BYTES,
-  startChatServer,
-  type ChatLimits,
-  type ChatServer,
-} from './chat'
+import { CHAT_LIMITS, CLOSE_TOO_MANY, startChatServer, type ChatLimits, type ChatServer } from './chat'
+import { MAX_FRAME_BYTES } from '../shared/chatFrame'
 import { openDatabase } from './db/database'
 import { DEMO_ACCOUNTS } from './db/demo-accounts'
 import { formatChatDate, recordChatPicture, storeMessage } from './domain/conversations'

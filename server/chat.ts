@@ -19,6 +19,7 @@ import { parseId } from './lib/fields'
 import { RateLimiter } from './lib/rate-limit'
 import { findUser } from './domain/users'
 import { liveSession, sessionTokenFromHeader, watchSessionEnds } from './lib/sessions'
+import { MAX_FRAME_BYTES } from '../shared/chatFrame'
 
 export interface ChatLimits {
   /** Frames one user may send per window, over all their connections; bind, ping and close_unread are free. */
@@ -49,12 +50,6 @@ export const CHAT_LIMITS: Readonly<ChatLimits> = {
 /** Close codes the app sees: the session is gone, or the connection sent more than its queue holds. */
 export const CLOSE_SESSION_ENDED = 4401
 export const CLOSE_TOO_MANY = 4429
-
-/**
- * The largest frame the server reads (bytes of its text); a longer one closes the connection. A text is
- * limited by this alone, so whatever the app lets go out is stored and delivered whole.
- */
-export const MAX_FRAME_BYTES = 64 * 1024
 
 export interface ChatServerOptions {
   db: Database

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { MAX_FRAME_BYTES, frameFits, sendSocketMessage, trim, validationEmpty } from './webSocket'
+import { frameFits, sendSocketMessage, trim, validationEmpty } from './webSocket'
+import { MAX_FRAME_BYTES } from '../../shared/chatFrame'
 
 describe('sendSocketMessage', () => {
   it.each([

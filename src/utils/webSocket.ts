@@ -1,4 +1,5 @@
 import { logger } from './logger'
+import { MAX_FRAME_BYTES } from '../../shared/chatFrame'
 
 export type OutgoingType =
   | 'bind'
@@ -11,9 +12,6 @@ export type OutgoingType =
   | 'to_resume'
   | 'update_link_list'
   | 'close_unread'
-
-/** The largest frame the chat server reads, in bytes of its text; a longer one would end the connection. */
-export const MAX_FRAME_BYTES = 64 * 1024
 
 /** Whether the chat server takes this frame: its UTF-8 text is at most `MAX_FRAME_BYTES`. */
 export function frameFits(frame: string): boolean {
