@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { checkUploadAddress } from '../lib/fields'
+import { checkUploadAddress, pathUnderBase } from '../lib/fields'
 import { DAY_MS } from '../lib/rate-limit'
 import { isRefused, type Result } from '../lib/result'
 import { statement } from '../lib/statements'
@@ -113,7 +113,7 @@ function keptPath(
   kept: readonly string[] | undefined,
 ): string | undefined {
   if (!kept || typeof address !== 'string') return undefined
-  const relative = address.startsWith(baseUrl) ? address.slice(baseUrl.length) : address.replace(/^\/+/, '')
+  const relative = pathUnderBase(address, baseUrl)
   return kept.includes(relative) ? relative : undefined
 }
 

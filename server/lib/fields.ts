@@ -111,8 +111,13 @@ export function checkUploadAddress(
   refusal: string,
 ): Result<string> {
   if (value === undefined || value === '') return { value: '' }
-  const relative = value.startsWith(baseUrl) ? value.slice(baseUrl.length) : value.replace(/^\/+/, '')
+  const relative = pathUnderBase(value, baseUrl)
   return UPLOAD_PATH.test(relative) ? { value: relative } : { refusal }
+}
+
+/** An address of a file here, given in full or as its path, as its path relative to the base address. */
+export function pathUnderBase(address: string, baseUrl: string): string {
+  return address.startsWith(baseUrl) ? address.slice(baseUrl.length) : address.replace(/^\/+/, '')
 }
 
 /**
